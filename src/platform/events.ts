@@ -1,0 +1,122 @@
+// Named events between pages, the back key and the scrolled-to-bottom event.
+import { getCurrentInstance, onBeforeUnmount } from 'vue';
+import { closeWin, isFrameOpen, isWinOpen, topWin, usePage, windowStack, type PageRef } from './windows';
+import { exitApp } from './device';
+import { closeChooser, isChooserOpen } from './dialogs';
+
+type Listener = (payload: unknown) => void;
+const listeners = new Map<string, Set<Listener>>();
+
+function onUnmount(fn: () => void): void {
+  if (getCurrentInstance()) onBeforeUnmount(fn);
+}
+
+/** Listens to a named event for as long as the calling page lives. */
+export function useEvent(name: string, fn: Listener): void {
+  let set = listeners.get(name);
+  if (!set) {
+    set = new Set();
+    listeners.set(name, set);
+  }
+  const own = set;
+  own.add(fn);
+  onUnmount(() => own.delete(fn));
+}
+
+/** Sends a named event to every page listening; the payload is copied for each. */
+export function sendEvent(name: string, payload?: unknown): void {
+  for (const fn of [...(listeners.get(name) ?? [])]) {
+    fn(payload === undefined ? undefined : JSON.parse(JSON.stringify(payload)));
+  }
+}
+
+// ---- back key -------------------------------------------------------------------------------------
+
+const backHandlers = new Map<string, () => void>();
+
+/**
+ * The calling window page decides what the back key means while its window is in front.
+ * Only a window's own page may register; frames are asked by their window.
+ */
+export function useBackKey(fn: () => void): void {
+  const ctx = usePage();
+  backHandlers.set(ctx.win, fn);
+  onUnmount(() => {
+    if (backHandlers.get(ctx.win) === fn) backHandlers.delete(ctx.win);
+  });
+}
+
+/**
+ * Delivers one press of the back key. An open chooser closes first; then the front window's handler
+ * runs; a window without one closes, and the last window closes the application.
+ */
+export function pressBack(): void {
+  if (isChooserOpen()) {
+    closeChooser();
+    return;
+  }
+  const win = topWin();
+  if (!win) return;
+  const handler = backHandlers.get(win.name);
+  if (handler) {
+    handler();
+    return;
+  }
+  if (windowStack().filter((w) => w.visible).length > 1) closeWin(win.name);
+  else exitApp();
+}
+
+let installed = false;
+
+/**
+ * The browser's back button and Escape both act as the device's back key. One guard entry is kept on
+ * the history so a back press never leaves the app; each press is answered and the guard put back.
+ */
+export function installBackKey(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  history.replaceState({ tevrano: 'base' }, '');
+  history.pushState({ tevrano: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ tevrano: 'guard' }, '');
+    pressBack();
+  });
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) {
+      e.preventDefault();
+      pressBack();
+    }
+  });
+}
+
+// ---- scrolled to bottom ---------------------------------------------------------------------------
+
+const bottomHandlers = new Map<string, Set<() => void>>();
+const refKey = (r: PageRef) => `${r.win}\u0000${r.frame ?? ''}`;
+
+/** Runs fn whenever the calling page's frame is scrolled to its bottom. */
+export function useScrollToBottom(fn: () => void): void {
+  const ctx = usePage();
+  const key = refKey(ctx);
+  let set = bottomHandlers.get(key);
+  if (!set) {
+    set = new Set();
+    bottomHandlers.set(key, set);
+  }
+  const own = set;
+  own.add(fn);
+  onUnmount(() => own.delete(fn));
+}
+
+/** Called by the frame view when its scroller reaches the bottom. */
+export function notifyScrolledToBottom(ref: PageRef): void {
+  const open = ref.frame === undefined ? isWinOpen(ref.win) : isFrameOpen(ref.win, ref.frame);
+  if (!open) return;
+  for (const fn of [...(bottomHandlers.get(refKey(ref)) ?? [])]) fn();
+}
+
+export function resetEventsForTest(): void {
+  listeners.clear();
+  backHandlers.clear();
+  bottomHandlers.clear();
+}
