@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- test pages are defined inline */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -11,7 +12,10 @@ vi.mock('./dialogs', () => ({
   },
 }));
 const device = vi.hoisted(() => ({ exitApp: vi.fn() }));
-vi.mock('./device', () => ({ exitApp: device.exitApp }));
+vi.mock('./device', async () => {
+  const { ref } = await import('vue');
+  return { exitApp: device.exitApp, appClosed: ref(false) };
+});
 
 import App from '../App.vue';
 import { pages } from '../pages';

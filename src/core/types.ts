@@ -1,0 +1,86 @@
+// Records the core stores and sends. The server owns their content: every record keeps the members it
+// was sent with, so each type names only what the client reads and lets the rest through.
+
+/** The signed-in user as the sign-in answer delivered it; sent back unchanged in every request. */
+export interface UserInfo {
+  userId?: string;
+  userName?: string;
+  loginName?: string;
+  lanId?: string;
+  departName?: string;
+  tel?: string;
+  address?: string;
+  [member: string]: unknown;
+}
+
+/** One cell of a tab group's grid; `idTag` is the work type for work-order screens. */
+export interface ShortCut {
+  idTag: string | number;
+  itemText: string;
+  itemImg: string;
+  nextActivity: string;
+  tabTag: string;
+  /** set by the client: the latest non-zero pending count of the category */
+  itemNumber?: string;
+  [member: string]: unknown;
+}
+
+export interface TabGroup {
+  tabTag: string;
+  tabName: string;
+  /** added at sign-in: the shortcuts whose `tabTag` is this group's */
+  shortCuts: ShortCut[];
+  [member: string]: unknown;
+}
+
+/** Stored under "config" from sign-in until sign-out. */
+export interface SessionConfig {
+  tabGroups: TabGroup[];
+}
+
+/** Stored under "device" at every start. */
+export interface DeviceInfo {
+  appName: string;
+  appVersion: string;
+  deviceId: string;
+  /** version of the runtime that hosts the screens */
+  version: string;
+  systemVersion: string;
+}
+
+/** The remembered credentials, kept in the secure store under "token". */
+export interface LoginToken {
+  name: string;
+  pass: string;
+}
+
+/** The core configuration record, stored whole under "coreConfig". Every member may be absent. */
+export interface CoreConfig {
+  syspassword?: string;
+  serverDomain?: string;
+  /** "1" while the test back end is chosen */
+  isTestMode?: string;
+  isFirstLoad?: string;
+  /** ids of the work orders whose SDC order was sent, oldest first */
+  sdcArray?: string[];
+  zipVersion?: string;
+}
+
+/** Header of a request envelope; members in wire order. */
+export interface MsgHead {
+  osType: string;
+  version?: string;
+  busiCode?: string;
+}
+
+export interface Envelope {
+  MsgHead?: MsgHead;
+  MsgBody: Record<string, unknown>;
+}
+
+/** A business failure reported by the server inside `MsgBody`. */
+export interface ErrorInfo {
+  errorCode?: string;
+  errorMsg?: string;
+  [member: string]: unknown;
+}

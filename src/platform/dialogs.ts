@@ -1,0 +1,271 @@
+// Toast, alert, confirm, the progress indicator and the choosers, on Vant. Everything but the toast is drawn by
+// one host component that mounts itself under <body> on first use.
+import { createApp, type App } from 'vue';
+import { showToast } from 'vant';
+import DialogHost from './dialogs/DialogHost.vue';
+import { dialogState as state, nextId, type Rect } from './dialogs/state';
+
+export type { Rect } from './dialogs/state';
+
+let host: { app: App; el: HTMLElement } | undefined;
+
+function ensureHost(): void {
+  if (host?.el.isConnected) return;
+  host?.app.unmount();
+  const el = document.createElement('div');
+  el.className = 'pf-dialog-host';
+  document.body.appendChild(el);
+  const app = createApp(DialogHost);
+  app.mount(el);
+  host = { app, el };
+}
+
+export function toast(msg: string): void {
+  showToast({ message: msg, wordBreak: 'break-word' });
+}
+
+// ---- alert and confirm ----
+
+export interface AlertOptions {
+  title?: string;
+  msg: string;
+  buttons?: string[];
+}
+
+/** Resolves with the 0-based index of the button that dismissed it. Alerts wait their turn, one at a time. */
+export function alert(opts: AlertOptions): Promise<number> {
+  return queueAlert(opts, ['确定']);
+}
+
+/** As alert, with the buttons "确定" and "取消" unless others are given. */
+export function confirm(opts: AlertOptions): Promise<number> {
+  return queueAlert(opts, ['确定', '取消']);
+}
+
+function queueAlert(opts: AlertOptions, defaults: string[]): Promise<number> {
+  ensureHost();
+  const buttons = opts.buttons && opts.buttons.length > 0 ? [...opts.buttons] : defaults;
+  return new Promise((resolve) => {
+    const id = nextId();
+    state.alerts.push({
+      id,
+      title: opts.title ?? '',
+      msg: opts.msg,
+      buttons,
+      answer(index) {
+        const at = state.alerts.findIndex((a) => a.id === id);
+        if (at < 0) return;
+        state.alerts.splice(at, 1);
+        resolve(index);
+      },
+    });
+  });
+}
+
+// ---- progress indicator ----
+
+/** Shows, or retitles, the one progress indicator. Without texts it is a bare spinner. */
+export function showProgress(opts?: { title?: string; text?: string }): void {
+  ensureHost();
+  state.progress = { title: opts?.title ?? '', text: opts?.text ?? '' };
+}
+
+export function hideProgress(): void {
+  state.progress = undefined;
+}
+
+// ---- list chooser ----
+
+export interface ChooserRow {
+  text: string;
+}
+
+/** Overlay below the header (`top` px), full width, rows in order; the tapped row, or undefined when dismissed. */
+export function openListChooser<T>(
+  rows: T[],
+  text: (row: T) => string,
+  opts?: { top?: number },
+): Promise<T | undefined> {
+  ensureHost();
+  state.chooser?.pick(undefined);
+  const texts = rows.map((r) => text(r));
+  return new Promise((resolve) => {
+    const id = nextId();
+    state.chooser = {
+      id,
+      top: opts?.top ?? 46,
+      texts,
+      pick(index) {
+        if (state.chooser?.id !== id) return;
+        state.chooser = undefined;
+        resolve(index === undefined ? undefined : rows[index]);
+      },
+    };
+  });
+}
+
+/** True while a list chooser, a date or time picker or the calendar is open: the back key closes it first. */
+export function isChooserOpen(): boolean {
+  return !!state.chooser || !!state.picker?.open || !!state.calendar;
+}
+
+/** Closes whatever isChooserOpen reports, as a dismissal: the chooser and pickers resolve undefined. */
+export function closeChooser(): void {
+  state.chooser?.pick(undefined);
+  state.picker?.finish(undefined);
+  state.calendar = undefined;
+}
+
+// ---- date and time pickers ----
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function parseDate(text: string): Date | undefined {
+  const m = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  // "2024-2-30" is not a day; such a text starts the picker at today instead of in March
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
+  return date;
+}
+
+function openPicker(kind: 'date' | 'time', title: string, values: string[], minDate?: Date, maxDate?: Date) {
+  ensureHost();
+  state.picker?.finish(undefined);
+  return new Promise<string[] | undefined>((resolve) => {
+    const id = nextId();
+    state.picker = {
+      id,
+      kind,
+      title,
+      values,
+      minDate,
+      maxDate,
+      open: true,
+      finish(picked) {
+        if (state.picker?.id !== id || !state.picker.open) return;
+        state.picker.open = false;
+        resolve(picked);
+      },
+    };
+  });
+}
+
+/** Starts at `date` ("y-m-d", zero padding optional; today when unreadable); undefined when cancelled. */
+export async function openDatePicker(opts: {
+  date: string;
+  title: string;
+}): Promise<{ year: number; month: number; day: number } | undefined> {
+  const today = new Date();
+  const start = parseDate(opts.date) ?? today;
+  // the wheel spans ten years either side of today, and always the starting day
+  const min = new Date(Math.min(new Date(today.getFullYear() - 10, 0, 1).getTime(), start.getTime()));
+  const max = new Date(Math.max(new Date(today.getFullYear() + 10, 11, 31).getTime(), start.getTime()));
+  const picked = await openPicker(
+    'date',
+    opts.title,
+    [String(start.getFullYear()), pad(start.getMonth() + 1), pad(start.getDate())],
+    min,
+    max,
+  );
+  if (!picked) return undefined;
+  const [year, month, day] = picked.map(Number);
+  return { year: year!, month: month!, day: day! };
+}
+
+/** Starts at `time` ("H:m"; now when absent or unreadable); undefined when cancelled. */
+export async function openTimePicker(opts: {
+  time?: string;
+  title?: string;
+}): Promise<{ hour: number; minute: number } | undefined> {
+  const now = new Date();
+  const m = /^\s*(\d{1,2}):(\d{1,2})\s*$/.exec(opts.time ?? '');
+  const valid = m && Number(m[1]) < 24 && Number(m[2]) < 60;
+  const hour = valid ? Number(m[1]) : now.getHours();
+  const minute = valid ? Number(m[2]) : now.getMinutes();
+  const picked = await openPicker('time', opts.title ?? '', [pad(hour), pad(minute)]);
+  if (!picked) return undefined;
+  return { hour: Number(picked[0]), minute: Number(picked[1]) };
+}
+
+// ---- calendar overlay ----
+
+/**
+ * A month calendar laid over the screen at `rect` (viewport pixels). As the device's own calendar did, it
+ * reports once right after opening with undefined, then once per tapped day as "yyyy-MM-dd". It stays open
+ * until closed.
+ */
+export function openCalendar(
+  rect: Rect,
+  onReport: (date: string | undefined) => void,
+  opts?: { date?: string },
+): { close(): void } {
+  ensureHost();
+  const id = nextId();
+  const isOpen = () => state.calendar?.id === id;
+  state.calendar = {
+    id,
+    rect: { ...rect },
+    defaultDate: (opts?.date && parseDate(opts.date)) || new Date(),
+    choose(date) {
+      if (isOpen()) onReport(`${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`);
+    },
+  };
+  // asynchronous like the device's report, so the caller holds the handle before any report arrives
+  queueMicrotask(() => {
+    if (isOpen()) onReport(undefined);
+  });
+  return {
+    close() {
+      if (isOpen()) state.calendar = undefined;
+    },
+  };
+}
+
+// ---- slider ----
+
+export interface SliderOptions {
+  title?: string;
+  min: number;
+  max: number;
+  value: number;
+  unit?: string;
+  step?: number;
+  /** viewport pixels; without it the slider sits in a band at the bottom of the screen */
+  rect?: { x: number; y: number; w: number };
+}
+
+/**
+ * A slider with a bubble showing the value and unit. onChange runs when the finger leaves it, not while it
+ * moves; set() moves it without running onChange. Not a chooser: the back key leaves it to its screen.
+ */
+export function openSlider(
+  opts: SliderOptions,
+  onChange: (v: number) => void,
+): { close(): void; set(v: number): void } {
+  ensureHost();
+  const id = nextId();
+  const clamp = (v: number) => Math.min(opts.max, Math.max(opts.min, v));
+  state.slider = {
+    id,
+    title: opts.title ?? '',
+    min: opts.min,
+    max: opts.max,
+    step: opts.step ?? 1,
+    value: clamp(opts.value),
+    unit: opts.unit ?? '',
+    rect: opts.rect ? { ...opts.rect } : undefined,
+    release(v) {
+      if (state.slider?.id === id) onChange(v);
+    },
+  };
+  return {
+    close() {
+      if (state.slider?.id === id) state.slider = undefined;
+    },
+    set(v) {
+      if (state.slider?.id === id) state.slider.value = clamp(v);
+    },
+  };
+}

@@ -1,0 +1,68 @@
+// What the dialog host shows; dialogs.ts changes it, DialogHost.vue draws it.
+import { reactive } from 'vue';
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface AlertEntry {
+  id: number;
+  title: string;
+  msg: string;
+  buttons: string[];
+  answer(index: number): void;
+}
+
+export interface ChooserEntry {
+  id: number;
+  top: number;
+  texts: string[];
+  /** row index, or undefined when dismissed */
+  pick(index: number | undefined): void;
+}
+
+export interface PickerEntry {
+  id: number;
+  kind: 'date' | 'time';
+  title: string;
+  /** padded texts as the Vant pickers hold them: ["2024","03","05"] or ["08","05"] */
+  values: string[];
+  minDate: Date | undefined;
+  maxDate: Date | undefined;
+  open: boolean;
+  finish(values: string[] | undefined): void;
+}
+
+export interface CalendarEntry {
+  id: number;
+  rect: Rect;
+  defaultDate: Date;
+  choose(date: Date): void;
+}
+
+export interface SliderEntry {
+  id: number;
+  title: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  unit: string;
+  rect: { x: number; y: number; w: number } | undefined;
+  release(value: number): void;
+}
+
+export const dialogState = reactive({
+  alerts: [] as AlertEntry[],
+  progress: undefined as { title: string; text: string } | undefined,
+  chooser: undefined as ChooserEntry | undefined,
+  picker: undefined as PickerEntry | undefined,
+  calendar: undefined as CalendarEntry | undefined,
+  slider: undefined as SliderEntry | undefined,
+});
+
+let lastId = 0;
+export const nextId = (): number => ++lastId;
