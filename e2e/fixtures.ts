@@ -1,0 +1,20 @@
+// Each journey gets its own simulator on a free loopback port with a fresh in-memory database.
+import { test as base, expect } from '@playwright/test';
+import { startSimulator, type RunningSimulator } from '../server/harness';
+
+export interface Fixtures {
+  sim: RunningSimulator;
+}
+
+export const test = base.extend<Fixtures>({
+  sim: async ({}, use) => {
+    const sim = await startSimulator();
+    await use(sim);
+    await sim.close();
+  },
+  baseURL: async ({ sim }, use) => {
+    await use(sim.url);
+  },
+});
+
+export { expect };

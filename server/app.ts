@@ -1,0 +1,230 @@
+// The order-system simulator: the service endpoint of both data sets, deploy.json and the built client.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { parseDeploySettings } from '../src/platform/deploy';
+import { openDatabase } from './db/index';
+import { authorityOf, deploySettingsFor, isSafeHost } from './deploy';
+import { faultLabel, Faults, parseFaultKind, type FaultKind } from './faults';
+import { formatLogLine, stdoutSink, type LogSink } from './log';
+import { operations } from './ops/index';
+import { busiCodeOf, decodeEnvelope, errorAnswer, ProtocolError, SERVICE_PATH } from './protocol';
+import { DEFAULT_COMPANY_NAME, DEFAULT_MESSAGE_KEY } from './config';
+import { DATASET_PREFIX, DATASETS, type Answer, type Dataset, type Db } from './types';
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Paths that belong to the back end: never answered with the client's index.html. */
+const API_PREFIXES = ['/rest/', '/ZizivoZETest/', '/ZizivoZE/', '/Quendrel/', '/geocode', '/__test__/'];
+const isApiPath = (path: string) => API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
+const NO_STORE_PREFIXES = ['/rest/', '/ZizivoZETest/rest/', '/deploy.json'];
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests. Default: data/simulator.sqlite. */
+  dbFile?: string;
+  messageKey?: string;
+  companyName?: string;
+  /** The built client. Default: dist/. */
+  distDir?: string;
+  /** Test harness only: fault injection, request recording and the /__test__ routes. */
+  faults?: boolean;
+  /** true: one line per request to stdout; a function receives the lines instead. Default: off. */
+  logger?: boolean | LogSink;
+}
+
+export interface Simulator {
+  app: FastifyInstance;
+  db: Db;
+  messageKey: string;
+  faults?: Faults;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the request log line reports besides method, path and status. */
+    logInfo: { busiCode?: string; outcome: string } | null;
+  }
+}
+
+const pathOf = (url: string) => url.split('?')[0]!;
+
+export function buildApp(opts: BuildOptions & { faults: true }): Simulator & { faults: Faults };
+export function buildApp(opts?: BuildOptions): Simulator;
+export function buildApp(opts: BuildOptions = {}): Simulator {
+  const messageKey = opts.messageKey ?? DEFAULT_MESSAGE_KEY;
+  const companyName = opts.companyName ?? DEFAULT_COMPANY_NAME;
+  // refuse settings the client would refuse, before anyone finds out on a phone
+  parseDeploySettings(deploySettingsFor('http://127.0.0.1', { messageKey, companyName }));
+
+  const db = openDatabase(opts.dbFile ?? fileURLToPath(new URL('../data/simulator.sqlite', import.meta.url)));
+  const faults = opts.faults ? new Faults() : undefined;
+  const sink: LogSink | undefined =
+    typeof opts.logger === 'function' ? opts.logger : opts.logger ? stdoutSink : undefined;
+  const distDir = resolve(opts.distDir ?? DEFAULT_DIST);
+  const hasClient = existsSync(resolve(distDir, 'index.html'));
+
+  const app = Fastify({ logger: false });
+  app.decorateRequest('logInfo', null);
+
+  const logged = new WeakSet<FastifyRequest>();
+  const log = (request: FastifyRequest, status: number | string, outcome: string, ms: number) => {
+    if (logged.has(request)) return;
+    logged.add(request);
+    sink?.(
+      formatLogLine({
+        method: request.method,
+        url: request.url,
+        status,
+        busiCode: request.logInfo?.busiCode,
+        outcome,
+        ms,
+      }),
+    );
+  };
+  app.addHook('onResponse', async (request, reply) => {
+    const outcome = request.logInfo?.outcome ?? (reply.statusCode < 400 ? 'ok' : 'failed');
+    log(request, reply.statusCode, outcome, reply.elapsedTime);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = pathOf(request.url);
+    if (NO_STORE_PREFIXES.some((p) => path.startsWith(p))) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  app.addHook('preClose', async () => {
+    faults?.releaseAll();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500 && opts.logger === true) process.stderr.write(`${err.stack ?? err.name}\n`);
+    request.logInfo = { ...request.logInfo, outcome: status === 500 ? 'error' : 'unreadable' };
+    return reply.code(status).send(errorAnswer(String(status), status === 500 ? 'internal error' : err.message));
+  });
+
+  app.register(formbody);
+
+  const serviceSchema = {
+    body: { type: 'object', properties: { data: { type: 'string' } } },
+  } as const;
+
+  for (const dataset of DATASETS) {
+    app.post(DATASET_PREFIX[dataset] + SERVICE_PATH, { schema: serviceSchema }, (request, reply) =>
+      serve(dataset, request, reply),
+    );
+  }
+
+  async function serve(dataset: Dataset, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    let envelope;
+    let busiCode: string;
+    try {
+      envelope = decodeEnvelope((request.body as { data?: unknown } | undefined)?.data, messageKey);
+      busiCode = busiCodeOf(envelope);
+    } catch (e) {
+      if (!(e instanceof ProtocolError)) throw e;
+      request.logInfo = { outcome: 'unreadable' };
+      return reply.code(400).send(errorAnswer('400', e.message));
+    }
+    request.logInfo = { busiCode, outcome: 'ok' };
+    faults?.record({ target: busiCode, dataset, envelope });
+    const fault = faults?.take(busiCode);
+    if (faults && fault) {
+      request.logInfo.outcome = `fault:${faultLabel(fault)}`;
+      return faults.answer(fault, request, reply, (outcome) => log(request, '-', outcome, reply.elapsedTime));
+    }
+    const handler = operations.get(busiCode);
+    if (!handler) {
+      request.logInfo.outcome = 'unreadable';
+      return reply.code(400).send(errorAnswer('400', `unknown busiCode "${busiCode}"`));
+    }
+    const answer = await handler({ head: envelope.MsgHead ?? {}, body: envelope.MsgBody, dataset, db });
+    request.logInfo.outcome = outcomeOf(answer);
+    return answer;
+  }
+
+  app.get('/deploy.json', (request) => {
+    const host = request.headers.host;
+    const socket = request.raw.socket;
+    const address = app.server.address();
+    const authority = isSafeHost(host)
+      ? host
+      : socket.localAddress && socket.localPort
+        ? authorityOf(socket.localAddress, socket.localPort)
+        : address && typeof address === 'object'
+          ? authorityOf(address.address, address.port)
+          : '127.0.0.1:8080';
+    return deploySettingsFor(`${request.protocol}://${authority}`, { messageKey, companyName });
+  });
+
+  if (faults) registerHarnessRoutes(app, faults);
+
+  if (hasClient) app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path);
+    if (page && !hasClient) {
+      request.logInfo = { outcome: 'client not built' };
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The client has not been built yet: run `npm run build`, then reload.\n');
+    }
+    // client-side addresses all lead to the app; a missing file stays a 404
+    if (page && !/\.[^/]*$/.test(path)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    request.logInfo = { outcome: 'not found' };
+    return reply.code(404).send(errorAnswer('404', `no such address: ${request.method} ${path}`));
+  });
+
+  return faults ? { app, db, messageKey, faults } : { app, db, messageKey };
+}
+
+/** How the log line sums up an answer. */
+function outcomeOf(answer: Answer): string {
+  const body = answer.MsgBody;
+  if (typeof body !== 'object' || body === null) return 'no MsgBody';
+  if ('ErrorInfo' in body) return 'errorInfo';
+  return Object.keys(body).length === 0 ? 'empty' : 'ok';
+}
+
+function registerHarnessRoutes(app: FastifyInstance, faults: Faults): void {
+  const faultSchema = {
+    body: {
+      type: 'object',
+      required: ['target', 'kind'],
+      properties: {
+        target: { type: 'string', minLength: 1 },
+        kind: {},
+        times: { type: 'integer', minimum: 1 },
+      },
+    },
+  } as const;
+  app.post('/__test__/faults', { schema: faultSchema }, (request, reply) => {
+    const { target, kind, times } = request.body as { target: string; kind: unknown; times?: number };
+    let checked: FaultKind;
+    try {
+      checked = parseFaultKind(kind);
+    } catch (e) {
+      return reply.code(400).send(errorAnswer('400', (e as Error).message));
+    }
+    faults.next(target, checked, times ?? 1);
+    return reply.code(204).send();
+  });
+  app.delete('/__test__/faults', (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+  app.get('/__test__/requests', (request) => {
+    const { busiCode } = request.query as { busiCode?: string };
+    return faults.requests(busiCode === undefined || busiCode === '' ? undefined : busiCode);
+  });
+  app.delete('/__test__/requests', (_request, reply) => {
+    faults.clearRequests();
+    return reply.code(204).send();
+  });
+}

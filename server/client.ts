@@ -1,0 +1,65 @@
+// A tiny Node client of the service endpoint, for tests and journeys: encrypts an envelope as the
+// phone does and posts it as the form field `data`.
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToBase64 } from '../src/core/des';
+import { encodeEnvelope, SERVICE_PATH } from './protocol';
+
+export interface EnvelopeAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed answer; undefined when it is not JSON. */
+  json: unknown;
+}
+
+/** Posts the encrypted envelope to `baseUrl` + path (the service endpoint unless told otherwise). */
+export async function sendEnvelope(
+  baseUrl: string,
+  key: string,
+  envelope: unknown,
+  opts: { path?: string; signal?: AbortSignal } = {},
+): Promise<EnvelopeAnswer> {
+  const res = await fetch(baseUrl.replace(/\/+$/, '') + (opts.path ?? SERVICE_PATH), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ data: encodeEnvelope(envelope, key) }).toString(),
+    cache: 'no-store',
+    ...(opts.signal ? { signal: opts.signal } : {}),
+  });
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+/** The password as the sign-in sends it: Base64 of the SHA-1 of its UTF-8 bytes. */
+export function passwordDigest(password: string): string {
+  return bytesToBase64(sha1(utf8ToBytes(password)));
+}
+
+/** The "101" envelope the sign-in screen builds, members in the same order. */
+export function signInEnvelope(loginName: string, password: string, deviceId = 'journey-device') {
+  return {
+    MsgHead: { osType: 'Android', busiCode: '101' },
+    MsgBody: {
+      UserInfo: {
+        deviceId,
+        loginName,
+        password: passwordDigest(password),
+        tel: '',
+        userId: '',
+        userName: '',
+        address: '',
+        areaCode: '',
+        areaName: '',
+        departId: '',
+        departName: '',
+      },
+    },
+  };
+}

@@ -1,0 +1,56 @@
+// Settings of a simulator started by npm start: environment first, then server/config.json, then defaults.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The key the simulator and the client share unless the deployment sets its own. */
+export const DEFAULT_MESSAGE_KEY = 'Tv7#k2Qm';
+export const DEFAULT_COMPANY_NAME = 'Tevrano 软件有限公司';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataFile: string;
+  messageKey: string;
+  companyName: string;
+}
+
+export const CONFIG_FILE = fileURLToPath(new URL('./config.json', import.meta.url));
+const DEFAULT_DATA_FILE = fileURLToPath(new URL('../data/simulator.sqlite', import.meta.url));
+
+function readConfigFile(file: string): { messageKey?: unknown; companyName?: unknown } {
+  if (!existsSync(file)) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    throw new Error(`${file} is not valid JSON`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error(`${file} is not a JSON object`);
+  return parsed;
+}
+
+function text(value: unknown, what: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, configFile = CONFIG_FILE): ServerSettings {
+  const file = readConfigFile(configFile);
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT "${env.PORT}" is not a port number`);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataFile: env.TEVRANO_DATA_FILE || DEFAULT_DATA_FILE,
+    messageKey:
+      text(env.TEVRANO_MESSAGE_KEY, 'TEVRANO_MESSAGE_KEY') ??
+      text(file.messageKey, `messageKey in ${configFile}`) ??
+      DEFAULT_MESSAGE_KEY,
+    companyName:
+      text(env.TEVRANO_COMPANY_NAME, 'TEVRANO_COMPANY_NAME') ??
+      text(file.companyName, `companyName in ${configFile}`) ??
+      DEFAULT_COMPANY_NAME,
+  };
+}

@@ -1,0 +1,39 @@
+// Opens the simulator's SQLite file (or ':memory:'), lays down the schema and seeds a fresh file.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Db } from '../types';
+import { seedDatabase } from '../seed/index';
+
+/** Raised whenever schema.sql or the seed changes shape: an older data file is then rebuilt from the seed. */
+export const SCHEMA_VERSION = 1;
+
+const schemaSql = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+
+function open(file: string): Db {
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  return db;
+}
+
+/** A ready database: schema applied and, when it was empty or out of date, seeded for both data sets. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  let db = open(file);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== 0 && version !== SCHEMA_VERSION && file !== ':memory:') {
+    // a simulator's state is disposable: start again from the seed rather than migrate
+    db.close();
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) rmSync(f);
+    db = open(file);
+  }
+  if ((db.pragma('user_version', { simple: true }) as number) === 0) {
+    db.transaction(() => {
+      db.exec(schemaSql);
+      seedDatabase(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+  return db;
+}

@@ -1,0 +1,33 @@
+// Deterministic seed of both data sets from the JSON fixtures beside this file.
+// The test data set holds the same accounts, their names marked so nobody mistakes one back end for the other.
+import { readFileSync } from 'node:fs';
+import { DATASETS, type Db } from '../types';
+import { insertUser, type Role, type UserRow } from '../db/users';
+import { insertTabGroup, type TabGroupRecord } from '../db/tabs';
+import { insertShortcut, type ShortCutRecord } from '../db/shortcuts';
+
+export const TEST_NAME_SUFFIX = '（测试）';
+
+interface Profile {
+  tabGroups: TabGroupRecord[];
+  shortCuts: ShortCutRecord[];
+}
+
+const readFixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8')) as T;
+
+export const seedUsers: readonly UserRow[] = readFixture<UserRow[]>('./users.json');
+export const seedProfiles: Readonly<Record<Role, Profile>> = readFixture<Record<Role, Profile>>('./profiles.json');
+
+/** Fills an empty database; the caller runs it inside the transaction that created the schema. */
+export function seedDatabase(db: Db): void {
+  for (const dataset of DATASETS) {
+    for (const user of seedUsers) {
+      const profile = seedProfiles[user.role];
+      if (!profile) throw new Error(`seed: no profile "${user.role}" for user ${user.userId}`);
+      const userName = dataset === 'test' ? user.userName + TEST_NAME_SUFFIX : user.userName;
+      insertUser(db, dataset, { ...user, userName });
+      profile.tabGroups.forEach((t, i) => insertTabGroup(db, dataset, user.userId, i, t));
+      profile.shortCuts.forEach((s, i) => insertShortcut(db, dataset, user.userId, i, s));
+    }
+  }
+}

@@ -1,0 +1,39 @@
+// Shapes shared by the simulator's routes, operations and repositories.
+import type Database from 'better-sqlite3';
+
+/** The two back ends the client can be switched between; every table row belongs to one. */
+export type Dataset = 'production' | 'test';
+export const DATASETS: readonly Dataset[] = ['production', 'test'];
+
+/** Path prefix under which each data set's endpoints live. */
+export const DATASET_PREFIX: Record<Dataset, string> = { production: '', test: '/ZizivoZETest' };
+
+export type Db = Database.Database;
+
+export type JsonObject = Record<string, unknown>;
+
+export interface MsgHead extends JsonObject {
+  osType?: string;
+  version?: string;
+  busiCode?: string;
+}
+
+export interface Envelope {
+  MsgHead?: MsgHead;
+  MsgBody: JsonObject;
+}
+
+/** A plain JSON answer; the back end never encrypts what it sends back. */
+export type Answer = JsonObject;
+
+export interface OpContext {
+  head: MsgHead;
+  body: JsonObject;
+  dataset: Dataset;
+  db: Db;
+}
+
+export type OpHandler = (ctx: OpContext) => Answer | Promise<Answer>;
+
+/** One subsystem's business codes and their handlers. */
+export type OpMap = Record<string, OpHandler>;
