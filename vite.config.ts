@@ -20,6 +20,7 @@ export default defineConfig({
       '/ZizivoZETest': simulator,
       '/ZizivoZE': simulator,
       '/geocode': simulator,
+      '/Quendrel': simulator,
     },
   },
 });

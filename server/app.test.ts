@@ -101,6 +101,7 @@ describe('service endpoint', () => {
     });
     expect(res.statusCode).toBe(404);
     expect((await sim.app.inject({ method: 'GET', url: '/__test__/requests' })).statusCode).toBe(404);
+    expect((await sim.app.inject({ method: 'GET', url: '/__test__/signOuts' })).statusCode).toBe(404);
     expect(sim.faults).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-// The order-system simulator: the service endpoint of both data sets, deploy.json and the built client.
+// The order-system simulator: the service, notice and feedback endpoints of both data sets, the report pages,
+// the portal's sign-out address, deploy.json and the built client.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -14,6 +15,13 @@ import { operations } from './ops/index';
 import { busiCodeOf, decodeEnvelope, errorAnswer, ProtocolError, SERVICE_PATH } from './protocol';
 import { DEFAULT_COMPANY_NAME, DEFAULT_MESSAGE_KEY } from './config';
 import { DATASET_PREFIX, DATASETS, type Answer, type Dataset, type Db } from './types';
+import { systemClock, type Clock } from './clock';
+import { clearSignOuts, signOutsOf } from './db/signOuts';
+import { FORM_SCHEMA, type EndpointContext } from './endpoints/context';
+import { registerNoticeRoutes } from './endpoints/notices';
+import { registerFeedbackRoutes } from './endpoints/feedback';
+import { registerReportRoutes } from './endpoints/reports';
+import { registerSignOutRoutes } from './endpoints/signOut';
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -33,6 +41,8 @@ export interface BuildOptions {
   faults?: boolean;
   /** true: one line per request to stdout; a function receives the lines instead. Default: off. */
   logger?: boolean | LogSink;
+  /** Where the times the back end writes (notices, feedback, sign-outs) come from. Default: the system clock. */
+  clock?: Clock;
 }
 
 export interface Simulator {
@@ -109,15 +119,29 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
 
   app.register(formbody);
 
-  const serviceSchema = {
-    body: { type: 'object', properties: { data: { type: 'string' } } },
-  } as const;
+  const endpoints: EndpointContext = {
+    db,
+    messageKey,
+    clock: opts.clock ?? systemClock,
+    intercept(request, reply, entry) {
+      if (!faults) return undefined;
+      faults.record(entry);
+      const fault = faults.take(entry.target);
+      if (!fault) return undefined;
+      request.logInfo = { ...request.logInfo, outcome: `fault:${faultLabel(fault)}` };
+      return faults.answer(fault, request, reply, (outcome) => log(request, '-', outcome, reply.elapsedTime));
+    },
+  };
 
   for (const dataset of DATASETS) {
-    app.post(DATASET_PREFIX[dataset] + SERVICE_PATH, { schema: serviceSchema }, (request, reply) =>
+    app.post(DATASET_PREFIX[dataset] + SERVICE_PATH, { schema: FORM_SCHEMA }, (request, reply) =>
       serve(dataset, request, reply),
     );
   }
+  registerNoticeRoutes(app, endpoints);
+  registerFeedbackRoutes(app, endpoints);
+  registerReportRoutes(app, endpoints);
+  registerSignOutRoutes(app, endpoints);
 
   async function serve(dataset: Dataset, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     let envelope;
@@ -131,12 +155,8 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
       return reply.code(400).send(errorAnswer('400', e.message));
     }
     request.logInfo = { busiCode, outcome: 'ok' };
-    faults?.record({ target: busiCode, dataset, envelope });
-    const fault = faults?.take(busiCode);
-    if (faults && fault) {
-      request.logInfo.outcome = `fault:${faultLabel(fault)}`;
-      return faults.answer(fault, request, reply, (outcome) => log(request, '-', outcome, reply.elapsedTime));
-    }
+    const faulted = endpoints.intercept(request, reply, { target: busiCode, dataset, envelope });
+    if (faulted) return faulted;
     const handler = operations.get(busiCode);
     if (!handler) {
       request.logInfo.outcome = 'unreadable';
@@ -161,7 +181,7 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
     return deploySettingsFor(`${request.protocol}://${authority}`, { messageKey, companyName });
   });
 
-  if (faults) registerHarnessRoutes(app, faults);
+  if (faults) registerHarnessRoutes(app, faults, db);
 
   if (hasClient) app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
 
@@ -192,7 +212,7 @@ function outcomeOf(answer: Answer): string {
   return Object.keys(body).length === 0 ? 'empty' : 'ok';
 }
 
-function registerHarnessRoutes(app: FastifyInstance, faults: Faults): void {
+function registerHarnessRoutes(app: FastifyInstance, faults: Faults, db: Db): void {
   const faultSchema = {
     body: {
       type: 'object',
@@ -225,6 +245,11 @@ function registerHarnessRoutes(app: FastifyInstance, faults: Faults): void {
   });
   app.delete('/__test__/requests', (_request, reply) => {
     faults.clearRequests();
+    return reply.code(204).send();
+  });
+  app.get('/__test__/signOuts', () => signOutsOf(db));
+  app.delete('/__test__/signOuts', (_request, reply) => {
+    clearSignOuts(db);
     return reply.code(204).send();
   });
 }

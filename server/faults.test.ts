@@ -126,3 +126,65 @@ describe('request recording', () => {
     expect(running.sim.faults.requests('101')).toHaveLength(1);
   });
 });
+
+describe('endpoints without a business code', () => {
+  const feedbackEnvelope = { MsgBody: { Suggestion: { suggestion: '慢', serial_number: '13904001001' } } };
+  const noticeEnvelope = { MsgBody: { UserInfo: { loginName: '10001' }, SystemNotice: { title: 't', content: 'c' } } };
+  const calls: Record<string, () => Promise<Response>> = {
+    notice: () => fetch(`${running.url}/ZizivoZETest/rest/Tevrano/selectById?id=1`),
+    feedback: async () => {
+      const a = await sendEnvelope(running.url, KEY, feedbackEnvelope, { path: '/rest/Tevrano/userSuggestion' });
+      return new Response(a.text, { status: a.status });
+    },
+    signOut: () => fetch(`${running.url}/Quendrel/jsp/logoutForMobile.jsp?loginName=10001`),
+    report: () => fetch(`${running.url}/ZizivoZE/report.action?phoneType=2&report_id=12`),
+  };
+
+  it.each(Object.keys(calls))('meets a fault set for "%s", then answers normally again', async (target) => {
+    running.sim.faults.next(target, 'http500');
+    expect((await calls[target]!()).status).toBe(500);
+    expect((await calls[target]!()).status).toBe(200);
+  });
+
+  it('applies a "notice" fault to every notice address of both back ends', async () => {
+    running.sim.faults.next('notice', { errorInfo: { errorCode: '-1', errorMsg: '系统繁忙' } }, 3);
+    for (const path of ['/rest/Tevrano/lastNotice', '/ZizivoZETest/rest/Tevrano/selectAll']) {
+      expect(await (await fetch(running.url + path)).json()).toEqual({
+        MsgBody: { ErrorInfo: { errorCode: '-1', errorMsg: '系统繁忙' } },
+      });
+    }
+    const publish = await sendEnvelope(running.url, KEY, noticeEnvelope, { path: '/rest/Tevrano/insertNotice' });
+    expect(publish.json).toEqual({ MsgBody: { ErrorInfo: { errorCode: '-1', errorMsg: '系统繁忙' } } });
+    expect((await fetch(`${running.url}/rest/Tevrano/lastNotice`)).status).toBe(200);
+  });
+
+  it('stores nothing for a request that met a fault', async () => {
+    const before = running.signOuts().length;
+    running.sim.faults.next('signOut', 'drop');
+    await expect(calls.signOut!()).rejects.toThrow();
+    expect(running.signOuts()).toHaveLength(before);
+    running.sim.faults.next('notice', 'noMsgBody');
+    const published = await sendEnvelope(running.url, KEY, noticeEnvelope, { path: '/rest/Tevrano/insertNotice' });
+    expect(published.json).toEqual({});
+    const titles = ((await (await fetch(`${running.url}/rest/Tevrano/selectAll`)).json()) as { TITLE: string }[]).map(
+      (n) => n.TITLE,
+    );
+    expect(titles).not.toContain('t');
+  });
+
+  it('records what each of them received, the decrypted envelope where there is one', async () => {
+    await calls.notice!();
+    await sendEnvelope(running.url, KEY, noticeEnvelope, { path: '/ZizivoZETest/rest/Tevrano/insertNotice' });
+    await calls.feedback!();
+    await calls.signOut!();
+    expect(running.sim.faults.requests('notice')).toEqual([
+      { target: 'notice', dataset: 'test', operation: 'selectById', query: { id: '1' } },
+      { target: 'notice', dataset: 'test', operation: 'insertNotice', envelope: noticeEnvelope },
+    ]);
+    expect(running.sim.faults.requests('feedback')).toEqual([
+      { target: 'feedback', dataset: 'production', envelope: feedbackEnvelope },
+    ]);
+    const overHttp = await (await fetch(`${running.url}/__test__/requests?busiCode=signOut`)).json();
+    expect(overHttp).toEqual([{ target: 'signOut', operation: 'logoutForMobile', query: { loginName: '10001' } }]);
+  });
+});

@@ -7,13 +7,19 @@ import type { Dataset, Envelope } from './types';
 export type FaultKind =
   'timeout' | 'drop' | 'http500' | 'notJson' | 'noMsgBody' | { errorInfo: { errorCode: string; errorMsg: string } };
 
-/** A business code, or one of the endpoints without a code. */
+/** A business code, or one of the endpoints without a code: 'notice', 'feedback', 'signOut'. */
 export type FaultTarget = string;
 
 export interface RecordedRequest {
   target: FaultTarget;
-  dataset: Dataset;
-  envelope: Envelope;
+  /** Absent for the sign-out addresses, which belong to neither back end. */
+  dataset?: Dataset;
+  /** The decrypted envelope of a request that carries one. */
+  envelope?: Envelope;
+  /** For the endpoints without a business code: which of their addresses was asked ("selectById", ...). */
+  operation?: string;
+  /** Their query parameters, as received. */
+  query?: Record<string, unknown>;
 }
 
 const SIMPLE_KINDS = ['timeout', 'drop', 'http500', 'notJson', 'noMsgBody'] as const;

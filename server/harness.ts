@@ -1,10 +1,13 @@
 // Starts a simulator with fault injection on a free port, for tests and journeys. Not reachable from npm start.
 import { buildApp, type BuildOptions, type Simulator } from './app';
 import type { Faults } from './faults';
+import { signOutsOf, type SignOutRecord } from './db/signOuts';
 
 export interface RunningSimulator {
   url: string;
   sim: Simulator & { faults: Faults };
+  /** The sign-out notifications received so far, oldest first. */
+  signOuts(): SignOutRecord[];
   close(): Promise<void>;
 }
 
@@ -17,6 +20,7 @@ export async function startSimulator(opts: Omit<BuildOptions, 'faults'> & { host
   const running: RunningSimulator = {
     url: `http://${host}:${address.port}`,
     sim,
+    signOuts: () => signOutsOf(sim.db),
     close: () => sim.app.close(),
   };
   return running;

@@ -65,3 +65,9 @@ export function oneOrMany<T>(records: readonly T[]): T | T[] | undefined {
   if (records.length === 1) return records[0];
   return [...records];
 }
+
+/** Reads a member that may hold several records the way clients send it: one object, a list, or nothing. */
+export function recordsOf(value: unknown): JsonObject[] {
+  const list = Array.isArray(value) ? value : value === undefined || value === null ? [] : [value];
+  return list.filter(isObject);
+}

@@ -6,7 +6,7 @@ import type { Db } from '../types';
 import { seedDatabase } from '../seed/index';
 
 /** Raised whenever schema.sql or the seed changes shape: an older data file is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const schemaSql = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 

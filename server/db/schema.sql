@@ -44,3 +44,85 @@ CREATE TABLE IF NOT EXISTS shortcuts (
   PRIMARY KEY (dataset, user_id, position),
   FOREIGN KEY (dataset, user_id) REFERENCES users (dataset, user_id) ON DELETE CASCADE
 );
+
+-- Work orders waiting for their worker. wo_state holds the state code ('2' 待派单, '3' 待回笼, '11' 待撤单);
+-- the wire record carries the state's display name instead.
+CREATE TABLE IF NOT EXISTS work_orders (
+  dataset        TEXT NOT NULL CHECK (dataset IN ('production', 'test')),
+  wo_id          TEXT NOT NULL,
+  so_id          TEXT NOT NULL,
+  so_name        TEXT NOT NULL,
+  wo_state       TEXT NOT NULL CHECK (wo_state IN ('2', '3', '11')),
+  wo_type        TEXT NOT NULL,
+  create_time    TEXT NOT NULL,
+  begin_time     TEXT NOT NULL,
+  operation      TEXT NOT NULL,
+  cust_name      TEXT NOT NULL,
+  acc_nbr        TEXT NOT NULL,
+  dept_name      TEXT NOT NULL,
+  -- may be missing on the real back end too
+  address        TEXT,
+  is_down_floor  TEXT NOT NULL,
+  lan_id         TEXT NOT NULL,
+  -- absent from the wire record when NULL
+  service_type   TEXT,
+  so_template_id TEXT NOT NULL,
+  serve_time     TEXT,
+  -- staff number of the worker the order is assigned to
+  worker         TEXT NOT NULL,
+  PRIMARY KEY (dataset, wo_id)
+);
+CREATE INDEX IF NOT EXISTS work_orders_by_worker ON work_orders (dataset, worker, wo_state, wo_type);
+
+CREATE TABLE IF NOT EXISTS notices (
+  dataset     TEXT NOT NULL CHECK (dataset IN ('production', 'test')),
+  id          INTEGER NOT NULL,
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  -- yyyyMMddHHmmss, the back end's local time
+  create_time TEXT NOT NULL,
+  -- login name of whoever published it; empty for the seeded ones
+  publisher   TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (dataset, id)
+);
+
+-- One row per feedback sent, every member as it arrived (NULL when it was left out).
+CREATE TABLE IF NOT EXISTS feedback (
+  dataset         TEXT NOT NULL CHECK (dataset IN ('production', 'test')),
+  id              INTEGER PRIMARY KEY AUTOINCREMENT,
+  os_type         TEXT,
+  login_name      TEXT,
+  version         TEXT,
+  suggestion_type TEXT,
+  suggestion      TEXT NOT NULL,
+  serial_number   TEXT NOT NULL,
+  remark          TEXT,
+  phone_brand     TEXT,
+  app_version     TEXT,
+  create_time     TEXT,
+  received_at     TEXT NOT NULL
+);
+
+-- The report server is one for both back ends, so reports belong to no data set.
+CREATE TABLE IF NOT EXISTS reports (
+  report_id    TEXT PRIMARY KEY,
+  title        TEXT NOT NULL,
+  subtitle     TEXT NOT NULL,
+  label_header TEXT NOT NULL,
+  value_header TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS report_rows (
+  report_id TEXT NOT NULL REFERENCES reports (report_id) ON DELETE CASCADE,
+  position  INTEGER NOT NULL,
+  label     TEXT NOT NULL,
+  value     INTEGER NOT NULL,
+  PRIMARY KEY (report_id, position)
+);
+
+-- Sign-out notifications of the portal, which serves both back ends alike.
+CREATE TABLE IF NOT EXISTS sign_outs (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  login_name TEXT NOT NULL,
+  time       TEXT NOT NULL
+);

@@ -42,6 +42,11 @@ export function findUserByLoginName(db: Db, dataset: Dataset, loginName: string)
     UserRow | undefined;
 }
 
+export function findUserById(db: Db, dataset: Dataset, userId: string): UserRow | undefined {
+  return sql(db, `SELECT ${COLUMNS} FROM users WHERE dataset = ? AND user_id = ?`).get(dataset, userId) as
+    UserRow | undefined;
+}
+
 export function insertUser(db: Db, dataset: Dataset, u: UserRow): void {
   sql(
     db,

@@ -1,6 +1,7 @@
 // Every business code the simulator answers, from one module per subsystem.
 import type { OpHandler, OpMap } from '../types';
 import { authOps } from './auth';
+import { workOrderOps } from './workorder';
 
 // A Map, not an object: a business code from the wire must never reach an inherited property.
 function merge(...maps: OpMap[]): ReadonlyMap<string, OpHandler> {
@@ -14,4 +15,4 @@ function merge(...maps: OpMap[]): ReadonlyMap<string, OpHandler> {
   return all;
 }
 
-export const operations = merge(authOps);
+export const operations = merge(authOps, workOrderOps);

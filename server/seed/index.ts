@@ -1,10 +1,14 @@
 // Deterministic seed of both data sets from the JSON fixtures beside this file.
 // The test data set holds the same accounts, their names marked so nobody mistakes one back end for the other.
 import { readFileSync } from 'node:fs';
-import { DATASETS, type Db } from '../types';
+import { DATASETS, type Dataset, type Db } from '../types';
 import { insertUser, type Role, type UserRow } from '../db/users';
 import { insertTabGroup, type TabGroupRecord } from '../db/tabs';
 import { insertShortcut, type ShortCutRecord } from '../db/shortcuts';
+import { insertWorkOrder } from '../db/workOrders';
+import { insertNotice } from '../db/notices';
+import { insertReport, type Report } from '../db/reports';
+import { seedWorkOrders } from './workOrders';
 
 export const TEST_NAME_SUFFIX = '（测试）';
 
@@ -13,10 +17,18 @@ interface Profile {
   shortCuts: ShortCutRecord[];
 }
 
+interface SeedNotice {
+  title: string;
+  content: string;
+  createTime: string;
+}
+
 const readFixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8')) as T;
 
 export const seedUsers: readonly UserRow[] = readFixture<UserRow[]>('./users.json');
 export const seedProfiles: Readonly<Record<Role, Profile>> = readFixture<Record<Role, Profile>>('./profiles.json');
+export const seedNotices: Readonly<Record<Dataset, SeedNotice[]>> = readFixture('./notices.json');
+export const seedReports: readonly Report[] = readFixture<Report[]>('./reports.json');
 
 /** Fills an empty database; the caller runs it inside the transaction that created the schema. */
 export function seedDatabase(db: Db): void {
@@ -29,5 +41,8 @@ export function seedDatabase(db: Db): void {
       profile.tabGroups.forEach((t, i) => insertTabGroup(db, dataset, user.userId, i, t));
       profile.shortCuts.forEach((s, i) => insertShortcut(db, dataset, user.userId, i, s));
     }
+    for (const order of seedWorkOrders(dataset, seedUsers)) insertWorkOrder(db, dataset, order);
+    for (const n of seedNotices[dataset]) insertNotice(db, dataset, { ...n, publisher: '' });
   }
+  for (const report of seedReports) insertReport(db, report);
 }

@@ -8,7 +8,9 @@ import { passwordDigest } from '../client';
 import { seedProfiles, seedUsers } from './index';
 
 const dump = (db: Database.Database) =>
-  ['users', 'tab_groups', 'shortcuts'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2, 3`).all());
+  ['users', 'tab_groups', 'shortcuts', 'work_orders', 'notices', 'reports', 'report_rows'].map((t) =>
+    db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all(),
+  );
 
 describe('seed', () => {
   const dirs: string[] = [];
@@ -64,6 +66,30 @@ describe('seed', () => {
     for (const [role, p] of Object.entries(seedProfiles)) {
       const tags = p.tabGroups.map((t) => t.tabTag);
       for (const s of p.shortCuts) expect(tags, `${role} ${s.idTag}`).toContain(s.tabTag);
+    }
+  });
+
+  it('assigns each work order to a worker who has its work type as a shortcut', () => {
+    const db = openDatabase(':memory:');
+    const stray = db
+      .prepare(
+        `SELECT w.dataset, w.wo_id, w.wo_type, w.worker FROM work_orders w
+         WHERE NOT EXISTS (SELECT 1 FROM shortcuts s
+           WHERE s.dataset = w.dataset AND s.user_id = w.worker AND s.id_tag = w.wo_type)`,
+      )
+      .all();
+    expect(stray).toEqual([]);
+  });
+
+  it('seeds orders of both data sets, some without service type or address, with 14-digit times', () => {
+    const db = openDatabase(':memory:');
+    const rows = db.prepare('SELECT * FROM work_orders').all() as Record<string, string | null>[];
+    for (const dataset of ['production', 'test']) expect(rows.some((r) => r.dataset === dataset)).toBe(true);
+    expect(rows.some((r) => r.service_type === null)).toBe(true);
+    expect(rows.some((r) => r.address === null)).toBe(true);
+    for (const r of rows) {
+      expect(r.create_time).toMatch(/^\d{14}$/);
+      expect(r.begin_time! < r.create_time!).toBe(true);
     }
   });
 

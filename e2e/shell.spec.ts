@@ -1,0 +1,221 @@
+// Start-up, sign-in, the home window and the container window, as a new user meets them.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { passwordDigest } from '../server/client';
+
+/** A start that is not the first: the introduction pictures are skipped. */
+async function laterStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('coreConfig')) localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1' }));
+  });
+}
+
+const signInForm = (page: Page) => page.locator('[data-frame="Login"]');
+const home = (page: Page) => page.locator('[data-window="Home"]');
+const workTab = (page: Page) => page.locator('[data-frame="iom"]');
+
+async function signIn(page: Page, name = '10001', pass = '123456', remember = false): Promise<void> {
+  const form = signInForm(page);
+  await form.getByLabel('工号:').fill(name);
+  await form.getByLabel('密码:').fill(pass);
+  if (remember) await form.getByRole('checkbox', { name: '记住密码' }).click();
+  await form.getByRole('button', { name: '登录' }).click();
+}
+
+/** Signs in on a start without a waiting launch notice and waits for the home window. */
+async function reachHome(page: Page): Promise<void> {
+  await laterStart(page);
+  await page.route(/\/rest\/Tevrano\/lastNotice$/, (route) => route.fulfill({ json: [] }));
+  await page.goto('/');
+  await signIn(page);
+  await expect(home(page).locator('.home-greeting')).toHaveText('您好：李建国');
+}
+
+test('the first start shows the introduction, signs in and puts up the launch notice once', async ({ page, sim }) => {
+  const latest = page.waitForResponse((r) => r.url().endsWith('/rest/Tevrano/lastNotice'));
+  const counts = page.waitForResponse(
+    async (r) =>
+      r.url().endsWith('/rest/Tevrano/re') &&
+      'PrivateNotice' in (((await r.json()) as { MsgBody?: object }).MsgBody ?? {}),
+  );
+  await page.goto('/');
+
+  const splash = page.locator('[data-frame="splash"]');
+  const dots = splash.getByRole('tab');
+  await expect(dots).toHaveCount(5);
+  await expect(splash.getByRole('button', { name: '开始使用' })).not.toBeInViewport();
+  await dots.nth(4).tap();
+  await expect(dots.nth(4)).toHaveAttribute('aria-selected', 'true');
+  await splash.getByRole('button', { name: '开始使用' }).tap();
+  await expect(splash).toHaveCount(0);
+
+  const form = signInForm(page);
+  await expect(form.getByText('Tevrano', { exact: true })).toBeVisible();
+  for (const text of ['工号:', '密码:', '记住密码', '登录', '退出']) await expect(form.getByText(text, { exact: true })).toBeVisible();
+  const notices = (await (await latest).json()) as { ID: number | string; TITLE: string }[];
+  expect(notices.length).toBeGreaterThan(0);
+  const first = notices[0]!;
+
+  await signIn(page);
+  await expect(home(page).locator('.home-greeting')).toHaveText('您好：李建国');
+  await expect(home(page).locator('.home-tabbar')).toContainText('工作台');
+  await expect(home(page).locator('.van-tabbar-item--active')).toHaveText('工作台');
+
+  // the notice's title is shown as the text it is, markup included
+  const notice = page.locator('[data-frame="notice"]');
+  await expect(notice.getByRole('heading')).toHaveText(first.TITLE);
+  await notice.getByText('轻触关闭').tap();
+  await expect(notice).toHaveCount(0);
+  await expect(workTab(page).locator('[data-id-tag="20"]')).toBeVisible();
+
+  const [signInRequest] = sim.sim.faults.requests('101');
+  const device = JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}') as { deviceId?: string };
+  expect(signInRequest?.envelope?.MsgBody.UserInfo).toMatchObject({
+    deviceId: device.deviceId,
+    loginName: '10001',
+    password: passwordDigest('123456'),
+  });
+  expect(JSON.stringify(signInRequest?.envelope)).not.toContain('123456"');
+
+  const stored = await page.evaluate(() => ({
+    id: localStorage.getItem('Tevrano-notice'),
+    waiting: localStorage.getItem('Tevrano-lastNotice'),
+    config: localStorage.getItem('coreConfig'),
+  }));
+  expect(stored.id).toBe(JSON.stringify(String(first.ID)));
+  expect(await page.evaluate((k) => localStorage.getItem(k), `notice${first.ID}`)).toBe('1');
+  expect(stored.waiting).toBeNull();
+  expect(JSON.parse(stored.config ?? '{}')).toMatchObject({ isFirstLoad: '1' });
+
+  // the counts of every numeric shortcut, and the badges they give
+  const answered = ((await (await counts).json()) as { MsgBody: { PrivateNotice: { woType: string; number: string }[] } })
+    .MsgBody.PrivateNotice;
+  const asked = sim.sim.faults.requests('2017')[0]?.envelope?.MsgBody.PrivateNotice as { woType: string }[];
+  expect(asked.map((r) => r.woType)).toEqual(['20', '31', '89', '111', '138', '996', '12', '21', '22']);
+  const pending = answered.filter((r) => Number(r.number) > 0 && r.woType !== '21' && r.woType !== '22');
+  expect(pending.length).toBeGreaterThan(0);
+  for (const r of pending) {
+    const badge = workTab(page).locator(`[data-id-tag="${r.woType}"] .van-badge`);
+    await expect(badge).toHaveText(Number(r.number) > 99 ? '99+' : r.number);
+  }
+  for (const r of answered.filter((a) => Number(a.number) === 0 && a.woType !== '21' && a.woType !== '22')) {
+    await expect(workTab(page).locator(`[data-id-tag="${r.woType}"] .van-badge`)).toHaveCount(0);
+  }
+});
+
+test('the second start goes straight to the sign-in screen', async ({ page }) => {
+  await laterStart(page);
+  await page.goto('/');
+  await expect(signInForm(page).getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(page.locator('[data-frame="splash"]')).toHaveCount(0);
+});
+
+test('remembered credentials come back after a reload and go when unchecked', async ({ page }) => {
+  await laterStart(page);
+  await page.goto('/');
+  await signIn(page, '10001', '123456', true);
+  await expect(home(page).locator('.home-greeting')).toHaveText('您好：李建国');
+
+  await page.reload();
+  const form = signInForm(page);
+  const remember = form.getByRole('checkbox', { name: '记住密码' });
+  await expect(remember).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByLabel('工号:')).toHaveValue('10001');
+  await expect(form.getByLabel('密码:')).toHaveValue('123456');
+
+  await remember.click();
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(home(page).locator('.home-greeting')).toHaveText('您好：李建国');
+
+  await page.reload();
+  await expect(form.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(remember).toHaveAttribute('aria-checked', 'false');
+  await expect(form.getByLabel('工号:')).toHaveValue('');
+  await expect(form.getByLabel('密码:')).toHaveValue('');
+});
+
+test('a wrong password is refused and the screen stays', async ({ page, sim }) => {
+  await laterStart(page);
+  await page.goto('/');
+  await signIn(page, '10001', 'wrong');
+  const dialog = page.getByRole('dialog').filter({ hasText: '登陆失败，用户密码不正确' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(signInForm(page).getByLabel('工号:')).toHaveValue('10001');
+  await expect(home(page)).toHaveCount(0);
+
+  const requests = sim.sim.faults.requests('101');
+  expect(requests).toHaveLength(1);
+  expect(requests[0]?.envelope?.MsgBody.UserInfo).toMatchObject({ loginName: '10001', password: passwordDigest('wrong') });
+});
+
+test('empty fields are asked for without a request', async ({ page, sim }) => {
+  await laterStart(page);
+  await page.goto('/');
+  await signInForm(page).getByRole('button', { name: '登录' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '请输入用户名或密码！' });
+  await expect(dialog).toBeVisible();
+  expect(sim.sim.faults.requests('101')).toHaveLength(0);
+});
+
+test('the back key on home asks first; "确定" closes the application', async ({ page }) => {
+  await reachHome(page);
+  const ask = page.getByRole('dialog').filter({ hasText: '确定退出应用程序？' });
+
+  await page.goBack();
+  await expect(ask).toBeVisible();
+  await expect(ask).toContainText('系统提示');
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
+  await expect(home(page).locator('.home-greeting')).toBeVisible();
+
+  await page.goBack();
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('新Tevrano 已退出')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(signInForm(page).getByRole('button', { name: '登录' })).toBeVisible();
+});
+
+test('"退出" on the sign-in screen closes the application', async ({ page }) => {
+  await laterStart(page);
+  await page.goto('/');
+  await signInForm(page).getByRole('button', { name: '退出' }).click();
+  await expect(page.getByText('新Tevrano 已退出')).toBeVisible();
+});
+
+test('a shortcut opens its titled container, an unfinished screen says so, and back closes it', async ({ page }) => {
+  await reachHome(page);
+  const tab = workTab(page);
+  // the interface log sits on the second grid page
+  await tab.getByRole('tab').nth(1).click();
+  await tab.locator('[data-id-tag="iomLog"]').click();
+
+  const container = page.locator('[data-window="IOMLogActivityFrame"]');
+  await expect(container.locator('.van-nav-bar__title')).toHaveText('接口日志');
+  await expect(container.locator('[data-frame="IOMLogActivity"]')).toContainText('此功能即将上线');
+
+  await page.keyboard.press('Escape');
+  await expect(container).toHaveCount(0);
+  await expect(home(page).locator('.home-greeting')).toBeVisible();
+
+  // and its header's back button does the same
+  await tab.locator('[data-id-tag="iomLog"]').click();
+  await container.getByText('返回').click();
+  await expect(container).toHaveCount(0);
+});
+
+test('"最爱" leads to the recent work orders', async ({ page }) => {
+  await reachHome(page);
+  await home(page).getByRole('button', { name: '最爱' }).click();
+  const fav = page.locator('[data-window="favloveFrame"]');
+  await expect(fav.locator('.van-nav-bar__title')).toHaveText('我的最爱');
+  await fav.getByRole('button', { name: '查看最近工单' }).click();
+  const offline = page.locator('[data-window="workorderresult-offlineFrame"]');
+  await expect(offline.locator('.van-nav-bar__title')).toHaveText('查看离线工单');
+  await page.keyboard.press('Escape');
+  await expect(offline).toHaveCount(0);
+  await expect(fav).toBeVisible();
+});

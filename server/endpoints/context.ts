@@ -1,0 +1,52 @@
+// What the endpoints outside the service endpoint share: the database, the key, the clock, and the test
+// harness's recording and fault injection.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock';
+import type { RecordedRequest } from '../faults';
+import { decodeEnvelope, errorAnswer, ProtocolError } from '../protocol';
+import type { Db, Envelope } from '../types';
+
+export interface EndpointContext {
+  db: Db;
+  messageKey: string;
+  clock: Clock;
+  /**
+   * Records the request for the harness and, when a fault waits for its target, answers with the fault.
+   * Gives the reply back when the fault took the request; undefined means: answer it normally.
+   * Without the harness it does nothing.
+   */
+  intercept(request: FastifyRequest, reply: FastifyReply, entry: RecordedRequest): FastifyReply | undefined;
+}
+
+/**
+ * The envelope in the form field `data`. When it cannot be read, answers HTTP 400 saying what was wrong,
+ * as the service endpoint does, and gives undefined.
+ */
+export function readEnvelope(request: FastifyRequest, reply: FastifyReply, messageKey: string): Envelope | undefined {
+  try {
+    return decodeEnvelope((request.body as { data?: unknown } | undefined)?.data, messageKey);
+  } catch (e) {
+    if (!(e instanceof ProtocolError)) throw e;
+    request.logInfo = { outcome: 'unreadable' };
+    void reply.code(400).send(errorAnswer('400', e.message));
+    return undefined;
+  }
+}
+
+/** The form schema of the encrypted endpoints: one field `data`. */
+export const FORM_SCHEMA = {
+  body: { type: 'object', properties: { data: { type: 'string' } } },
+} as const;
+
+/** A member as text: texts as they are, numbers and flags written out, anything else absent. */
+export function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** The answer of the plain endpoints that report success or failure: an ErrorInfo in every case. */
+export function resultAnswer(request: FastifyRequest, errorCode: string, errorMsg: string) {
+  request.logInfo = { outcome: errorCode === '0' ? 'ok' : 'errorInfo' };
+  return errorAnswer(errorCode, errorMsg);
+}

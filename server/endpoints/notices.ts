@@ -1,0 +1,62 @@
+// The notice endpoint of each back end: three plain readings and the encrypted publishing.
+import type { FastifyInstance } from 'fastify';
+import { DATASET_PREFIX, DATASETS, type JsonObject } from '../types';
+import { allNotices, insertNotice, latestNotice, noticeById } from '../db/notices';
+import { timeStamp } from '../clock';
+import { FORM_SCHEMA, readEnvelope, resultAnswer, type EndpointContext } from './context';
+
+export const NOTICE_PATH = '/rest/Tevrano/';
+const TARGET = 'notice';
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function registerNoticeRoutes(app: FastifyInstance, ctx: EndpointContext): void {
+  const { db } = ctx;
+  for (const dataset of DATASETS) {
+    const prefix = DATASET_PREFIX[dataset] + NOTICE_PATH;
+
+    app.get(prefix + 'lastNotice', async (request, reply) => {
+      const faulted = ctx.intercept(request, reply, { target: TARGET, dataset, operation: 'lastNotice' });
+      if (faulted) return faulted;
+      const latest = latestNotice(db, dataset);
+      return latest ? [latest] : [];
+    });
+
+    app.get(prefix + 'selectAll', async (request, reply) => {
+      const faulted = ctx.intercept(request, reply, { target: TARGET, dataset, operation: 'selectAll' });
+      if (faulted) return faulted;
+      return allNotices(db, dataset);
+    });
+
+    app.get(prefix + 'selectById', async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const faulted = ctx.intercept(request, reply, {
+        target: TARGET,
+        dataset,
+        operation: 'selectById',
+        query: { ...query },
+      });
+      if (faulted) return faulted;
+      // ids are whole numbers; anything else names no notice
+      const id = typeof query.id === 'string' && /^[0-9]{1,15}$/.test(query.id) ? Number(query.id) : undefined;
+      const notice = id === undefined ? undefined : noticeById(db, dataset, id);
+      return notice ? [notice] : [];
+    });
+
+    app.post(prefix + 'insertNotice', { schema: FORM_SCHEMA }, async (request, reply) => {
+      const envelope = readEnvelope(request, reply, ctx.messageKey);
+      if (!envelope) return reply;
+      const faulted = ctx.intercept(request, reply, { target: TARGET, dataset, operation: 'insertNotice', envelope });
+      if (faulted) return faulted;
+      const { SystemNotice: notice, UserInfo: user } = envelope.MsgBody;
+      if (!isObject(notice)) return resultAnswer(request, '1', '没有公告内容');
+      const { title, content } = notice;
+      // texts are taken as typed: a title of blanks is a title
+      if (typeof title !== 'string' || title === '') return resultAnswer(request, '1', '公告标题不能为空');
+      if (typeof content !== 'string' || content === '') return resultAnswer(request, '1', '公告内容不能为空');
+      const publisher = isObject(user) && typeof user.loginName === 'string' ? user.loginName : '';
+      insertNotice(db, dataset, { title, content, createTime: timeStamp(ctx.clock()), publisher });
+      return resultAnswer(request, '0', '发布成功');
+    });
+  }
+}

@@ -1,0 +1,142 @@
+/* eslint-disable vue/one-component-per-file -- stand-in pages are defined inline */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  hideProgress: vi.fn(),
+}));
+
+import App from '../App.vue';
+import { pages } from '../pages';
+import { closeFrame, execScript, isWinOpen, openFrame, openWin, resetWindowsForTest, usePage, useOps, windowStack } from '../platform/windows';
+import { pressBack, resetEventsForTest } from '../platform/events';
+import { hideProgress } from '../platform/dialogs';
+
+const calls: string[] = [];
+
+/** A screen inside the container: records what it is asked to do. */
+const Screen = defineComponent({
+  setup() {
+    const { win, frame, params } = usePage();
+    useOps({ execList: () => calls.push(`${frame}:execList`) });
+    return () => h('div', { class: 'screen' }, `${frame}|${String(params.custom ?? '')}|${win}`);
+  },
+});
+
+/** A child screen over the list: closes itself on goback and clears the container's flag. */
+const Child = defineComponent({
+  setup() {
+    const { win, frame, params } = usePage();
+    useOps({
+      goback: () => {
+        calls.push(`${frame}:goback`);
+        closeFrame(win, frame!);
+        execScript({ win: String(params.framePageName) }, 'isChildOpen');
+      },
+    });
+    return () => h('div', { class: 'child' });
+  },
+});
+
+const saved = { ...pages };
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  calls.length = 0;
+  Object.assign(pages, {
+    home: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
+    workorderresult: () => Promise.resolve({ default: Screen }),
+    WorkOrderAssignActivity: () => Promise.resolve({ default: Screen }),
+    IOMLogActivity: () => Promise.resolve({ default: Screen }),
+    baiduMap: () => Promise.resolve({ default: Child }),
+    workorderBack: () => Promise.resolve({ default: Child }),
+  });
+});
+
+afterEach(() => {
+  for (const k of Object.keys(pages)) if (!(k in saved)) delete pages[k];
+  Object.assign(pages, saved);
+  resetWindowsForTest();
+  resetEventsForTest();
+  vi.clearAllMocks();
+});
+
+async function openContainer(pageName: string, extra: Record<string, unknown> = {}): Promise<VueWrapper> {
+  openWin({ name: 'Home', page: 'home' });
+  const name = pageName + 'Frame';
+  openWin({
+    name,
+    page: 'FramePage',
+    params: { framePageName: name, pageName, headtitle: '外线工单', ...extra },
+  });
+  const wrapper = mount(App);
+  await vi.waitFor(() => expect(wrapper.find('.screen').exists()).toBe(true));
+  return wrapper;
+}
+
+const framesOf = (win: string) => windowStack().find((w) => w.name === win)?.frames.map((f) => f.name);
+
+describe('FramePage', () => {
+  it('shows headtitle and the screen below the header with every parameter passed on', async () => {
+    const wrapper = await openContainer('IOMLogActivity', { custom: 'cond' });
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('外线工单');
+    const frame = windowStack().find((w) => w.name === 'IOMLogActivityFrame')!.frames[0]!;
+    expect(frame.name).toBe('IOMLogActivity');
+    expect(frame.rect).toEqual({ x: 0, y: 44 });
+    expect(frame.params).toMatchObject({ custom: 'cond', pageName: 'IOMLogActivity', headtitle: '外线工单' });
+    expect(wrapper.find('.screen').text()).toBe('IOMLogActivity|cond|IOMLogActivityFrame');
+  });
+
+  it('closes on its back button and on goback, hiding the indicator', async () => {
+    const wrapper = await openContainer('IOMLogActivity');
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    expect(isWinOpen('IOMLogActivityFrame')).toBe(false);
+    expect(hideProgress).toHaveBeenCalledTimes(1);
+
+    await openContainer('workorderresult');
+    execScript({ win: 'workorderresultFrame' }, 'goback');
+    expect(isWinOpen('workorderresultFrame')).toBe(false);
+  });
+
+  it('closes an ordinary container on the back key', async () => {
+    await openContainer('IOMLogActivity');
+    pressBack();
+    expect(isWinOpen('IOMLogActivityFrame')).toBe(false);
+    expect(isWinOpen('Home')).toBe(true);
+  });
+
+  it('with a child open over the list, asks the children to go back and keeps the list', async () => {
+    const wrapper = await openContainer('workorderresult');
+    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
+    openFrame('workorderresultFrame', { name: 'baiduMap', page: 'baiduMap', params: { framePageName: 'workorderresultFrame' } });
+    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true));
+
+    pressBack();
+    expect(calls).toEqual(['baiduMap:goback']);
+    expect(framesOf('workorderresultFrame')).toEqual(['workorderresult']);
+    expect(isWinOpen('workorderresultFrame')).toBe(true);
+
+    // the map cleared the flag on its way out: the next press closes the list's container
+    pressBack();
+    expect(isWinOpen('workorderresultFrame')).toBe(false);
+  });
+
+  it('closes the list container once the child flag is cleared again', async () => {
+    await openContainer('workorderresult');
+    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
+    execScript({ win: 'workorderresultFrame' }, 'isChildOpen');
+    pressBack();
+    expect(isWinOpen('workorderresultFrame')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('leaves the back key to the work-order query form', async () => {
+    await openContainer('WorkOrderAssignActivity');
+    pressBack();
+    await flushPromises();
+    expect(calls).toEqual(['WorkOrderAssignActivity:execList']);
+    expect(isWinOpen('WorkOrderAssignActivityFrame')).toBe(true);
+  });
+});
