@@ -228,6 +228,12 @@ export function execScript(target: PageRef, op: string, ...args: unknown[]): unk
   return fn(...copied);
 }
 
+/** Whether the page open in that frame offers the operation (a placeholder page offers none). */
+export function hasOp(target: PageRef, op: string): boolean {
+  const open = target.frame === undefined ? isWinOpen(target.win) : isFrameOpen(target.win, target.frame);
+  return open && (opRegistry.get(keyOf(target))?.has(op) ?? false);
+}
+
 // ---- page context --------------------------------------------------------------------------------
 
 export interface PageContext extends PageRef {

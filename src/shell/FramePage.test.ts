@@ -139,4 +139,15 @@ describe('FramePage', () => {
     expect(calls).toEqual(['WorkOrderAssignActivity:execList']);
     expect(isWinOpen('WorkOrderAssignActivityFrame')).toBe(true);
   });
+
+  it('closes the query form container when its screen does not answer the back key', async () => {
+    delete pages.WorkOrderAssignActivity;
+    openWin({ name: 'Home', page: 'home' });
+    const name = 'WorkOrderAssignActivityFrame';
+    openWin({ name, page: 'FramePage', params: { framePageName: name, pageName: 'WorkOrderAssignActivity' } });
+    const wrapper = mount(App);
+    await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'));
+    pressBack();
+    expect(isWinOpen('WorkOrderAssignActivityFrame')).toBe(false);
+  });
 });

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import * as dialogs from '../platform/dialogs';
+import * as http from '../platform/http';
+import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
+import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { setCoreConfig, setUser } from '../core/coreConfig';
+import { decryptByDES } from '../core/des';
+import NoticeActivity from './NoticeActivity.vue';
+
+vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
+vi.mock('../platform/dialogs', () => ({
+  toast: vi.fn(),
+  alert: vi.fn(() => Promise.resolve(0)),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}));
+
+const KEY = 'Nt4#kq9Z';
+const post = vi.mocked(http.httpPostForm);
+const answer = (data: unknown) => ({ ok: true as const, data, statusCode: 200 });
+
+enableAutoUnmount(afterEach);
+
+function mountForm() {
+  openWin({ name: 'NoticeActivityFrame', page: 'FramePage' });
+  openFrame('NoticeActivityFrame', { name: 'NoticeActivity', page: 'NoticeActivity' });
+  const Host = defineComponent({
+    setup() {
+      providePage({ win: 'NoticeActivityFrame', frame: 'NoticeActivity', params: {} });
+      return () => h(NoticeActivity);
+    },
+  });
+  return mount(Host);
+}
+
+async function typeAndPublish(wrapper: ReturnType<typeof mountForm>, title: string, content: string) {
+  await wrapper.find('.notice-publish-title textarea').setValue(title);
+  await wrapper.find('.notice-publish-content textarea').setValue(content);
+  await wrapper.find('button').trigger('click');
+  await flushPromises();
+}
+
+const typed = (wrapper: ReturnType<typeof mountForm>) => [
+  (wrapper.find('.notice-publish-title textarea').element as HTMLTextAreaElement).value,
+  (wrapper.find('.notice-publish-content textarea').element as HTMLTextAreaElement).value,
+];
+
+beforeEach(() => {
+  setDeploySettingsForTest({ testBaseUrl: 'http://h/ZizivoZETest' } as DeploySettings);
+  setCoreConfig('syspassword', KEY);
+  setCoreConfig('serverDomain', 'http://h');
+  setUser({ userId: '10001', userName: '李建国' });
+});
+afterEach(() => {
+  vi.clearAllMocks();
+  resetWindowsForTest();
+});
+
+describe('publishing form', () => {
+  it('labels its fields and button as the system does', () => {
+    const wrapper = mountForm();
+    expect(wrapper.findAll('.van-field__label--required').map((l) => l.text())).toEqual(['公告标题:', '公告内容:']);
+    expect(wrapper.find('button').text()).toBe('发\u00a0\u00a0布');
+  });
+
+  it('posts the user and the notice exactly as typed, without a header, to insertNotice', async () => {
+    post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
+    const wrapper = mountForm();
+    await typeAndPublish(wrapper, '  ', '今晚22点停机维护');
+    expect(post).toHaveBeenCalledTimes(1);
+    const [url, fields] = post.mock.calls[0]!;
+    expect(url).toBe('http://h/rest/Tevrano/insertNotice');
+    expect(JSON.parse(decryptByDES(fields.data!, KEY))).toEqual({
+      MsgBody: {
+        UserInfo: { userId: '10001', userName: '李建国' },
+        SystemNotice: { title: '  ', content: '今晚22点停机维护' },
+      },
+    });
+    expect(dialogs.showProgress).toHaveBeenCalledWith({ title: '数据传输中...', text: '请稍等...' });
+  });
+
+  it('empties both fields only once the notice went out', async () => {
+    post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0', errorMsg: '' } } }));
+    const wrapper = mountForm();
+    await typeAndPublish(wrapper, '通知', '内容');
+    expect(dialogs.alert).toHaveBeenCalledWith({ msg: '通知发布成功！' });
+    expect(typed(wrapper)).toEqual(['', '']);
+  });
+
+  it.each([
+    ['a refusal', answer({ MsgBody: { ErrorInfo: { errorCode: '1', errorMsg: '无发布权限' } } }), '无发布权限'],
+    [
+      'a transport failure',
+      { ok: false as const, error: { code: 2, msg: '网络连接失败', statusCode: 0 } },
+      '错误信息：网络异常，请稍后重试！网络连接失败',
+    ],
+  ])('keeps what was typed after %s', async (_case, result, msg) => {
+    post.mockResolvedValueOnce(result);
+    const wrapper = mountForm();
+    await typeAndPublish(wrapper, '通知', '内容');
+    expect(dialogs.alert).toHaveBeenCalledWith({ msg });
+    expect(typed(wrapper)).toEqual(['通知', '内容']);
+    expect(dialogs.hideProgress).toHaveBeenCalled();
+  });
+
+  it('says nothing more and keeps the texts when the answer has no MsgBody', async () => {
+    post.mockResolvedValueOnce(answer({}));
+    const wrapper = mountForm();
+    await typeAndPublish(wrapper, '通知', '内容');
+    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(typed(wrapper)).toEqual(['通知', '内容']);
+  });
+
+  it.each([
+    ['', '内容', '请填写您的公告标题！'],
+    ['通知', '', '请填写您的公告内容！'],
+  ])('refuses title %j with text %j without sending', async (title, content, toast) => {
+    const wrapper = mountForm();
+    await typeAndPublish(wrapper, title, content);
+    expect(dialogs.toast).toHaveBeenCalledWith(toast);
+    expect(post).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,73 @@
+// What the notice screens decide: how a notice's date reads, which rows the list shows, which notice
+// the notice screen shows, and whether a notice may be published.
+import type { NoticeRecord } from './types';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A member shown on screen: absent members show nothing, numbers show as their digits. */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** Year, month and day from the first eight characters; nothing when there are fewer. */
+function dayParts(createTime: unknown): [string, string, string] | undefined {
+  const text = textOf(createTime);
+  if (text.length < 8) return undefined;
+  return [text.slice(0, 4), text.slice(4, 6), text.slice(6, 8)];
+}
+
+/** "yyyy-MM-dd", as the notice list shows it. */
+export function listDate(createTime: unknown): string {
+  const p = dayParts(createTime);
+  return p ? `${p[0]}-${p[1]}-${p[2]}` : '';
+}
+
+/** "yyyy年MM月dd日", as the notice screen's date band shows it. */
+export function noticeDate(createTime: unknown): string {
+  const p = dayParts(createTime);
+  return p ? `${p[0]}年${p[1]}月${p[2]}日` : '';
+}
+
+/** The body starts with two non-breaking blanks, the indent of a paragraph. */
+export function noticeBody(content: unknown): string {
+  return '\u00a0\u00a0' + textOf(content);
+}
+
+export interface NoticeRow {
+  id: string;
+  title: string;
+  date: string;
+}
+
+/** The list shows the answer's last notice on top; anything but a list of notices shows no rows. */
+export function listRows(answer: unknown): NoticeRow[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter(isRecord)
+    .reverse()
+    .map((n: NoticeRecord) => ({ id: textOf(n.ID), title: textOf(n.TITLE), date: listDate(n.CREATETIME) }));
+}
+
+/** The notice the screen shows: the first of a list, or nothing. */
+export function firstNotice(list: unknown): NoticeRecord | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const first: unknown = list[0];
+  return isRecord(first) ? (first as NoticeRecord) : undefined;
+}
+
+/** The address of one notice; the id is encoded so that it can only ever name a notice. */
+export function noticeByIdUrl(prefix: string, id: string): string {
+  return prefix + 'selectById?id=' + encodeURIComponent(id);
+}
+
+/** The toast of the first missing text, or nothing when the notice may go out. Texts are taken as typed. */
+export function publishCheck(title: string, content: string): string | undefined {
+  if (title === '') return '请填写您的公告标题！';
+  if (content === '') return '请填写您的公告内容！';
+  return undefined;
+}

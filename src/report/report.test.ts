@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import * as dialogs from '../platform/dialogs';
+import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
+import {
+  isFrameOpen,
+  isWinOpen,
+  openFrame,
+  openWin,
+  providePage,
+  resetWindowsForTest,
+  type PageParams,
+} from '../platform/windows';
+import { setConfig, setCoreConfig } from '../core/coreConfig';
+import type { ShortCut } from '../core/types';
+import report from './report.vue';
+import ReportViewActivity from './ReportViewActivity.vue';
+
+vi.mock('../platform/dialogs', () => ({ alert: vi.fn(() => Promise.resolve(0)) }));
+vi.mock('../core/pictures', () => ({ shortcutPicture: (name: string) => `/pictures/${name}.svg` }));
+
+enableAutoUnmount(afterEach);
+afterEach(() => {
+  vi.clearAllMocks();
+  resetWindowsForTest();
+});
+
+function mountFrame(component: Component, win: string, frame: string, params: PageParams) {
+  openWin({ name: win, page: 'FramePage', params });
+  openFrame(win, { name: frame, page: frame, params });
+  const Host = defineComponent({
+    setup() {
+      providePage({ win, frame, params });
+      return () => h(component);
+    },
+  });
+  return mount(Host);
+}
+
+const cut = (idTag: string, itemText: string, itemImg = 'ic_report'): ShortCut => ({
+  idTag,
+  itemText,
+  itemImg,
+  nextActivity: 'cn.tevrano.mobile.report.ReportViewActivity',
+  tabTag: 'report',
+});
+
+describe('report tab', () => {
+  it("lists its group's shortcuts with their pictures, and a tap only says the function is being built", async () => {
+    setConfig({
+      tabGroups: [
+        { tabTag: 'iom', tabName: '工作台', shortCuts: [cut('12', '装机日报')] },
+        { tabTag: 'report', tabName: '报表', shortCuts: [cut('21', '装机月报'), cut('22', '障碍周报', 'ic_unknown')] },
+      ],
+    });
+    const w = mountFrame(report, 'Home', 'report', { tabTag: 'report' });
+    const items = w.findAll('.report-item');
+    expect(items.map((i) => [i.find('img').attributes('src'), i.text()])).toEqual([
+      ['/pictures/ic_report.svg', '装机月报'],
+      ['/pictures/ic_unknown.svg', '障碍周报'],
+    ]);
+    await items[1]!.trigger('click');
+    expect(dialogs.alert).toHaveBeenCalledWith({ msg: '该功能正在建设。。。' });
+    expect(isFrameOpen('Home', 'report')).toBe(true);
+    expect(isWinOpen('ReportViewActivityFrame')).toBe(false);
+  });
+
+  it('is empty for a group without shortcuts', () => {
+    setConfig({ tabGroups: [{ tabTag: 'report', tabName: '报表', shortCuts: [] }] });
+    expect(mountFrame(report, 'Home', 'report', { tabTag: 'report' }).findAll('.report-item')).toHaveLength(0);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('shows the snapshot button exactly in test mode (flag %j)', (flag, shown) => {
+    setCoreConfig('isTestMode', flag);
+    setConfig({ tabGroups: [] });
+    expect(mountFrame(report, 'Home', 'report', { tabTag: 'report' }).find('.test-button').exists()).toBe(shown);
+  });
+});
+
+describe('report view', () => {
+  const params = {
+    pageName: 'ReportViewActivity',
+    framePageName: 'ReportViewActivityFrame',
+    shortCut: cut('12', '装机日报'),
+  };
+
+  it('shows the report page of the shortcut in a sandbox below its own header', () => {
+    setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
+    const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
+    expect(w.find('.van-nav-bar__title').text()).toBe('');
+    const frame = w.find('iframe');
+    expect(frame.attributes()).toMatchObject({
+      name: 'reportUrl',
+      src: 'http://r:9090/ZizivoZE/report.action?phoneType=2&report_id=12',
+      sandbox: 'allow-scripts',
+    });
+  });
+
+  it('closes itself on its back control and leaves the container to the container', async () => {
+    setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
+    const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
+    await w.find('.van-nav-bar__left').trigger('click');
+    expect(isFrameOpen('ReportViewActivityFrame', 'ReportViewActivity')).toBe(false);
+    expect(isWinOpen('ReportViewActivityFrame')).toBe(true);
+  });
+});

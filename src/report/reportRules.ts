@@ -1,0 +1,15 @@
+// Which shortcuts the report tab lists, and where a report page lives.
+import type { SessionConfig, ShortCut } from '../core/types';
+
+/** The shortcuts of the tab group with this tag, in their order; none when no group has it. */
+export function tabShortcuts(config: SessionConfig | undefined, tabTag: unknown): ShortCut[] {
+  const group = config?.tabGroups.find((g) => g.tabTag === tabTag);
+  return Array.isArray(group?.shortCuts) ? group.shortCuts : [];
+}
+
+/** The report page of a report id; the id is encoded so it stays the value of `report_id`. */
+export function reportAddress(prefix: string, idTag: unknown): string | undefined {
+  if (typeof idTag !== 'string' && typeof idTag !== 'number') return undefined;
+  const id = String(idTag);
+  return id === '' ? undefined : prefix + encodeURIComponent(id);
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import * as device from '../platform/device';
+import * as http from '../platform/http';
+import { getItem, setItem } from '../platform/store';
+import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
+import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import {
+  getConfig,
+  getLoginToken,
+  getUser,
+  setConfig,
+  setCoreConfig,
+  setLoginToken,
+  setUser,
+} from '../core/coreConfig';
+import set from './set.vue';
+
+vi.mock('../platform/http', () => ({ httpGet: vi.fn(() => new Promise(() => undefined)) }));
+vi.mock('../platform/device', () => ({ exitApp: vi.fn() }));
+
+const get = vi.mocked(http.httpGet);
+
+enableAutoUnmount(afterEach);
+
+function mountTab() {
+  openWin({ name: 'Home', page: 'Home' });
+  for (const name of ['iom', 'report', 'set']) openFrame('Home', { name, page: name, params: { tabTag: name } });
+  const Host = defineComponent({
+    setup() {
+      providePage({ win: 'Home', frame: 'set', params: { tabTag: 'set' } });
+      return () => h(set);
+    },
+  });
+  return mount(Host);
+}
+
+const cell = (w: ReturnType<typeof mountTab>, title: string) => {
+  const found = w.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title);
+  if (!found) throw new Error(`no entry ${title}`);
+  return found;
+};
+const homeFrames = () =>
+  windowStack()
+    .find((w) => w.name === 'Home')
+    ?.frames.map((f) => [f.name, f.page]);
+const signOutUrls = () => get.mock.calls.map((c) => c[0]);
+
+beforeEach(() => {
+  setDeploySettingsForTest({ signOutBaseUrls: ['http://p1:7001', 'http://p2:7001'] } as DeploySettings);
+  setUser({ userId: '10001', loginName: '10001', userName: '李建国' });
+  setConfig({ tabGroups: [{ tabTag: 'set', tabName: '设置', shortCuts: [] }] });
+  setCoreConfig('serverDomain', 'http://h');
+});
+afterEach(() => {
+  vi.clearAllMocks();
+  resetWindowsForTest();
+});
+
+describe('settings tab', () => {
+  it('shows the user and its six entries in order', () => {
+    const w = mountTab();
+    expect(w.find('.set-user-name').text()).toBe('李建国');
+    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual([
+      '帐号设置',
+      '系统设置',
+      '意见反馈',
+      '系统通知',
+      '注 销',
+      '退 出',
+    ]);
+  });
+
+  it.each([
+    ['帐号设置', 'setUser', 'set_user'],
+    ['系统设置', 'setSetting', 'set_setting'],
+    ['意见反馈', 'feedback', 'feedback'],
+    ['系统通知', 'noticelist', 'NoticeList'],
+  ])('opens %s as the window %j', async (title, win, page) => {
+    const w = mountTab();
+    await cell(w, title).trigger('click');
+    expect(windowStack().at(-1)).toMatchObject({ name: win, page });
+  });
+
+  it('signs out: tells the portal, drops the session and the remembered credentials, and puts up the sign-in screen', async () => {
+    await setLoginToken({ name: '10001', pass: '123456' });
+    setItem('Tevrano-notice', '8');
+    setItem('woList', [{ woId: '1' }]);
+    const w = mountTab();
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    expect(signOutUrls()).toEqual([
+      'http://p1:7001/Quendrel/jsp/logoutForMobile.jsp?loginName=10001',
+      'http://p2:7001/Quendrel/jsp/logoutForMobile.jsp?loginName=10001',
+    ]);
+    expect(homeFrames()).toEqual([['Login', 'Login']]);
+    expect(getUser()).toBeUndefined();
+    expect(getConfig()).toBeUndefined();
+    expect(await getLoginToken()).toBeUndefined();
+    expect(getItem('Tevrano-notice')).toBe('8');
+    expect(getItem('woList')).toEqual([{ woId: '1' }]);
+    expect(getItem<Record<string, string>>('coreConfig')?.serverDomain).toBe('http://h');
+  });
+
+  it('exits after telling the portal, without waiting for it', async () => {
+    const w = mountTab();
+    await cell(w, '退 出').trigger('click');
+    expect(signOutUrls()).toHaveLength(2);
+    expect(device.exitApp).toHaveBeenCalledTimes(1);
+    expect(getUser()).toBeDefined();
+  });
+});
