@@ -7,6 +7,7 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   sim: async ({}, use) => {
     const sim = await startSimulator();
     await use(sim);
