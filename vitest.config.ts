@@ -8,6 +8,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },
   test: {
+    // pages load as async components; under a full parallel run the first mount of a file can take seconds
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -10,7 +10,17 @@ vi.mock('../platform/dialogs', async (importOriginal) => ({
 
 import App from '../App.vue';
 import { pages } from '../pages';
-import { closeFrame, execScript, isWinOpen, openFrame, openWin, resetWindowsForTest, usePage, useOps, windowStack } from '../platform/windows';
+import {
+  closeFrame,
+  execScript,
+  isWinOpen,
+  openFrame,
+  openWin,
+  resetWindowsForTest,
+  usePage,
+  useOps,
+  windowStack,
+} from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { hideProgress } from '../platform/dialogs';
 
@@ -72,11 +82,14 @@ async function openContainer(pageName: string, extra: Record<string, unknown> = 
     params: { framePageName: name, pageName, headtitle: '外线工单', ...extra },
   });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.screen').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('.screen').exists()).toBe(true), { timeout: 5000 });
   return wrapper;
 }
 
-const framesOf = (win: string) => windowStack().find((w) => w.name === win)?.frames.map((f) => f.name);
+const framesOf = (win: string) =>
+  windowStack()
+    .find((w) => w.name === win)
+    ?.frames.map((f) => f.name);
 
 describe('FramePage', () => {
   it('shows headtitle and the screen below the header with every parameter passed on', async () => {
@@ -110,8 +123,12 @@ describe('FramePage', () => {
   it('with a child open over the list, asks the children to go back and keeps the list', async () => {
     const wrapper = await openContainer('workorderresult');
     execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
-    openFrame('workorderresultFrame', { name: 'baiduMap', page: 'baiduMap', params: { framePageName: 'workorderresultFrame' } });
-    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true));
+    openFrame('workorderresultFrame', {
+      name: 'baiduMap',
+      page: 'baiduMap',
+      params: { framePageName: 'workorderresultFrame' },
+    });
+    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true), { timeout: 5000 });
 
     pressBack();
     expect(calls).toEqual(['baiduMap:goback']);
@@ -146,7 +163,7 @@ describe('FramePage', () => {
     const name = 'WorkOrderAssignActivityFrame';
     openWin({ name, page: 'FramePage', params: { framePageName: name, pageName: 'WorkOrderAssignActivity' } });
     const wrapper = mount(App);
-    await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'));
+    await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'), { timeout: 5000 });
     pressBack();
     expect(isWinOpen('WorkOrderAssignActivityFrame')).toBe(false);
   });

@@ -55,7 +55,7 @@ function configure(tags: string[]): void {
 async function openHome(): Promise<VueWrapper> {
   openWin({ name: 'Home', page: 'Home' });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 5000 });
   await flushPromises();
   return wrapper;
 }
@@ -91,7 +91,7 @@ describe('Home', () => {
     ]);
     expect(wrapper.findAll('.van-tabbar-item')[2]!.classes()).toContain('van-tabbar-item--active');
     expect(wrapper.findAll('.van-tabbar-item')[0]!.classes()).not.toContain('van-tabbar-item--active');
-    await vi.waitFor(() => expect(mounts).toEqual(['iom', 'set']));
+    await vi.waitFor(() => expect(mounts).toEqual(['iom', 'set']), { timeout: 5000 });
   });
 
   it('gives the dispatcher tab the work tab page', async () => {
@@ -110,7 +110,10 @@ describe('Home', () => {
   it('opens the favourites in their container', async () => {
     configure(['iom']);
     const wrapper = await openHome();
-    await wrapper.findAll('button').find((b) => b.text() === '最爱')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '最爱')!
+      .trigger('click');
     const fav = windowStack().find((w) => w.name === 'favloveFrame');
     expect(fav?.page).toBe('FramePage');
     expect(fav?.params).toEqual({ framePageName: 'favloveFrame', pageName: 'favlove', headtitle: '我的最爱' });

@@ -26,14 +26,26 @@ import { resetEventsForTest } from '../platform/events';
 import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
 import { exitApp } from '../platform/device';
 import { request, type RequestOutcome } from '../core/channel';
-import { getConfig, getLoginToken, getUser, rmLoginToken, setDeviceInfo, setLoginToken, setUser } from '../core/coreConfig';
+import {
+  getConfig,
+  getLoginToken,
+  getUser,
+  rmLoginToken,
+  setDeviceInfo,
+  setLoginToken,
+  setUser,
+} from '../core/coreConfig';
 import { passwordDigest } from './signIn';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const HomeStub = defineComponent({ render: () => h('div', { class: 'home-stub' }) });
 const saved = { Home: pages.Home };
 
-const answer = (msgBody: Record<string, unknown>): RequestOutcome => ({ kind: 'answer', data: { MsgBody: msgBody }, msgBody });
+const answer = (msgBody: Record<string, unknown>): RequestOutcome => ({
+  kind: 'answer',
+  data: { MsgBody: msgBody },
+  msgBody,
+});
 const SIGNED_IN = {
   UserInfo: { userId: '10001', userName: '李建国', loginName: '10001' },
   TabGroup: [
@@ -65,7 +77,7 @@ async function openLogin(win = 'root'): Promise<VueWrapper> {
   openWin({ name: win, page: 'blank' });
   openFrame(win, { name: 'Login', page: 'Login' });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.login').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('.login').exists()).toBe(true), { timeout: 5000 });
   await flushPromises();
   return wrapper;
 }
@@ -79,11 +91,14 @@ async function fill(wrapper: VueWrapper, name: string, pass: string): Promise<vo
 /** Taps "登录"; with `sent`, waits until the request has been answered (the indicator goes). */
 async function tapSignIn(wrapper: VueWrapper, sent = true): Promise<void> {
   await wrapper.find('.login form').trigger('submit');
-  if (sent) await vi.waitFor(() => expect(hideProgress).toHaveBeenCalled());
+  if (sent) await vi.waitFor(() => expect(hideProgress).toHaveBeenCalled(), { timeout: 5000 });
   await flushPromises();
 }
 
-const frames = (win: string) => windowStack().find((w) => w.name === win)?.frames.map((f) => f.name);
+const frames = (win: string) =>
+  windowStack()
+    .find((w) => w.name === win)
+    ?.frames.map((f) => f.name);
 
 describe('Login', () => {
   it.each([
@@ -106,7 +121,12 @@ describe('Login', () => {
     expect(request).toHaveBeenCalledTimes(1);
     const opts = vi.mocked(request).mock.calls[0]![0];
     expect(opts.busiCode).toBe('101');
-    expect(opts.userInfo).toMatchObject({ deviceId: 'dev-7', loginName: ' ', password: passwordDigest(' '), userId: '' });
+    expect(opts.userInfo).toMatchObject({
+      deviceId: 'dev-7',
+      loginName: ' ',
+      password: passwordDigest(' '),
+      userId: '',
+    });
     expect(showProgress).toHaveBeenCalledWith();
     expect(hideProgress).toHaveBeenCalled();
   });
@@ -181,7 +201,7 @@ describe('Login', () => {
     ]);
     expect(windowStack().map((w) => w.name)).toEqual(['root', 'Home']);
     expect(frames('root')).toEqual([]);
-    await vi.waitFor(() => expect(wrapper.find('.home-stub').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.home-stub').exists()).toBe(true), { timeout: 5000 });
   });
 
   it('over the home window, reopens it fresh and takes the form away', async () => {
@@ -200,7 +220,10 @@ describe('Login', () => {
 
   it('closes the application at "退出"', async () => {
     const wrapper = await openLogin();
-    await wrapper.findAll('button').find((b) => b.text() === '退出')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '退出')!
+      .trigger('click');
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

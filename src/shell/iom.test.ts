@@ -21,7 +21,12 @@ const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const NoticeStub = defineComponent({ render: () => h('div', { class: 'notice-stub' }) });
 const saved = { Notice: pages.Notice, Login: pages.Login };
 
-const sc = (idTag: string, itemText: string, tabTag = 'iom', nextActivity = 'cn.t.iom.WorkOrderAssignActivity'): ShortCut => ({
+const sc = (
+  idTag: string,
+  itemText: string,
+  tabTag = 'iom',
+  nextActivity = 'cn.t.iom.WorkOrderAssignActivity',
+): ShortCut => ({
   idTag,
   itemText,
   itemImg: 'ic_wo_data',
@@ -81,14 +86,16 @@ async function openTab(tabTag = 'iom'): Promise<VueWrapper> {
   openWin({ name: 'Home', page: 'blank' });
   openFrame('Home', { name: tabTag, page: 'iom', params: { tabTag } });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.iom').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('.iom').exists()).toBe(true), { timeout: 5000 });
   await flushPromises();
   return wrapper;
 }
 
 const badges = (wrapper: VueWrapper) =>
   Object.fromEntries(
-    wrapper.findAll('.iom-cell').map((c) => [c.attributes('data-id-tag'), c.find('.van-badge').exists() ? c.find('.van-badge').text() : null]),
+    wrapper
+      .findAll('.iom-cell')
+      .map((c) => [c.attributes('data-id-tag'), c.find('.van-badge').exists() ? c.find('.van-badge').text() : null]),
   );
 
 const cellsPerPage = (wrapper: VueWrapper) => wrapper.findAll('.iom-page').map((p) => p.findAll('.iom-cell').length);
@@ -117,7 +124,7 @@ describe('work tab grid', () => {
     const dots = wrapper.findAll('.iom-dot');
     expect(dots).toHaveLength(2);
     await dots[1]!.trigger('click');
-    await vi.waitFor(() => expect(wrapper.findAll('.iom-dot')[1]!.classes()).toContain('is-active'));
+    await vi.waitFor(() => expect(wrapper.findAll('.iom-dot')[1]!.classes()).toContain('is-active'), { timeout: 5000 });
   });
 
   it('shows an empty grid for a tab group that does not exist', async () => {
@@ -210,7 +217,11 @@ describe('launch notice and mode change', () => {
     setItem('Tevrano-lastNotice', []);
     configure([]);
     await openTab();
-    expect(windowStack().find((w) => w.name === 'Home')!.frames.map((f) => f.name)).toEqual(['iom']);
+    expect(
+      windowStack()
+        .find((w) => w.name === 'Home')!
+        .frames.map((f) => f.name),
+    ).toEqual(['iom']);
   });
 
   it('opens the sign-in form over the home window on changeMode', async () => {

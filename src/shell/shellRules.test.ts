@@ -127,7 +127,11 @@ describe('counts', () => {
   it('asks for the numeric shortcuts of every tab group, not only its own', () => {
     const config: SessionConfig = {
       tabGroups: [
-        { tabTag: 'dms', tabName: '调度台', shortCuts: [sc('20', 'a', { tabTag: 'dms' }), sc('so', 'b', { tabTag: 'dms' })] },
+        {
+          tabTag: 'dms',
+          tabName: '调度台',
+          shortCuts: [sc('20', 'a', { tabTag: 'dms' }), sc('so', 'b', { tabTag: 'dms' })],
+        },
         { tabTag: 'iom', tabName: '工作台', shortCuts: [sc('991'), sc('credit')] },
         { tabTag: 'set', tabName: '设置', shortCuts: [] },
       ],
@@ -140,7 +144,9 @@ describe('counts', () => {
   });
 
   it('starts every asked work type at "0" and keeps counts it already has', () => {
-    const records = countRequestRecords({ tabGroups: [{ tabTag: 'iom', tabName: '', shortCuts: [sc('20'), sc('31')] }] });
+    const records = countRequestRecords({
+      tabGroups: [{ tabTag: 'iom', tabName: '', shortCuts: [sc('20'), sc('31')] }],
+    });
     expect(initialCounts(records, { '20': '5' })).toEqual({ '20': '5', '31': '0' });
   });
 
@@ -157,7 +163,10 @@ describe('counts', () => {
 
   it('sets non-zero counts and reports a change only when one happened', () => {
     const start = { '20': '0', '991': '0' };
-    const first = mergeCounts(start, [{ woType: '20', number: '7' }, { woType: '991', number: '0' }]);
+    const first = mergeCounts(start, [
+      { woType: '20', number: '7' },
+      { woType: '991', number: '0' },
+    ]);
     expect(first).toEqual({ counts: { '20': '7', '991': '0' }, changed: true });
     expect(mergeCounts(first.counts, [{ woType: '20', number: '7' }]).changed).toBe(false);
     expect(mergeCounts(start, [{ woType: '20' }, null, 'x']).changed).toBe(false);
