@@ -41,7 +41,10 @@ export interface BuildOptions {
   faults?: boolean;
   /** true: one line per request to stdout; a function receives the lines instead. Default: off. */
   logger?: boolean | LogSink;
-  /** Where the times the back end writes (notices, feedback, sign-outs) come from. Default: the system clock. */
+  /**
+   * Where the times the back end writes (notices, feedback, sign-outs, SDC sendings) come from, and the time
+   * a fresh database's work orders are dated back from. Default: the system clock.
+   */
   clock?: Clock;
 }
 
@@ -69,7 +72,8 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   // refuse settings the client would refuse, before anyone finds out on a phone
   parseDeploySettings(deploySettingsFor('http://127.0.0.1', { messageKey, companyName }));
 
-  const db = openDatabase(opts.dbFile ?? fileURLToPath(new URL('../data/simulator.sqlite', import.meta.url)));
+  const clock = opts.clock ?? systemClock;
+  const db = openDatabase(opts.dbFile ?? fileURLToPath(new URL('../data/simulator.sqlite', import.meta.url)), clock);
   const faults = opts.faults ? new Faults() : undefined;
   const sink: LogSink | undefined =
     typeof opts.logger === 'function' ? opts.logger : opts.logger ? stdoutSink : undefined;
@@ -122,7 +126,7 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   const endpoints: EndpointContext = {
     db,
     messageKey,
-    clock: opts.clock ?? systemClock,
+    clock,
     intercept(request, reply, entry) {
       if (!faults) return undefined;
       faults.record(entry);
@@ -162,7 +166,7 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
       request.logInfo.outcome = 'unreadable';
       return reply.code(400).send(errorAnswer('400', `unknown busiCode "${busiCode}"`));
     }
-    const answer = await handler({ head: envelope.MsgHead ?? {}, body: envelope.MsgBody, dataset, db });
+    const answer = await handler({ head: envelope.MsgHead ?? {}, body: envelope.MsgBody, dataset, db, clock });
     request.logInfo.outcome = outcomeOf(answer);
     return answer;
   }

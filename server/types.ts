@@ -1,5 +1,6 @@
 // Shapes shared by the simulator's routes, operations and repositories.
 import type Database from 'better-sqlite3';
+import type { Clock } from './clock';
 
 /** The two back ends the client can be switched between; every table row belongs to one. */
 export type Dataset = 'production' | 'test';
@@ -31,6 +32,8 @@ export interface OpContext {
   body: JsonObject;
   dataset: Dataset;
   db: Db;
+  /** the back end's time, for what it writes down */
+  clock: Clock;
 }
 
 export type OpHandler = (ctx: OpContext) => Answer | Promise<Answer>;

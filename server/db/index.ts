@@ -4,9 +4,10 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from '../types';
 import { seedDatabase } from '../seed/index';
+import { systemClock, type Clock } from '../clock';
 
 /** Raised whenever schema.sql or the seed changes shape: an older data file is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const schemaSql = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
@@ -17,8 +18,11 @@ function open(file: string): Db {
   return db;
 }
 
-/** A ready database: schema applied and, when it was empty or out of date, seeded for both data sets. */
-export function openDatabase(file: string): Db {
+/**
+ * A ready database: schema applied and, when it was empty or out of date, seeded for both data sets, its
+ * work orders dated back from the clock's time.
+ */
+export function openDatabase(file: string, clock: Clock = systemClock): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   let db = open(file);
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -31,7 +35,7 @@ export function openDatabase(file: string): Db {
   if ((db.pragma('user_version', { simple: true }) as number) === 0) {
     db.transaction(() => {
       db.exec(schemaSql);
-      seedDatabase(db);
+      seedDatabase(db, clock());
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }

@@ -46,7 +46,8 @@ CREATE TABLE IF NOT EXISTS shortcuts (
 );
 
 -- Work orders waiting for their worker. wo_state holds the state code ('2' 待派单, '3' 待回笼, '11' 待撤单);
--- the wire record carries the state's display name instead.
+-- the wire record carries the state's display name instead. An order waiting for dispatch waits for the
+-- dispatcher (or the worker who takes it on); dispatch moves it to '3' and to the chosen worker.
 CREATE TABLE IF NOT EXISTS work_orders (
   dataset        TEXT NOT NULL CHECK (dataset IN ('production', 'test')),
   wo_id          TEXT NOT NULL,
@@ -73,6 +74,41 @@ CREATE TABLE IF NOT EXISTS work_orders (
   PRIMARY KEY (dataset, wo_id)
 );
 CREATE INDEX IF NOT EXISTS work_orders_by_worker ON work_orders (dataset, worker, wo_state, wo_type);
+
+-- The resources the order system printed for an order ("21111"), in their order.
+CREATE TABLE IF NOT EXISTS work_order_resources (
+  dataset   TEXT NOT NULL,
+  wo_id     TEXT NOT NULL,
+  position  INTEGER NOT NULL,
+  label     TEXT NOT NULL,
+  -- the order system leaves some values empty as null
+  value     TEXT,
+  PRIMARY KEY (dataset, wo_id, position),
+  FOREIGN KEY (dataset, wo_id) REFERENCES work_orders (dataset, wo_id) ON DELETE CASCADE
+);
+
+-- SDC work orders raised for PON field orders; sent_at stays NULL until the worker sends it ("2022").
+CREATE TABLE IF NOT EXISTS sdc_orders (
+  dataset    TEXT NOT NULL,
+  sdc_wo_id  TEXT NOT NULL,
+  wo_id      TEXT NOT NULL,
+  sent_at    TEXT,
+  sent_by    TEXT,
+  PRIMARY KEY (dataset, sdc_wo_id),
+  UNIQUE (dataset, wo_id),
+  FOREIGN KEY (dataset, wo_id) REFERENCES work_orders (dataset, wo_id) ON DELETE CASCADE
+);
+
+-- The field staff a department's dispatcher may hand orders to ("2020"), in the chooser's order.
+CREATE TABLE IF NOT EXISTS department_workers (
+  dataset       TEXT NOT NULL CHECK (dataset IN ('production', 'test')),
+  depart_id     TEXT NOT NULL,
+  position      INTEGER NOT NULL,
+  operator_id   TEXT NOT NULL,
+  operator_name TEXT NOT NULL,
+  PRIMARY KEY (dataset, depart_id, position),
+  UNIQUE (dataset, depart_id, operator_id)
+);
 
 CREATE TABLE IF NOT EXISTS notices (
   dataset     TEXT NOT NULL CHECK (dataset IN ('production', 'test')),

@@ -1,4 +1,5 @@
-// Work orders of both data sets, with the worker each one waits for.
+// Work orders of both data sets, with the worker each one waits for and the resources printed for it.
+import type { WorkOrder } from '../../src/workorder/types';
 import type { Dataset, Db } from '../types';
 import { sql } from './statements';
 
@@ -7,6 +8,12 @@ export type WoStateCode = '2' | '3' | '11';
 
 /** The state whose orders count as pending on the work tab's badges (待回笼). */
 export const PENDING_STATE: WoStateCode = '3';
+
+/** The only state an order can be dispatched from (待派单). */
+export const DISPATCH_STATE: WoStateCode = '2';
+
+/** What the back end writes into a record's `woState`: the state's display name, not its code. */
+export const STATE_NAMES: Readonly<Record<WoStateCode, string>> = { '3': '待回笼', '11': '待撤单', '2': '待派单' };
 
 export interface WorkOrderRow {
   woId: string;
@@ -30,6 +37,17 @@ export interface WorkOrderRow {
   worker: string;
 }
 
+/** One line of an order's resources, as the detail screen lists it. */
+export interface PrintValue {
+  key: string;
+  value: string | null;
+}
+
+const COLUMNS = `wo_id AS woId, so_id AS soId, so_name AS soName, wo_state AS woState, wo_type AS woType,
+  create_time AS createTime, begin_time AS beginTime, operation, cust_name AS custName, acc_nbr AS accNbr,
+  dept_name AS deptName, address, is_down_floor AS isDownFloor, lan_id AS lanId, service_type AS serviceType,
+  so_template_id AS soTemplateId, serve_time AS serveTime, worker`;
+
 export function insertWorkOrder(db: Db, dataset: Dataset, w: WorkOrderRow): void {
   sql(
     db,
@@ -48,4 +66,105 @@ export function pendingCountsOf(db: Db, dataset: Dataset, worker: string): Map<s
      WHERE dataset = ? AND worker = ? AND wo_state = ? GROUP BY wo_type`,
   ).all(dataset, worker, PENDING_STATE) as { woType: string; n: number }[];
   return new Map(rows.map((r) => [r.woType, r.n]));
+}
+
+export function findWorkOrder(db: Db, dataset: Dataset, woId: string): WorkOrderRow | undefined {
+  return sql(db, `SELECT ${COLUMNS} FROM work_orders WHERE dataset = ? AND wo_id = ?`).get(dataset, woId) as
+    WorkOrderRow | undefined;
+}
+
+/** A worker's list query; every criterion left undefined is not applied. */
+export interface WorkOrderQuery {
+  worker: string;
+  woType?: string;
+  /** a state code; undefined: orders of every state */
+  woState?: string;
+  /** first and last day of creation, yyyyMMdd, both included */
+  fromDay?: string;
+  toDay?: string;
+  accNbr?: string;
+  lanId?: string;
+  /** 1-based */
+  page: number;
+  pageSize: number;
+}
+
+/** One page of a worker's orders, newest first. */
+export function searchWorkOrders(db: Db, dataset: Dataset, q: WorkOrderQuery): WorkOrderRow[] {
+  return sql(
+    db,
+    `SELECT ${COLUMNS} FROM work_orders
+     WHERE dataset = @dataset AND worker = @worker
+       AND (@woType IS NULL OR wo_type = @woType)
+       AND (@woState IS NULL OR wo_state = @woState)
+       AND (@fromDay IS NULL OR substr(create_time, 1, 8) >= @fromDay)
+       AND (@toDay IS NULL OR substr(create_time, 1, 8) <= @toDay)
+       AND (@accNbr IS NULL OR acc_nbr = @accNbr)
+       AND (@lanId IS NULL OR lan_id = @lanId)
+     ORDER BY create_time DESC, wo_id DESC
+     LIMIT @limit OFFSET @offset`,
+  ).all({
+    dataset,
+    worker: q.worker,
+    woType: q.woType ?? null,
+    woState: q.woState ?? null,
+    fromDay: q.fromDay ?? null,
+    toDay: q.toDay ?? null,
+    accNbr: q.accNbr ?? null,
+    lanId: q.lanId ?? null,
+    limit: q.pageSize,
+    offset: (q.page - 1) * q.pageSize,
+  }) as WorkOrderRow[];
+}
+
+/**
+ * Hands an order waiting for dispatch from `from` to `to`, who then has it to complete. False when the
+ * order is not (or no longer) waiting for `from`: a second dispatch of the same order changes nothing.
+ */
+export function dispatchWorkOrder(db: Db, dataset: Dataset, woId: string, from: string, to: string): boolean {
+  return (
+    sql(
+      db,
+      `UPDATE work_orders SET wo_state = @pending, worker = @to
+       WHERE dataset = @dataset AND wo_id = @woId AND worker = @from AND wo_state = @dispatchable`,
+    ).run({ dataset, woId, from, to, pending: PENDING_STATE, dispatchable: DISPATCH_STATE }).changes === 1
+  );
+}
+
+/** The record as the back end sends it: state by name, no worker, no member for a missing service type or appointment. */
+export function toWorkOrderRecord(w: WorkOrderRow): WorkOrder {
+  return {
+    woId: w.woId,
+    soId: w.soId,
+    soName: w.soName,
+    woState: STATE_NAMES[w.woState],
+    woType: w.woType,
+    createTime: w.createTime,
+    beginTime: w.beginTime,
+    operation: w.operation,
+    custName: w.custName,
+    accNbr: w.accNbr,
+    deptName: w.deptName,
+    address: w.address,
+    isDownFloor: w.isDownFloor,
+    ...(w.serviceType === null ? {} : { serviceType: w.serviceType }),
+    soTemplateId: w.soTemplateId,
+    lanId: w.lanId,
+    ...(w.serveTime === null ? {} : { serveTime: w.serveTime }),
+  };
+}
+
+export function insertResources(db: Db, dataset: Dataset, woId: string, rows: readonly PrintValue[]): void {
+  const stmt = sql(
+    db,
+    'INSERT INTO work_order_resources (dataset, wo_id, position, label, value) VALUES (?, ?, ?, ?, ?)',
+  );
+  rows.forEach((r, i) => stmt.run(dataset, woId, i, r.key, r.value));
+}
+
+export function resourcesOf(db: Db, dataset: Dataset, woId: string): PrintValue[] {
+  return sql(
+    db,
+    'SELECT label AS "key", value FROM work_order_resources WHERE dataset = ? AND wo_id = ? ORDER BY position',
+  ).all(dataset, woId) as PrintValue[];
 }

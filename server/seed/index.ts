@@ -5,10 +5,12 @@ import { DATASETS, type Dataset, type Db } from '../types';
 import { insertUser, type Role, type UserRow } from '../db/users';
 import { insertTabGroup, type TabGroupRecord } from '../db/tabs';
 import { insertShortcut, type ShortCutRecord } from '../db/shortcuts';
-import { insertWorkOrder } from '../db/workOrders';
+import { insertResources, insertWorkOrder } from '../db/workOrders';
+import { insertSdcOrder } from '../db/sdcOrders';
+import { insertDepartmentWorker } from '../db/workers';
 import { insertNotice } from '../db/notices';
 import { insertReport, type Report } from '../db/reports';
-import { seedWorkOrders } from './workOrders';
+import { seedWorkOrders, workOrderFixture } from './workOrders';
 
 export const TEST_NAME_SUFFIX = '（测试）';
 
@@ -30,8 +32,11 @@ export const seedProfiles: Readonly<Record<Role, Profile>> = readFixture<Record<
 export const seedNotices: Readonly<Record<Dataset, SeedNotice[]>> = readFixture('./notices.json');
 export const seedReports: readonly Report[] = readFixture<Report[]>('./reports.json');
 
-/** Fills an empty database; the caller runs it inside the transaction that created the schema. */
-export function seedDatabase(db: Db): void {
+/**
+ * Fills an empty database; the caller runs it inside the transaction that created the schema. Work orders
+ * are dated back from `now`, so that a freshly seeded back end has orders of today and yesterday.
+ */
+export function seedDatabase(db: Db, now: Date): void {
   for (const dataset of DATASETS) {
     for (const user of seedUsers) {
       const profile = seedProfiles[user.role];
@@ -41,7 +46,19 @@ export function seedDatabase(db: Db): void {
       profile.tabGroups.forEach((t, i) => insertTabGroup(db, dataset, user.userId, i, t));
       profile.shortCuts.forEach((s, i) => insertShortcut(db, dataset, user.userId, i, s));
     }
-    for (const order of seedWorkOrders(dataset, seedUsers)) insertWorkOrder(db, dataset, order);
+    for (const { order, resources, sdcWoId } of seedWorkOrders(dataset, seedUsers, now)) {
+      insertWorkOrder(db, dataset, order);
+      insertResources(db, dataset, order.woId, resources);
+      if (sdcWoId !== undefined) insertSdcOrder(db, dataset, sdcWoId, order.woId);
+    }
+    for (const [departId, workers] of Object.entries(workOrderFixture.workers)) {
+      workers.forEach((w, i) =>
+        insertDepartmentWorker(db, dataset, departId, i, {
+          ...w,
+          operatorName: dataset === 'test' ? w.operatorName + TEST_NAME_SUFFIX : w.operatorName,
+        }),
+      );
+    }
     for (const n of seedNotices[dataset]) insertNotice(db, dataset, { ...n, publisher: '' });
   }
   for (const report of seedReports) insertReport(db, report);
