@@ -1,12 +1,63 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
 
+/** Paths of the back end: the service worker never answers them, neither from a cache nor with the app. */
+const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendrel\//, /^\/geocode/, /^\/__test__\//];
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      strategies: 'generateSW',
+      // a new version waits for the next start: a worker taking over mid-session would pull the running
+      // version's screens out from under it
+      registerType: 'prompt',
+      injectRegister: false,
+      // the icons are svg files under public/, which the precache takes in already
+      includeManifestIcons: false,
+      manifest: {
+        name: '新Tevrano',
+        short_name: '新Tevrano',
+        description: '装维人员与调度员的工单客户端',
+        lang: 'zh-CN',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1989fa',
+        background_color: '#1989fa',
+        icons: [
+          { src: 'icons/app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icons/app-icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [...BACK_END, /^\/deploy\.json$/],
+        cleanupOutdatedCaches: true,
+        // the first worker serves the screens of the session that installed it, so they open offline too
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // a changed deployment wins whenever the network answers; the last one read serves offline
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/deploy.json'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'deploy-settings',
+              networkTimeoutSeconds: 10,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     __APP_NAME__: JSON.stringify('新Tevrano'),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,8 +1,9 @@
 import { createApp } from 'vue';
+import { registerSW } from 'virtual:pwa-register';
 import 'vant/lib/index.css';
 import App from './App.vue';
 import DeployErrorScreen from './platform/DeployErrorScreen.vue';
-import { DeploySettingsError, loadDeploySettings } from './platform/deploy';
+import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings } from './platform/deploy';
 import { installBackKey } from './platform/events';
 import { openWin } from './platform/windows';
 import { applyDeploySettings } from './core/coreConfig';
@@ -15,11 +16,28 @@ async function start(): Promise<void> {
   } catch (e) {
     const err = e instanceof DeploySettingsError ? e : new DeploySettingsError('deploy.json', undefined, String(e));
     createApp(DeployErrorScreen, { file: err.file, settingKey: err.key, message: err.message }).mount('#app');
+    registerServiceWorker();
     return;
   }
   installBackKey();
   openWin({ name: 'root', page: 'index' });
   createApp(App).mount('#app');
+  registerServiceWorker();
+}
+
+/** The app shell and the deployment settings are kept on the device, so the app also starts offline. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  if (!navigator.serviceWorker.controller) {
+    // this start read deploy.json before any worker was there to keep it: read it once more through the
+    // first worker, so the next start finds it without a connection
+    navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      () => void fetch(new URL(DEPLOY_FILE, document.baseURI).href, { cache: 'no-store' }).catch(() => undefined),
+      { once: true },
+    );
+  }
+  registerSW();
 }
 
 void start();

@@ -167,4 +167,16 @@ describe('FramePage', () => {
     pressBack();
     expect(isWinOpen('WorkOrderAssignActivityFrame')).toBe(false);
   });
+
+  it('closes a child screen that cannot close itself, then the list on the next press', async () => {
+    delete pages.workorderBack;
+    await openContainer('workorderresult');
+    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
+    openFrame('workorderresultFrame', { name: 'workorderBack', page: 'workorderBack' });
+    pressBack();
+    expect(framesOf('workorderresultFrame')).toEqual(['workorderresult']);
+    expect(isWinOpen('workorderresultFrame')).toBe(true);
+    pressBack();
+    expect(isWinOpen('workorderresultFrame')).toBe(false);
+  });
 });

@@ -1,0 +1,74 @@
+// Steps many journeys share: a later start, sign-in, the work tab's shortcuts, dialogs and the store.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const DEMO_PASSWORD = '123456';
+
+/** A start that is not the first (no introduction pictures) and without a launch notice. */
+export async function laterStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('coreConfig')) localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1' }));
+  });
+  await page.route(/\/rest\/Tevrano\/lastNotice$/, (route) => route.fulfill({ json: [] }));
+}
+
+export const signInForm = (page: Page): Locator => page.locator('[data-frame="Login"]');
+export const home = (page: Page): Locator => page.locator('[data-window="Home"]');
+export const workTab = (page: Page): Locator => page.locator('[data-frame="iom"]');
+
+/**
+ * Starts the app (a later start, no launch notice), signs in with a demo account and waits for the
+ * home window's work tab.
+ */
+export async function signIn(page: Page, staffNumber: string, password = DEMO_PASSWORD): Promise<void> {
+  await laterStart(page);
+  await page.goto('/');
+  const form = signInForm(page);
+  await form.getByLabel('工号:').fill(staffNumber);
+  await form.getByLabel('密码:').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(home(page).locator('.home-greeting')).toBeVisible();
+}
+
+/** Taps a shortcut of the work tab, turning to the grid page that holds it first. */
+export async function openShortcut(page: Page, idTag: string): Promise<void> {
+  const tab = workTab(page);
+  const cell = tab.locator(`[data-id-tag="${idTag}"]`);
+  await expect(tab.getByRole('tab').first()).toBeVisible();
+  const dots = tab.getByRole('tab');
+  const pages = await dots.count();
+  for (let p = 0; p < pages; p++) {
+    await dots.nth(p).click();
+    if (await cell.isVisible()) break;
+  }
+  await cell.click();
+}
+
+export const windowOf = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`);
+
+/** A frame inside a window (frame names repeat across windows). */
+export const frameOf = (page: Page, win: string, frame: string): Locator =>
+  windowOf(page, win).locator(`[data-frame="${frame}"]`);
+
+export const dialogWith = (page: Page, text: string): Locator => page.getByRole('dialog').filter({ hasText: text });
+
+/** Waits for the alert with this text and dismisses it with "确定". */
+export async function dismissAlert(page: Page, text: string): Promise<void> {
+  const dialog = dialogWith(page, text);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export const toastText = (page: Page): Locator => page.locator('.van-toast__text');
+
+/** A value of the synchronous store, parsed; undefined when absent. */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? undefined : (JSON.parse(text) as T);
+}
+
+/** The device back key (the browser's Escape stands for it). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}

@@ -1,0 +1,207 @@
+// The work-order query form and list as a technician meets them, against the simulator.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { frameOf, openShortcut, pressBack, signIn, stored, toastText, windowOf } from './helpers';
+import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
+
+const FORM_WINDOW = 'WorkOrderAssignActivityFrame';
+const LIST_WINDOW = 'workorderresultFrame';
+
+const form = (page: Page) => frameOf(page, FORM_WINDOW, 'WorkOrderAssignActivity');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const visibleRows = (page: Page) => list(page).locator('.wo-row:visible');
+const fieldValue = (scope: Locator, cls: string) => scope.locator(`.${cls} input`);
+
+/** The pages of the "201" requests the simulator received, in order. */
+function pagesAsked(sim: {
+  sim: { faults: { requests(t: string): { envelope?: { MsgBody: Record<string, unknown> } }[] } };
+}) {
+  return sim.sim.faults
+    .requests('201')
+    .map((r) => (r.envelope?.MsgBody.WorkOrderSearchCondition as WorkOrderSearchCondition | undefined)?.page);
+}
+
+/** Scrolls the list's frame to its very bottom, from a little above so the frame reports it. */
+async function scrollListToBottom(page: Page): Promise<void> {
+  await list(page).evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+  });
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/**
+ * Pulls the list down by `distance` pixels with a finger and, unless told to hold, lets go. Returns
+ * what the refresh header said just before letting go.
+ */
+async function pullList(page: Page, distance: number): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await list(page).locator('.wo-row').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / steps }],
+    });
+  }
+  const said = (await list(page).locator('.tv-refresh-head').allInnerTexts()).join('\n');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return said;
+}
+
+/** Signs in as 10001, opens the data field-work form and queries the state chosen. */
+async function openList(page: Page, state = '待回笼'): Promise<void> {
+  await signIn(page, '10001');
+  await openShortcut(page, '31');
+  await expect(fieldValue(form(page), 'wo-query-state')).toHaveValue('待回笼');
+  if (state !== '待回笼') {
+    await form(page).locator('.wo-query-state').click();
+    await page.locator('.pf-chooser__row').getByText(state, { exact: true }).click();
+    await expect(fieldValue(form(page), 'wo-query-state')).toHaveValue(state);
+  }
+  await form(page).locator('.wo-query-button').click();
+  await expect(windowOf(page, LIST_WINDOW).locator('.van-nav-bar__title')).toHaveText('数据外勤');
+}
+
+test('query, three pages, search, open an order and back', async ({ page, sim }) => {
+  await signIn(page, '10001');
+  await openShortcut(page, '31');
+
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    const y = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    const f = (x: Date) =>
+      `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
+    return { start: f(y), end: f(d) };
+  });
+  await expect(fieldValue(form(page), 'wo-query-state')).toHaveValue('待回笼');
+  await expect(fieldValue(form(page), 'wo-query-start')).toHaveValue(today.start);
+  await expect(fieldValue(form(page), 'wo-query-end')).toHaveValue(today.end);
+  await expect(fieldValue(form(page), 'wo-query-city')).toHaveValue('沈阳 ');
+  await expect(form(page).locator('.wo-query-button')).toHaveText('查    询', { useInnerText: true });
+
+  await form(page).locator('.wo-query-button').click();
+  await expect(visibleRows(page)).toHaveCount(20);
+  const cond = sim.sim.faults.requests('201')[0]?.envelope?.MsgBody.WorkOrderSearchCondition;
+  expect(JSON.stringify(cond)).toBe(
+    JSON.stringify({
+      pageSize: '20',
+      woType: '31',
+      page: '1',
+      lanId: '2101',
+      endDate: today.end.replace(/-/g, '') + '235959',
+      woState: '3',
+      startDate: today.start.replace(/-/g, '') + '000000',
+    }),
+  );
+
+  await scrollListToBottom(page);
+  await expect(visibleRows(page)).toHaveCount(40);
+  await scrollListToBottom(page);
+  await expect(visibleRows(page)).toHaveCount(60);
+  expect(pagesAsked(sim)).toEqual(['1', '2', '3']);
+  const cached = await stored<WorkOrder[]>(page, 'woList');
+  expect(cached).toHaveLength(60);
+  // orders without a service type keep the placeholder in the cache
+  expect(cached?.some((o) => o.serviceType === '&nbsp')).toBe(true);
+
+  // the back-to-top control, shown while scrolled down
+  await list(page).locator('.wo-top').click();
+  await expect(list(page).locator('.wo-top')).toBeHidden();
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+  const target = cached![45]!;
+  const search = list(page).locator('.wo-search-field input');
+  await search.fill(target.accNbr);
+  await expect(visibleRows(page)).toHaveCount(1);
+  await expect(visibleRows(page)).toHaveAttribute('data-wo-id', target.woId);
+  await search.fill('');
+  await expect(visibleRows(page)).toHaveCount(1);
+
+  await visibleRows(page).click();
+  const detail = windowOf(page, 'workorderDetailPreDateFrameBottom');
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('数据外勤');
+  await expect(detail.locator('[data-frame="workorderDetailPreDate"]')).toHaveCount(1);
+  await expect(visibleRows(page).locator('.wo-row-new')).toBeHidden();
+
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+  await expect(visibleRows(page)).toHaveCount(1);
+  await pressBack(page);
+  await expect(windowOf(page, LIST_WINDOW)).toHaveCount(0);
+  await expect(fieldValue(form(page), 'wo-query-state')).toHaveValue('待回笼');
+});
+
+test('batch dispatch sends the orders in the order they were ticked', async ({ page, sim }) => {
+  await openList(page, '待派单');
+  await expect(visibleRows(page).first()).toBeVisible();
+  const count = await visibleRows(page).count();
+  expect(count).toBeGreaterThanOrEqual(3);
+  const ids = await visibleRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-wo-id')));
+
+  await list(page).locator('.wo-edit').click();
+  await expect(list(page).locator('.wo-edit')).toHaveText('完成');
+  await expect(list(page).locator('.wo-bar-button')).toHaveText(['地图', '派单']);
+  await visibleRows(page).nth(2).locator('.check-box').click();
+  await visibleRows(page).nth(0).click();
+  await expect(visibleRows(page).nth(2).locator('.check-box')).toHaveAttribute('aria-checked', 'true');
+
+  await list(page).locator('.wo-bar-button[data-tag="undo"]').click();
+  await expect(toastText(page)).toHaveText('派单成功!2');
+  const sent = sim.sim.faults.requests('2011')[0]?.envelope?.MsgBody.WorkOrder as WorkOrder[];
+  expect(sent.map((o) => o.woId)).toEqual([ids[2], ids[0]]);
+  expect(sent.every((o) => o.serviceType === '' && o.extOpt === '')).toBe(true);
+
+  await expect(visibleRows(page)).toHaveCount(count - 2);
+  await expect(list(page).locator(`.wo-row[data-wo-id="${ids[0]}"]`)).toBeHidden();
+  await expect(list(page).locator('.wo-edit')).toHaveText('编辑');
+  await expect(list(page).locator('.wo-bar')).toBeHidden();
+  expect(await stored(page, 'WorkOrder')).toBeUndefined();
+});
+
+test('pulling down asks for page 1 again and empties the selection', async ({ page, sim }) => {
+  await openList(page);
+  await expect(visibleRows(page)).toHaveCount(20);
+  await scrollListToBottom(page);
+  await expect(visibleRows(page)).toHaveCount(40);
+  await list(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+
+  await list(page).locator('.wo-edit').click();
+  await visibleRows(page).nth(1).click();
+  await expect(list(page).locator('.check-box[aria-checked="true"]')).toHaveCount(1);
+
+  // a short pull is not enough and asks for nothing
+  expect(await pullList(page, 30)).toContain('下拉刷新...');
+  const ready = await pullList(page, 250);
+  expect(ready).toContain('松开刷新...');
+  expect(ready).toMatch(/最后更新：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await expect(visibleRows(page)).toHaveCount(20);
+  await expect.poll(() => pagesAsked(sim)).toEqual(['1', '2', '1']);
+  await expect(list(page).locator('.check-box[aria-checked="true"]')).toHaveCount(0);
+  await expect(list(page).locator('.check-box')).toHaveCount(20);
+  await expect(list(page).locator('.wo-edit')).toHaveText('完成');
+});
+
+test('a load-more that failed asks for the same page again', async ({ page, sim }) => {
+  await openList(page);
+  await expect(visibleRows(page)).toHaveCount(20);
+
+  // the request and its silent retry both fail; a refused status rather than a dropped connection,
+  // which the browser itself resends once on a reused connection before the page hears of it
+  sim.sim.faults.next('201', 'http500', 2);
+  await scrollListToBottom(page);
+  await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
+  expect(pagesAsked(sim)).toEqual(['1', '2', '2']);
+  await expect(visibleRows(page)).toHaveCount(20);
+
+  await scrollListToBottom(page);
+  await expect(visibleRows(page)).toHaveCount(40);
+  expect(pagesAsked(sim)).toEqual(['1', '2', '2', '2']);
+});

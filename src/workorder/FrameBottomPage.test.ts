@@ -1,0 +1,321 @@
+/* eslint-disable vue/one-component-per-file -- stand-in pages are defined inline */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+
+vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  toast: vi.fn(),
+  alert: vi.fn(() => Promise.resolve(0)),
+  confirm: vi.fn(() => Promise.resolve(0)),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}));
+
+import App from '../App.vue';
+import { pages } from '../pages';
+import * as http from '../platform/http';
+import { alert, closeChooser, confirm, isChooserOpen, toast } from '../platform/dialogs';
+import {
+  isFrameOpen,
+  isWinOpen,
+  openFrame,
+  openWin,
+  resetWindowsForTest,
+  usePage,
+  useOps,
+  windowStack,
+} from '../platform/windows';
+import { pressBack, resetEventsForTest } from '../platform/events';
+import { getItem } from '../platform/store';
+import { getCoreConfigByName, setCoreConfig, setUser } from '../core/coreConfig';
+import { decryptByDES } from '../core/des';
+
+const KEY = 'Fb7#kq2Z';
+const WIN = 'workorderDetailFrameBottom';
+const post = vi.mocked(http.httpPostForm);
+const answer = (MsgBody?: unknown) => ({
+  ok: true as const,
+  data: MsgBody === undefined ? {} : { MsgBody },
+  statusCode: 200,
+});
+const sent = (i: number) => {
+  const call = post.mock.calls[i]!;
+  return {
+    envelope: JSON.parse(decryptByDES(call[1].data!, KEY)) as {
+      MsgHead: { busiCode: string };
+      MsgBody: Record<string, unknown>;
+    },
+    timeout: call[2].timeout,
+  };
+};
+
+const calls: string[] = [];
+
+/** The detail screen: shows what it received. */
+const Detail = defineComponent({
+  setup() {
+    const { params } = usePage();
+    return () => h('pre', { class: 'detail' }, JSON.stringify(params));
+  },
+});
+
+/** The list: records what other frames ask of it. */
+const List = defineComponent({
+  setup() {
+    useOps({ removeList: () => calls.push(`removeList:${JSON.stringify(getItem('WorkOrder'))}`) });
+    return () => h('div');
+  },
+});
+
+const order = {
+  woId: '9001',
+  soName: '宽带新装',
+  woState: '待回笼',
+  woType: '111',
+  soTemplateId: '504',
+  serviceType: '&nbsp',
+  custName: '张三',
+};
+
+const saved = { ...pages };
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  calls.length = 0;
+  setCoreConfig('syspassword', KEY);
+  setCoreConfig('serverDomain', 'http://h');
+  setUser({ userId: '10001', userName: '李建国' });
+  Object.assign(pages, {
+    home: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
+    workorderDetail: () => Promise.resolve({ default: Detail }),
+    workorderresult: () => Promise.resolve({ default: List }),
+  });
+});
+
+afterEach(() => {
+  for (const k of Object.keys(pages)) if (!(k in saved)) delete pages[k];
+  Object.assign(pages, saved);
+  resetWindowsForTest();
+  resetEventsForTest();
+  closeChooser();
+  document.body.querySelectorAll('.pf-dialog-host').forEach((el) => el.remove());
+  vi.clearAllMocks();
+});
+
+async function openBar(extra: Record<string, unknown> = {}): Promise<VueWrapper> {
+  openWin({ name: 'Home', page: 'home' });
+  openWin({ name: 'workorderresultFrame', page: 'home' });
+  openFrame('workorderresultFrame', { name: 'workorderresult', page: 'workorderresult' });
+  openWin({
+    name: WIN,
+    page: 'FrameBottomPage',
+    params: {
+      shortCut: { idTag: '111', itemText: 'PON工单', tabTag: 'iom' },
+      framePageName: WIN,
+      woDetail: order,
+      pageName: 'workorderDetail',
+      headtitle: 'PON工单',
+      showBottom: true,
+      woState: '3',
+      sdc: '1',
+      WoId: '7777',
+      ...extra,
+    },
+  });
+  const wrapper = mount(App, { attachTo: document.body });
+  await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true));
+  return wrapper;
+}
+
+const barLabels = (w: VueWrapper) => w.findAll('.frame-bottom-button').map((b) => b.text());
+const tapBar = async (w: VueWrapper, label: string) => {
+  await w
+    .findAll('.frame-bottom-button')
+    .find((b) => b.text() === label)!
+    .trigger('click');
+  await flushPromises();
+};
+const framesOf = (win: string) =>
+  windowStack()
+    .find((w) => w.name === win)
+    ?.frames.map((f) => f.name);
+const chooserRows = () => [...document.body.querySelectorAll('.pf-chooser__row')].map((r) => r.textContent?.trim());
+
+describe('the action-bar window', () => {
+  it('shows the title, the bar of the state and the detail with every parameter, without the filler', async () => {
+    const wrapper = await openBar();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('PON工单');
+    expect(wrapper.find('.frame-bottom-font').text()).toBe('字体');
+    expect(barLabels(wrapper)).toEqual(['地图', '回单', '退单', 'sdc']);
+    const frame = windowStack().find((w) => w.name === WIN)!.frames[0]!;
+    expect(frame.name).toBe('workorderDetail');
+    expect(frame.rect).toMatchObject({ x: 0, y: 44 });
+    const params = JSON.parse(wrapper.find('.detail').text()) as Record<string, unknown>;
+    expect(params).toMatchObject({ woState: '3', sdc: '1', WoId: '7777', showBottom: true, framePageName: WIN });
+    expect(params.woDetail).toEqual({ ...order, serviceType: '' });
+  });
+
+  it('dispatches on one tap with an empty worker, takes the order off the list and closes', async () => {
+    post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '9001', resultCode: '0' } }));
+    const wrapper = await openBar({ woState: '2' });
+    expect(barLabels(wrapper)).toEqual(['地图', '派单']);
+    await tapBar(wrapper, '派单');
+    expect(post).toHaveBeenCalledTimes(1);
+    const { envelope } = sent(0);
+    expect(envelope.MsgHead.busiCode).toBe('2011');
+    expect(envelope.MsgBody.WorkOrder).toEqual({ ...order, serviceType: '', assignOperator: '' });
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('派单成功!');
+    expect(calls).toEqual([`removeList:${JSON.stringify([{ ...order, serviceType: '', assignOperator: '' }])}`]);
+    expect(isWinOpen(WIN)).toBe(false);
+  });
+
+  it.each([
+    ['refused', answer({ WorkOrder: { resultCode: '9' } }), '派单失败！'],
+    ['without a body', answer(), '派单失败!！'],
+    ['lost', { ok: false as const, error: { code: 2, msg: 'x', statusCode: 0 } }, '派单失败!!!'],
+  ])('stays open when the dispatch is %s', async (_, reply, text) => {
+    post.mockResolvedValueOnce(reply);
+    const wrapper = await openBar({ woState: '-1' });
+    await tapBar(wrapper, '派单');
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(calls).toEqual([]);
+    expect(isWinOpen(WIN)).toBe(true);
+  });
+
+  describe('for the dispatcher', () => {
+    const dms = { shortCut: { idTag: '20', itemText: '派单', tabTag: 'dms' }, woState: '2' };
+    const workers = {
+      AssignOperator: [
+        { operatorName: '王强', operatorId: '30001' },
+        { operatorName: '赵敏', operatorId: '30002' },
+      ],
+    };
+
+    it('fetches the workers once, asks to confirm the chosen one and dispatches to them', async () => {
+      post.mockResolvedValueOnce(answer(workers));
+      const wrapper = await openBar(dms);
+      await tapBar(wrapper, '派单');
+      expect(sent(0).envelope.MsgHead.busiCode).toBe('2020');
+      expect(sent(0).envelope.MsgBody).toEqual({ UserInfo: { userId: '10001', userName: '李建国' } });
+      expect(sent(0).timeout).toBe(180);
+      expect(chooserRows()).toEqual(['王强', '赵敏']);
+
+      // the first round is cancelled in the confirm
+      vi.mocked(confirm).mockResolvedValueOnce(1);
+      (document.body.querySelectorAll('.pf-chooser__row')[1] as HTMLElement).click();
+      await flushPromises();
+      expect(confirm).toHaveBeenCalledWith({ title: '指定派单人员', msg: '确定派单给赵敏', buttons: ['确定', '取消'] });
+      expect(toast).toHaveBeenCalledWith('您取消了派单操作！');
+      expect(post).toHaveBeenCalledTimes(1);
+
+      // the second round reuses the list and dispatches
+      post.mockResolvedValueOnce(answer({ WorkOrder: { resultCode: '0' } }));
+      await tapBar(wrapper, '派单');
+      expect(chooserRows()).toEqual(['王强', '赵敏']);
+      (document.body.querySelectorAll('.pf-chooser__row')[0] as HTMLElement).click();
+      await flushPromises();
+      expect(post).toHaveBeenCalledTimes(2);
+      expect(sent(1).envelope.MsgHead.busiCode).toBe('2011');
+      expect(sent(1).envelope.MsgBody.WorkOrder).toMatchObject({
+        woId: '9001',
+        assignOperator: '30001',
+        serviceType: '',
+      });
+      expect(isWinOpen(WIN)).toBe(false);
+    });
+
+    it('makes a one-row chooser of a single worker record', async () => {
+      post.mockResolvedValueOnce(answer({ AssignOperator: { operatorName: '王强', operatorId: '30001' } }));
+      const wrapper = await openBar(dms);
+      await tapBar(wrapper, '派单');
+      expect(chooserRows()).toEqual(['王强']);
+    });
+
+    it('alerts the error of the worker list and shows no chooser', async () => {
+      post.mockResolvedValueOnce(answer({ ErrorInfo: { errorCode: '1', errorMsg: '无可派人员' } }));
+      const wrapper = await openBar(dms);
+      await tapBar(wrapper, '派单');
+      expect(alert).toHaveBeenCalledWith({ msg: '无可派人员' });
+      expect(isChooserOpen()).toBe(false);
+    });
+
+    it('closes only the chooser on the header back control, and the window on the next', async () => {
+      post.mockResolvedValueOnce(answer(workers));
+      const wrapper = await openBar(dms);
+      await tapBar(wrapper, '派单');
+      expect(isChooserOpen()).toBe(true);
+      await wrapper.find('.van-nav-bar__left').trigger('click');
+      expect(isChooserOpen()).toBe(false);
+      expect(isWinOpen(WIN)).toBe(true);
+      await wrapper.find('.van-nav-bar__left').trigger('click');
+      expect(isWinOpen(WIN)).toBe(false);
+    });
+  });
+
+  it('sends the SDC order under the id of the check, records the order and hides the button', async () => {
+    post.mockResolvedValueOnce(answer({ WorkOrder: { resultCode: '0' } }));
+    const wrapper = await openBar();
+    await tapBar(wrapper, 'sdc');
+    const { envelope } = sent(0);
+    expect(envelope.MsgHead.busiCode).toBe('2022');
+    expect(envelope.MsgBody.WorkOrder).toEqual({ woId: '7777' });
+    expect(alert).toHaveBeenCalledWith({ msg: '处理成功!' });
+    expect(getCoreConfigByName('sdcArray')).toEqual(['9001']);
+    expect(barLabels(wrapper)).toEqual(['地图', '回单', '退单']);
+  });
+
+  it('keeps the SDC button after a refused send', async () => {
+    post.mockResolvedValueOnce(answer({ WorkOrder: { resultCode: '1', reMark: '重复发送' } }));
+    const wrapper = await openBar();
+    await tapBar(wrapper, 'sdc');
+    expect(alert).toHaveBeenCalledWith({ msg: '处理失败!重复发送' });
+    expect(getCoreConfigByName('sdcArray')).toBeUndefined();
+    expect(barLabels(wrapper)).toContain('sdc');
+  });
+
+  it.each([
+    ['地图', 'baiduMap', { orderList: [{ ...order, serviceType: '' }], framePageName: WIN }],
+    ['退单', 'workorderBack', { busiCode: '2013', orderList: [{ ...order, serviceType: '' }], framePageName: WIN }],
+    ['回单', 'workorderComplete', { busiCode: '2012', orderList: [{ ...order, serviceType: '' }], framePageName: WIN }],
+  ])('"%s" opens %s over the window; the back key closes it first, then the window', async (label, frame, expected) => {
+    const wrapper = await openBar();
+    await tapBar(wrapper, label);
+    const child = windowStack()
+      .find((w) => w.name === WIN)!
+      .frames.find((f) => f.name === frame)!;
+    expect(child.params).toMatchObject(expected);
+    await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'));
+
+    pressBack();
+    expect(framesOf(WIN)).toEqual(['workorderDetail']);
+    expect(isWinOpen(WIN)).toBe(true);
+    pressBack();
+    expect(isWinOpen(WIN)).toBe(false);
+  });
+
+  it('opens the completion form of the work type', async () => {
+    const wrapper = await openBar({ shortCut: { idTag: '991', itemText: '障碍工单', tabTag: 'iom' } });
+    await tapBar(wrapper, '回单');
+    expect(isFrameOpen(WIN, 'workorderComplete991')).toBe(true);
+  });
+
+  it('opens the colour panel across the top, and the back key closes it before the window', async () => {
+    const wrapper = await openBar();
+    await wrapper.find('.frame-bottom-font').trigger('click');
+    const panel = windowStack()
+      .find((w) => w.name === WIN)!
+      .frames.find((f) => f.name === 'bgcolor')!;
+    expect(panel).toMatchObject({ page: 'BgColor', rect: { x: 0, y: 0, h: 240 }, params: { framePageName: WIN } });
+    await vi.waitFor(() => expect(wrapper.find('.bg-panel').exists()).toBe(true));
+
+    pressBack();
+    await flushPromises();
+    expect(isFrameOpen(WIN, 'bgcolor')).toBe(false);
+    expect(isWinOpen(WIN)).toBe(true);
+    pressBack();
+    expect(isWinOpen(WIN)).toBe(false);
+  });
+});

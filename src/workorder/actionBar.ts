@@ -1,0 +1,161 @@
+// What the action bar around one work order offers, and how it judges the answers of the requests it
+// sends itself (dispatch, worker list, SDC send). The window wires these to the platform.
+import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { returnHtmlOf } from '../core/sysconfig';
+
+export type BarTag = 'gps' | 'undo' | 'reply' | 'td' | 'sdc';
+
+export interface BarButton {
+  tag: BarTag;
+  label: string;
+  /** Vant icon name */
+  icon: string;
+}
+
+const BUTTONS: Readonly<Record<BarTag, BarButton>> = Object.freeze({
+  gps: { tag: 'gps', label: '地图', icon: 'location-o' },
+  undo: { tag: 'undo', label: '派单', icon: 'share-o' },
+  reply: { tag: 'reply', label: '回单', icon: 'passed' },
+  td: { tag: 'td', label: '退单', icon: 'revoke' },
+  sdc: { tag: 'sdc', label: 'sdc', icon: 'exchange' },
+});
+
+/** The dispatcher's shortcut group: dispatch goes through the worker chooser, and nothing is returned. */
+export const DISPATCHER_TAB = 'dms';
+
+/** The worker list of the dispatcher's department has no code-table name of its own. */
+export const WORKER_LIST = '2020';
+
+/** The child frames that may be open over the window; the back key asks each to go back. */
+export const CHILD_FRAMES: readonly string[] = Object.freeze([
+  'baiduMap',
+  'workorderComplete',
+  'workorderComplete991',
+  'workorderComplete996',
+  'workorderBack',
+  'bgcolor',
+]);
+
+export const MAP_FRAME = 'baiduMap';
+export const RETURN_FRAME = 'workorderBack';
+export const COLOUR_FRAME = 'bgcolor';
+
+/** The list window and frame that take dispatched orders off the list. */
+export const LIST_WINDOW = 'workorderresultFrame';
+export const LIST_FRAME = 'workorderresult';
+
+export interface BarInput {
+  /** the list's query state code, text or number; absent when opened from the credit-control list */
+  woState: unknown;
+  /** the shortcut's `tabTag` */
+  tabTag: unknown;
+  /** the shortcut's `idTag` */
+  idTag: unknown;
+  /** the record's own state, as its display name */
+  recordState: unknown;
+  soTemplateId: unknown;
+  /** "1" when the list's SDC check found an SDC work order */
+  sdc: unknown;
+}
+
+/** The state code by value: "3" and 3 are the same state, "" and a missing one are none. */
+function stateValue(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The bar's buttons, left to right. */
+export function barButtons(input: BarInput): BarButton[] {
+  const tags: BarTag[] = ['gps'];
+  const state = stateValue(input.woState);
+  const dispatcher = text(input.tabTag) === DISPATCHER_TAB;
+  const sdcOrder = text(input.idTag) === '111' && text(input.soTemplateId) === '504' && text(input.sdc) === '1';
+  if (state === 2) {
+    tags.push('undo');
+  } else if (state === 3 || state === 11) {
+    tags.push('reply');
+    if (!dispatcher) tags.push('td');
+    if (state === 3 && sdcOrder) tags.push('sdc');
+  } else if (state === -1) {
+    tags.push('undo', 'reply');
+    if (!dispatcher) tags.push('td');
+    if (text(input.recordState) === '待回笼' && sdcOrder) tags.push('sdc');
+  }
+  return tags.map((t) => ({ ...BUTTONS[t] }));
+}
+
+/** The completion form of the shortcut's work type: page and frame name. */
+export function completionFrame(idTag: unknown): string {
+  return returnHtmlOf(idTag);
+}
+
+// ---- answers ----
+
+const firstRecord = (member: unknown): Record<string, unknown> | undefined => {
+  const first = asList<unknown>(member)[0];
+  return first !== null && typeof first === 'object' && !Array.isArray(first)
+    ? (first as Record<string, unknown>)
+    : undefined;
+};
+
+export type DispatchVerdict = { ok: true } | { ok: false; toast: string };
+
+export function judgeDispatch(outcome: RequestOutcome): DispatchVerdict {
+  if (outcome.kind === 'failure') return { ok: false, toast: '派单失败!!!' };
+  if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, toast: '派单失败!！' };
+  if (text(firstRecord(outcome.msgBody.WorkOrder)?.resultCode) === '0') return { ok: true };
+  return { ok: false, toast: '派单失败！' };
+}
+
+export interface Worker {
+  operatorName?: string;
+  operatorId?: string | number;
+  [member: string]: unknown;
+}
+
+export type WorkersVerdict =
+  | { kind: 'workers'; workers: Worker[] }
+  | { kind: 'toast'; text: string }
+  | { kind: 'alert'; text: string }
+  /** a reply without a body: nothing further happens */
+  | { kind: 'none' };
+
+export function judgeWorkers(outcome: RequestOutcome): WorkersVerdict {
+  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
+  if (outcome.kind !== 'answer' || !outcome.msgBody) return { kind: 'none' };
+  const body = outcome.msgBody;
+  if (body.AssignOperator !== undefined && body.AssignOperator !== null) {
+    const workers = asList<unknown>(body.AssignOperator).filter(
+      (w): w is Worker => w !== null && typeof w === 'object' && !Array.isArray(w),
+    );
+    return { kind: 'workers', workers };
+  }
+  const error = errorInfoOf(body);
+  if (error) return { kind: 'alert', text: text(error.errorMsg) };
+  return { kind: 'workers', workers: [] };
+}
+
+export type SdcVerdict = { ok: boolean; alert: string };
+
+export function judgeSdcSend(outcome: RequestOutcome): SdcVerdict {
+  if (outcome.kind === 'failure') return { ok: false, alert: failureText(outcome.error) };
+  if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, alert: '处理失败!' };
+  const error = errorInfoOf(outcome.msgBody);
+  if (error) return { ok: false, alert: text(error.errorMsg) };
+  const order = firstRecord(outcome.msgBody.WorkOrder);
+  if (text(order?.resultCode) === '0') return { ok: true, alert: '处理成功!' };
+  return { ok: false, alert: '处理失败!' + text(order?.reMark) };
+}
+
+// ---- back handling ----
+
+/** What the device back key does: ask the open child frames to close, or close the window. */
+export function backKeyAction(childOpen: boolean, openChildren: readonly string[]): 'children' | 'goback' {
+  return childOpen && openChildren.length > 0 ? 'children' : 'goback';
+}

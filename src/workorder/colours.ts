@@ -1,0 +1,135 @@
+// The display colours of the work-order detail screens: what the colour panel stores and announces, and
+// how a detail screen reads and applies it. The stored values hold for every order opened later.
+import { computed, ref, type ComputedRef } from 'vue';
+import { getItem, setItem } from '../platform/store';
+import { useEvent } from '../platform/events';
+import { STORAGE_KEYS } from '../core/storageKeys';
+
+/** The event the panel sends after a choice. */
+export const COLOUR_EVENT = 'bgColor';
+
+/** In an event: this value is not changed. */
+export const UNCHANGED = 'DEFINE';
+
+/** The swatches, in the order they are shown. */
+export const BG_COLOURS: readonly string[] = Object.freeze([
+  '#DBEEF4',
+  '#FFEFD5',
+  '#EAEAEA',
+  '#D1EEEE',
+  '#B4EEB4',
+  '#4EEE94',
+  '#ffffff',
+]);
+
+/** 白色, 黑色 */
+export const FONT_COLOURS: readonly string[] = Object.freeze(['#ffffff', '#000000']);
+
+export const FONT_SIZE_MIN = 10;
+export const FONT_SIZE_MAX = 18;
+/** the detail screens' own size, and the slider's start while nothing is stored */
+export const FONT_SIZE_DEFAULT = 14;
+
+export interface DisplayColours {
+  bgColor?: string;
+  fontColor?: string;
+  /** pixels */
+  fontSize?: number;
+}
+
+export interface ColourEvent {
+  bgColor: string;
+  fontSize: number | string;
+  fontColor: string;
+}
+
+function colourOf(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' && v !== UNCHANGED ? v : undefined;
+}
+
+function sizeOf(v: unknown): number | undefined {
+  if (v === UNCHANGED) return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/** The three stored values; each absent until first chosen. */
+export function storedColours(): DisplayColours {
+  const c: DisplayColours = {};
+  const bg = colourOf(getItem(STORAGE_KEYS.bgColor));
+  const fg = colourOf(getItem(STORAGE_KEYS.fontColor));
+  const size = sizeOf(getItem(STORAGE_KEYS.fontSize));
+  if (bg !== undefined) c.bgColor = bg;
+  if (fg !== undefined) c.fontColor = fg;
+  if (size !== undefined) c.fontSize = size;
+  return c;
+}
+
+/** Where the panel's slider starts: the stored size, or the screens' own. */
+export function startFontSize(): number {
+  return storedColours().fontSize ?? FONT_SIZE_DEFAULT;
+}
+
+export function storeBgColor(colour: string): void {
+  setItem(STORAGE_KEYS.bgColor, colour);
+}
+
+export function storeFontColor(colour: string): void {
+  setItem(STORAGE_KEYS.fontColor, colour);
+}
+
+export function storeFontSize(size: number): void {
+  setItem(STORAGE_KEYS.fontSize, size);
+}
+
+/** The event of one choice: the chosen value in its field, "DEFINE" in the others. */
+export function colourEvent(choice: Partial<ColourEvent>): ColourEvent {
+  return {
+    bgColor: choice.bgColor ?? UNCHANGED,
+    fontSize: choice.fontSize ?? UNCHANGED,
+    fontColor: choice.fontColor ?? UNCHANGED,
+  };
+}
+
+/** The colours after an event: every value that is not "DEFINE" replaces the one before. */
+export function applyColourEvent(current: DisplayColours, event: unknown): DisplayColours {
+  if (event === null || typeof event !== 'object') return { ...current };
+  const e = event as Record<string, unknown>;
+  const next = { ...current };
+  const bg = colourOf(e.bgColor);
+  const fg = colourOf(e.fontColor);
+  const size = sizeOf(e.fontSize);
+  if (bg !== undefined) next.bgColor = bg;
+  if (fg !== undefined) next.fontColor = fg;
+  if (size !== undefined) next.fontSize = size;
+  return next;
+}
+
+export interface ColourStyles {
+  /** the main area, the gap and the resources section */
+  area: Record<string, string>;
+  /** every label and value */
+  text: Record<string, string>;
+}
+
+export function colourStyles(c: DisplayColours): ColourStyles {
+  const area: Record<string, string> = {};
+  const text: Record<string, string> = {};
+  if (c.bgColor !== undefined) area.background = c.bgColor;
+  if (c.fontColor !== undefined) text.color = c.fontColor;
+  if (c.fontSize !== undefined) text.fontSize = `${c.fontSize}px`;
+  return { area, text };
+}
+
+/**
+ * For a detail screen: the stored colours from its opening on, followed by every choice the panel
+ * announces while the screen lives.
+ */
+export function useDisplayColours(): { colours: ComputedRef<DisplayColours>; styles: ComputedRef<ColourStyles> } {
+  const current = ref<DisplayColours>(storedColours());
+  useEvent(COLOUR_EVENT, (payload) => {
+    current.value = applyColourEvent(current.value, payload);
+  });
+  const colours = computed(() => current.value);
+  return { colours, styles: computed(() => colourStyles(current.value)) };
+}

@@ -1,0 +1,262 @@
+// What the work-order list decides: how a query answer is read, which batch buttons a state offers, what
+// a search shows, what a removal hides, when an order needs its SDC check, and how the batch dispatch
+// and the SDC check answers are judged. The list page only wires these to the screen.
+import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { isQuerySdc } from '../core/coreConfig';
+import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import type { ShortCut } from '../core/types';
+import type { WorkOrder } from './types';
+
+export const LIST_WINDOW = 'workorderresultFrame';
+export const LIST_FRAME = 'workorderresult';
+
+/** Stands in for a missing service type so the row keeps its height; never sent. */
+export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+// ---- the display placeholder ----
+
+export function withPlaceholder(record: WorkOrder): WorkOrder {
+  if (record.serviceType !== undefined && record.serviceType !== null) return record;
+  return { ...record, serviceType: SERVICE_TYPE_PLACEHOLDER };
+}
+
+/** A copy as it goes to the server: the placeholder becomes the empty text again. */
+export function forWire(record: WorkOrder): WorkOrder {
+  return record.serviceType === SERVICE_TYPE_PLACEHOLDER ? { ...record, serviceType: '' } : { ...record };
+}
+
+/** The row's service-type line: the placeholder shows as a non-breaking blank. */
+export function serviceTypeLine(record: WorkOrder): string {
+  return record.serviceType === SERVICE_TYPE_PLACEHOLDER ? '\u00a0' : text(record.serviceType);
+}
+
+export interface RowLines {
+  title: string;
+  serviceType: string;
+  custName: string;
+  address: string;
+  accNbr: string;
+}
+
+export function rowLines(record: WorkOrder): RowLines {
+  return {
+    title: text(record.soName),
+    serviceType: serviceTypeLine(record),
+    custName: text(record.custName),
+    address: text(record.address),
+    accNbr: text(record.accNbr),
+  };
+}
+
+// ---- the query answer ----
+
+/**
+ * "201": no body changes nothing; `ErrorInfo` is a refusal with its message; otherwise the orders (one
+ * record or a list; none is an empty page), each missing service type given the placeholder.
+ */
+export function readQueryAnswer(answer: AnswerRead): PageAnswer<WorkOrder> {
+  const body = answer.msgBody;
+  if (!body) return { kind: 'ignored' };
+  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
+    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
+  }
+  const records = asList<unknown>(body.WorkOrder).filter(isRecord) as WorkOrder[];
+  return { kind: 'page', records: records.map(withPlaceholder) };
+}
+
+// ---- batch mode ----
+
+export type BatchTag = 'gps' | 'undo' | 'reply' | 'td';
+
+export interface BatchButton {
+  tag: BatchTag;
+  label: string;
+}
+
+const LABELS: Record<BatchTag, string> = { gps: '地图', undo: '派单', reply: '回单', td: '退单' };
+
+const BUTTONS_BY_STATE: Record<string, readonly BatchTag[]> = {
+  '2': ['gps', 'undo'],
+  '3': ['gps', 'reply', 'td'],
+  '11': ['gps', 'reply', 'td'],
+  '-1': ['gps', 'undo', 'reply', 'td'],
+};
+
+/** The dispatcher's group gets no batch mode at all. */
+export function canEdit(tabTag: unknown): boolean {
+  return text(tabTag) !== 'dms';
+}
+
+export function batchButtons(state: unknown, tabTag: unknown): BatchButton[] {
+  if (!canEdit(tabTag)) return [];
+  return (BUTTONS_BY_STATE[text(state)] ?? []).map((tag) => ({ tag, label: LABELS[tag] }));
+}
+
+/** Ticks or unticks a row; the selection keeps the order in which rows were ticked. */
+export function toggleSelection(selection: readonly number[], position: number, rowCount: number): number[] {
+  if (!Number.isInteger(position) || position < 0 || position >= rowCount) return [...selection];
+  return selection.includes(position) ? selection.filter((p) => p !== position) : [...selection, position];
+}
+
+/** The selected orders in selection order, ready to send. */
+export function batchOrderList(selection: readonly number[], records: readonly WorkOrder[]): WorkOrder[] {
+  return selection.filter((p) => p >= 0 && p < records.length).map((p) => forWire(records[p] as WorkOrder));
+}
+
+export const NOTHING_SELECTED = '请选择要进行批量操作的工单！';
+
+// ---- search and removal ----
+
+/**
+ * Which rows a search hides: a row shows when its record's JSON text holds the text exactly. An empty
+ * search changes nothing (undefined).
+ */
+export function searchHidden(items: readonly { json: string }[], search: string): boolean[] | undefined {
+  if (search === '') return undefined;
+  return items.map((i) => !i.json.includes(search));
+}
+
+/**
+ * The rows a removal hides, given what "WorkOrder" holds; undefined when it holds no list (the key is
+ * then left alone).
+ */
+export function rowsToRemove(stored: unknown, records: readonly WorkOrder[]): number[] | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  const ids = new Set(
+    stored
+      .filter(isRecord)
+      .map((r) => text(r.woId))
+      .filter((id) => id !== ''),
+  );
+  const rows: number[] = [];
+  records.forEach((r, i) => {
+    if (ids.has(text(r.woId))) rows.push(i);
+  });
+  return rows;
+}
+
+// ---- batch dispatch ----
+
+/** Work type 996 goes out with the outside-line option; every other type with none. */
+export function dispatchRecords(batch: readonly WorkOrder[]): WorkOrder[] {
+  return batch.map((r) => ({
+    ...r,
+    extOpt: text(r.woType) === '996' ? { isOutCX: 1 } : '',
+    serviceType: '',
+  }));
+}
+
+export type DispatchVerdict = { kind: 'done'; done: WorkOrder[] } | { kind: 'failed'; toast: string };
+
+/**
+ * A single result record speaks for the whole batch. Several results speak for one order each, by
+ * `woId` when they carry it and by position otherwise; the orders that went through count as done.
+ */
+export function readDispatchAnswer(outcome: RequestOutcome, sent: readonly WorkOrder[]): DispatchVerdict | undefined {
+  if (outcome.kind === 'dropped') return undefined;
+  if (outcome.kind === 'failure') return { kind: 'failed', toast: '派单失败!!!' };
+  if (!outcome.msgBody) return { kind: 'failed', toast: '派单失败!！' };
+  const results = asList<unknown>(outcome.msgBody.WorkOrder).filter(isRecord);
+  const ok = (r: Record<string, unknown> | undefined) => text(r?.resultCode) === '0';
+  let done: WorkOrder[];
+  if (results.length === 1 && (results[0]?.woId === undefined || sent.length === 1)) {
+    done = ok(results[0]) ? [...sent] : [];
+  } else if (results.some((r) => r.woId !== undefined)) {
+    const passed = new Set(results.filter(ok).map((r) => text(r.woId)));
+    done = sent.filter((o) => passed.has(text(o.woId)));
+  } else {
+    done = sent.filter((_, i) => ok(results[i]));
+  }
+  return done.length > 0 ? { kind: 'done', done } : { kind: 'failed', toast: '派单失败！' };
+}
+
+export const dispatchSuccessText = (count: number) => '派单成功!' + String(count);
+
+// ---- opening one order ----
+
+/** Field orders of template 504 waiting for completion ask the back end for their SDC order first. */
+export function needsSdcCheck(
+  record: WorkOrder,
+  shortCut: Pick<ShortCut, 'idTag'>,
+  stillToAsk: (woId: string) => boolean = isQuerySdc,
+): boolean {
+  return (
+    text(record.woState) === '待回笼' &&
+    text(shortCut.idTag) === '111' &&
+    text(record.soTemplateId) === '504' &&
+    stillToAsk(text(record.woId))
+  );
+}
+
+export type SdcVerdict = { kind: 'open'; sdc: '1' | '0'; WoId: string } | { kind: 'alert'; msg: string };
+
+export function readSdcAnswer(outcome: RequestOutcome): SdcVerdict | undefined {
+  if (outcome.kind === 'dropped') return undefined;
+  if (outcome.kind === 'failure') return { kind: 'alert', msg: failureText(outcome.error) };
+  const body = outcome.msgBody;
+  if (!body) return { kind: 'alert', msg: '查询SDC失败!！' };
+  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
+    return { kind: 'alert', msg: text(errorInfoOf(body)?.errorMsg) };
+  }
+  const result = asList<unknown>(body.WorkOrder).find(isRecord);
+  if (result && text(result.resultCode) === '0') return { kind: 'open', sdc: '1', WoId: text(result.woId) };
+  return { kind: 'open', sdc: '0', WoId: '0' };
+}
+
+export interface DetailWindow {
+  /** the action-bar window */
+  name: string;
+  /** the detail screen inside it */
+  pageName: string;
+}
+
+export function detailWindow(shortCut: Pick<ShortCut, 'idTag'>): DetailWindow {
+  const pageName = workOrderDetailHtmlOf(shortCut.idTag);
+  return { name: pageName + 'FrameBottom', pageName };
+}
+
+export function detailParams(
+  shortCut: ShortCut,
+  record: WorkOrder,
+  queryState: string,
+  sdc: { sdc: string; WoId: string } = { sdc: '0', WoId: '0' },
+): Record<string, unknown> {
+  const { name, pageName } = detailWindow(shortCut);
+  return {
+    shortCut,
+    framePageName: name,
+    woDetail: record,
+    pageName,
+    headtitle: shortCut.itemText,
+    showBottom: true,
+    woState: queryState,
+    sdc: sdc.sdc,
+    WoId: sdc.WoId,
+  };
+}
+
+// ---- child frames over the list ----
+
+export interface ChildFrame {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+export function childFrame(tag: Exclude<BatchTag, 'undo'>, shortCut: ShortCut, orderList: WorkOrder[]): ChildFrame {
+  const framePageName = LIST_WINDOW;
+  if (tag === 'gps') return { name: 'baiduMap', params: { shortCut, orderList, framePageName } };
+  if (tag === 'td') {
+    return { name: 'workorderBack', params: { shortCut, orderList, busiCode: sysconfig.WoBack, framePageName } };
+  }
+  return {
+    name: returnHtmlOf(shortCut.idTag),
+    params: { shortCut, orderList, busiCode: sysconfig.WoComplete, framePageName },
+  };
+}

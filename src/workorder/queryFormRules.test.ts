@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { ShortCut } from '../core/types';
+import {
+  buildCondition,
+  calendarRect,
+  cityName,
+  dateOrDefault,
+  defaultDates,
+  listWindows,
+  type QueryForm,
+} from './queryFormRules';
+
+const shortCut: ShortCut = {
+  idTag: '31',
+  itemText: '宽带新装',
+  itemImg: 'ic_wo_data',
+  nextActivity: 'WorkOrderAssignActivity',
+  tabTag: 'iom',
+};
+
+const form = (extra: Partial<QueryForm> = {}): QueryForm => ({
+  woState: '3',
+  startDate: '2015-03-05',
+  endDate: '2015-03-06',
+  accNbr: '',
+  ...extra,
+});
+
+describe('default dates', () => {
+  it.each([
+    ['an ordinary day', new Date(2015, 2, 6, 9, 30), '2015-03-05', '2015-03-06'],
+    ['1 March of a common year', new Date(2015, 2, 1), '2015-02-28', '2015-03-01'],
+    ['1 March of a leap year', new Date(2016, 2, 1), '2016-02-29', '2016-03-01'],
+    ['1 January', new Date(2016, 0, 1, 0, 0, 1), '2015-12-31', '2016-01-01'],
+    ['late in the evening', new Date(2015, 9, 10, 23, 59, 59), '2015-10-09', '2015-10-10'],
+  ])('on %s', (_name, today, start, end) => {
+    expect(defaultDates(today)).toEqual({ start, end });
+  });
+
+  it('counts back the days it is told', () => {
+    expect(defaultDates(new Date(2015, 2, 3), 7).start).toBe('2015-02-24');
+  });
+
+  it.each([
+    ['', '2015-03-05'],
+    ['   ', '2015-03-05'],
+    ['2014-01-01', '2014-01-01'],
+  ])('a date field holding %j gives %s', (field, result) => {
+    expect(dateOrDefault(field, '2015-03-05')).toBe(result);
+  });
+});
+
+describe('the condition', () => {
+  it('sets its members in wire order, dates widened to whole days', () => {
+    const cond = buildCondition(form({ accNbr: '02486000001' }), shortCut, { lanId: '2101' });
+    expect(JSON.stringify(cond)).toBe(
+      JSON.stringify({
+        pageSize: '20',
+        woType: '31',
+        page: '1',
+        lanId: '2101',
+        endDate: '20150306235959',
+        accNbr: '02486000001',
+        woState: '3',
+        startDate: '20150305000000',
+      }),
+    );
+  });
+
+  it('has no service number at all when none was typed', () => {
+    expect(buildCondition(form(), shortCut, { lanId: '2101' })).not.toHaveProperty('accNbr');
+  });
+
+  it('sends the number exactly as typed, blanks included', () => {
+    expect(buildCondition(form({ accNbr: ' 024860 ' }), shortCut, {}).accNbr).toBe(' 024860 ');
+  });
+
+  it.each([
+    ['-1', '-1'],
+    ['11', '11'],
+    ['3', '3'],
+  ])('state %s goes out as %s', (code, sent) => {
+    expect(buildCondition(form({ woState: code }), shortCut, {}).woState).toBe(sent);
+  });
+
+  it('sends a start after the end as chosen', () => {
+    const cond = buildCondition(form({ startDate: '2015-03-09', endDate: '2015-03-01' }), shortCut, {});
+    expect([cond.startDate, cond.endDate]).toEqual(['20150309000000', '20150301235959']);
+  });
+
+  it('takes a numeric work type as text', () => {
+    expect(buildCondition(form(), { idTag: 111 }, undefined)).toMatchObject({ woType: '111', lanId: '' });
+  });
+});
+
+describe('the list window', () => {
+  it.each(['3', '11', '2', '-1'])('state %s opens the work-order list container', (state) => {
+    const cond = buildCondition(form({ woState: state }), shortCut, { lanId: '2101' });
+    expect(listWindows(shortCut, cond)).toEqual([
+      {
+        name: 'workorderresultFrame',
+        params: {
+          shortCut,
+          WorkOrderCond: cond,
+          framePageName: 'workorderresultFrame',
+          pageName: 'workorderresult',
+          headtitle: '宽带新装',
+          showBottom: false,
+        },
+      },
+    ]);
+  });
+
+  it('a state without a list opens nothing', () => {
+    expect(listWindows(shortCut, buildCondition(form({ woState: '8' }), shortCut, {}))).toEqual([]);
+  });
+});
+
+describe('the form', () => {
+  it.each([
+    ['2101', '沈阳 '],
+    ['2114', '葫芦岛 '],
+    ['9999', ''],
+    [undefined, ''],
+  ])('shows the city of network %s as %j', (lanId, city) => {
+    expect(cityName(lanId)).toBe(city);
+  });
+
+  it('puts the calendar in the middle of the frame', () => {
+    expect(calendarRect({ left: 0, top: 44, width: 400, height: 600 })).toEqual({ x: 80, y: 224, w: 240, h: 240 });
+  });
+});

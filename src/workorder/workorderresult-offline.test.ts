@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import OfflineList from './workorderresult-offline.vue';
+
+const CONTAINER = 'workorderresult-offlineFrame';
+
+enableAutoUnmount(afterEach);
+afterEach(() => resetWindowsForTest());
+
+function mountList() {
+  openWin({ name: CONTAINER, page: 'FramePage' });
+  openFrame(CONTAINER, { name: 'workorderresult-offline', page: 'workorderresult-offline' });
+  const Host = defineComponent({
+    setup() {
+      providePage({ win: CONTAINER, frame: 'workorderresult-offline', params: {} });
+      return () => h(OfflineList);
+    },
+  });
+  return mount(Host);
+}
+
+const order = (woId: string, extra: Record<string, unknown> = {}) => ({
+  woId,
+  soName: `订单${woId}`,
+  custName: `客户${woId}`,
+  serviceType: 'LAN',
+  accNbr: `0248800${woId}`,
+  address: `沈河区${woId}号`,
+  ...extra,
+});
+
+const rowsOf = (w: ReturnType<typeof mountList>) =>
+  w.findAll('.wo-offline-row').map((r) => r.findAll('div').map((d) => d.text()));
+
+describe('the offline list', () => {
+  it('says so before any work-order query on the device', () => {
+    const wrapper = mountList();
+    expect(wrapper.text()).toBe('未进行过工单查询，无离线工单!');
+  });
+
+  it('is empty and silent after a query that found nothing', () => {
+    localStorage.setItem('woList', '[]');
+    const wrapper = mountList();
+    expect(wrapper.findAll('.wo-offline-row')).toHaveLength(0);
+    expect(wrapper.text()).toBe('');
+  });
+
+  it('shows the last stored order first, with its title and four lines', () => {
+    localStorage.setItem(
+      'woList',
+      JSON.stringify([order('A'), order('B', { serviceType: '&nbsp', address: null }), order('C')]),
+    );
+    const wrapper = mountList();
+    expect(rowsOf(wrapper)).toEqual([
+      ['订单C', '客户C', 'LAN', '0248800C', '沈河区C号'],
+      ['订单B', '客户B', '', '0248800B', ''],
+      ['订单A', '客户A', 'LAN', '0248800A', '沈河区A号'],
+    ]);
+    // the filler keeps its line, as a blank
+    expect(wrapper.findAll('.wo-offline-row')[1]!.findAll('.wo-offline-line')[1]!.element.textContent).toBe('\u00a0');
+  });
+
+  it('opens the tapped order in the offline detail window, reloading it', async () => {
+    localStorage.setItem('woList', JSON.stringify([order('A'), order('B'), order('C')]));
+    const wrapper = mountList();
+    await wrapper.findAll('.wo-offline-row')[0]!.trigger('click');
+    const detail = windowStack().find((w) => w.name === 'workorderDetail-offline')!;
+    expect(detail.page).toBe('workorderDetail-offline');
+    expect(detail.params).toEqual({ woDetail: order('C') });
+    const first = detail.generation;
+
+    await wrapper.findAll('.wo-offline-row')[2]!.trigger('click');
+    const again = windowStack().find((w) => w.name === 'workorderDetail-offline')!;
+    expect(again.params).toEqual({ woDetail: order('A') });
+    expect(again.generation).not.toBe(first);
+  });
+});

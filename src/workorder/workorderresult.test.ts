@@ -1,0 +1,551 @@
+/* eslint-disable vue/one-component-per-file -- the container and host pages are defined inline */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import * as channel from '../core/channel';
+import type { RequestOptions, RequestOutcome } from '../core/channel';
+import * as dialogs from '../platform/dialogs';
+import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
+import { getItem, setItem } from '../platform/store';
+import {
+  execScript,
+  isFrameOpen,
+  isWinOpen,
+  openFrame,
+  openWin,
+  providePage,
+  resetWindowsForTest,
+  useOps,
+  windowStack,
+} from '../platform/windows';
+import { addSdcArray, setUser } from '../core/coreConfig';
+import type { ShortCut } from '../core/types';
+import type { WorkOrder, WorkOrderSearchCondition } from './types';
+import workorderresult from './workorderresult.vue';
+
+vi.mock('../core/channel', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/channel')>()),
+  request: vi.fn(),
+}));
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  toast: vi.fn(),
+  alert: vi.fn(() => Promise.resolve(0)),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}));
+
+const request = vi.mocked(channel.request);
+const toast = vi.mocked(dialogs.toast);
+const alert = vi.mocked(dialogs.alert);
+
+enableAutoUnmount(afterEach);
+
+const WIN = 'workorderresultFrame';
+const FRAME = 'workorderresult';
+
+function order(n: number, extra: Partial<WorkOrder> = {}): WorkOrder {
+  return {
+    woId: String(150301000 + n),
+    soId: String(350301000 + n),
+    soName: `订单${n}`,
+    woState: '待回笼',
+    woType: '31',
+    createTime: '20150305101500',
+    beginTime: '20150305071500',
+    operation: '新装',
+    custName: n === 1 ? '沈丽' : '张伟',
+    accNbr: `0248600000${n}`,
+    deptName: '装维中心',
+    address: `大连市中山区${n}号`,
+    isDownFloor: 'false',
+    serviceType: 'FTTH',
+    soTemplateId: '501',
+    lanId: '2101',
+    ...extra,
+  };
+}
+
+const page = (from: number, count: number, extra: Partial<WorkOrder> = {}) =>
+  Array.from({ length: count }, (_, i) => order(from + i, extra));
+
+const body = (msgBody: Record<string, unknown>): RequestOutcome => ({
+  kind: 'answer',
+  data: { MsgBody: msgBody },
+  msgBody,
+});
+const connectionLost: RequestOutcome = { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
+const timedOut: RequestOutcome = { kind: 'failure', error: { code: 1, msg: '请求超时', statusCode: 0 } };
+
+/** What the fake back end answers, by business code; "201" by page number. */
+let answers: Record<string, (opts: RequestOptions) => RequestOutcome>;
+let pages: Record<string, RequestOutcome[] | RequestOutcome>;
+
+function pageAnswer(opts: RequestOptions): RequestOutcome {
+  const cond = opts.records?.WorkOrderSearchCondition as WorkOrderSearchCondition;
+  const planned = pages[cond.page];
+  if (Array.isArray(planned)) return planned.shift() ?? body({});
+  return planned ?? body({});
+}
+
+const sent = (code: string) => request.mock.calls.map((c) => c[0]).filter((o) => o.busiCode === code);
+const pagesAsked = () => sent('201').map((o) => (o.records?.WorkOrderSearchCondition as WorkOrderSearchCondition).page);
+
+const containerCalls: string[] = [];
+
+const cond: WorkOrderSearchCondition = {
+  pageSize: '20',
+  woType: '31',
+  page: '1',
+  lanId: '2101',
+  endDate: '20150306235959',
+  woState: '3',
+  startDate: '20150305000000',
+};
+
+function shortCut(extra: Partial<ShortCut> = {}): ShortCut {
+  return {
+    idTag: '31',
+    itemText: '宽带新装',
+    itemImg: 'ic_wo_data',
+    nextActivity: 'WorkOrderAssignActivity',
+    tabTag: 'iom',
+    ...extra,
+  };
+}
+
+async function mountList(opts: { shortCut?: ShortCut; cond?: Partial<WorkOrderSearchCondition> } = {}) {
+  const params = {
+    shortCut: opts.shortCut ?? shortCut(),
+    WorkOrderCond: { ...cond, ...opts.cond },
+    framePageName: WIN,
+    pageName: FRAME,
+    headtitle: '宽带新装',
+    showBottom: false,
+  };
+  openWin({ name: WIN, page: 'FramePage', params });
+  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  const Container = defineComponent({
+    setup() {
+      providePage({ win: WIN, params });
+      return () =>
+        h(
+          defineComponent({
+            setup() {
+              useOps({
+                ChildOpen: () => containerCalls.push('ChildOpen'),
+                goback: () => {
+                  containerCalls.push('goback');
+                },
+              });
+              return () => null;
+            },
+          }),
+        );
+    },
+  });
+  mount(Container);
+  const Host = defineComponent({
+    setup() {
+      providePage({ win: WIN, frame: FRAME, params });
+      return () => h('div', { 'data-frame': FRAME }, [h(workorderresult)]);
+    },
+  });
+  const w = mount(Host, { attachTo: document.body });
+  await flushPromises();
+  return w;
+}
+
+const rowsShown = (w: VueWrapper) =>
+  w.findAll('.wo-row').filter((r) => (r.element as HTMLElement).style.display !== 'none');
+const shownIds = (w: VueWrapper) => rowsShown(w).map((r) => r.attributes('data-wo-id'));
+
+async function scrollToBottom(): Promise<void> {
+  notifyScrolledToBottom({ win: WIN, frame: FRAME });
+  await flushPromises();
+}
+
+async function tick(w: VueWrapper, i: number): Promise<void> {
+  await w.findAll('.wo-row')[i]!.find('.check-box').trigger('click');
+}
+
+async function tapButton(w: VueWrapper, tag: string): Promise<void> {
+  await w.find(`.wo-bar-button[data-tag="${tag}"]`).trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  setUser({ userId: '10001', lanId: '2101' });
+  containerCalls.length = 0;
+  pages = { '1': body({ WorkOrder: page(1, 20) }) };
+  answers = { '201': pageAnswer };
+  request.mockImplementation((opts) => Promise.resolve((answers[opts.busiCode ?? ''] ?? (() => body({})))(opts)));
+});
+
+afterEach(() => {
+  resetWindowsForTest();
+  resetEventsForTest();
+  vi.clearAllMocks();
+});
+
+describe('opening and paging', () => {
+  it('asks for page 1 of the condition and draws one row per order', async () => {
+    const w = await mountList();
+    expect(sent('201')[0]?.records).toEqual({ WorkOrderSearchCondition: cond });
+    expect(shownIds(w)).toHaveLength(20);
+    const first = w.find('.wo-row');
+    expect(first.find('.wo-row-title').text()).toBe('订单1');
+    expect(first.find('.wo-row-cust').text()).toBe('沈丽');
+    expect(first.find('.wo-row-address').text()).toBe('大连市中山区1号');
+    expect(first.find('.wo-row-number').text()).toBe('02486000001');
+  });
+
+  it('appends the next page on each scroll to the bottom and keeps 27 rows after an empty page', async () => {
+    pages['2'] = body({ WorkOrder: page(21, 7) });
+    const w = await mountList();
+    await scrollToBottom();
+    expect(shownIds(w)).toHaveLength(27);
+    await scrollToBottom();
+    expect(shownIds(w)).toHaveLength(27);
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(getItem<WorkOrder[]>('woList')).toHaveLength(27);
+  });
+
+  it('shows a single order object as one row', async () => {
+    pages['1'] = body({ WorkOrder: order(5) });
+    const w = await mountList();
+    expect(shownIds(w)).toEqual(['150301005']);
+  });
+
+  it('keeps the placeholder in "woList", shows a blank and never sends it', async () => {
+    const { serviceType: _none, ...bare } = order(1);
+    pages['1'] = body({ WorkOrder: [bare, order(2)] });
+    const w = await mountList();
+    expect(w.find('.wo-row-service').text()).toBe('');
+    expect((w.find('.wo-row-service').element as HTMLElement).textContent).toBe('\u00a0');
+    expect(getItem<WorkOrder[]>('woList')?.[0]?.serviceType).toBe('&nbsp');
+
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await tapButton(w, 'reply');
+    const opened = windowStack()
+      .find((x) => x.name === WIN)
+      ?.frames.find((f) => f.name === 'workorderComplete');
+    expect((opened?.params.orderList as WorkOrder[])[0]?.serviceType).toBe('');
+  });
+
+  it('pull-to-refresh asks for page 1 again and replaces the rows', async () => {
+    pages['2'] = body({ WorkOrder: page(21, 20) });
+    const w = await mountList();
+    await scrollToBottom();
+    pages['1'] = body({ WorkOrder: page(50, 3) });
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(pagesAsked()).toEqual(['1', '2', '1']);
+    expect(shownIds(w)).toEqual(['150301050', '150301051', '150301052']);
+  });
+});
+
+describe('answers that bring no orders', () => {
+  it('closes the list after the server\'s message and leaves "woList" as it was', async () => {
+    setItem('woList', [order(9)]);
+    pages['1'] = body({ ErrorInfo: { errorCode: '1', errorMsg: '工单查询失败' } });
+    await mountList();
+    expect(alert).toHaveBeenCalledWith({ msg: '工单查询失败' });
+    expect(containerCalls).toEqual(['goback']);
+    expect(getItem<WorkOrder[]>('woList')).toEqual([order(9)]);
+  });
+
+  it('says there is nothing and takes the batch buttons away for good', async () => {
+    pages['1'] = [body({}), body({ WorkOrder: page(1, 2) })];
+    const w = await mountList();
+    expect(alert).toHaveBeenCalledWith({ msg: '没有查询到记录!' });
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(shownIds(w)).toHaveLength(2);
+    await w.find('.wo-edit').trigger('click');
+    expect(w.findAll('.wo-bar-button')).toHaveLength(0);
+  });
+
+  it('retries a lost connection once, silently', async () => {
+    pages['1'] = [connectionLost, body({ WorkOrder: page(1, 1) })];
+    const w = await mountList();
+    expect(shownIds(w)).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a second failure', [connectionLost, connectionLost], '网络不给力，请稍后重试！网络连接失败', 2],
+    ['a time-out', [timedOut], '网络不给力，请稍后重试！请求超时', 1],
+  ])('reports %s and keeps the rows', async (_name, outcomes, message, tries) => {
+    const w = await mountList();
+    pages['2'] = [...outcomes];
+    await scrollToBottom();
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(sent('201')).toHaveLength(1 + tries);
+    expect(shownIds(w)).toHaveLength(20);
+    // the page that did not arrive is asked for again
+    pages['2'] = body({ WorkOrder: page(21, 1) });
+    await scrollToBottom();
+    expect(pagesAsked().at(-1)).toBe('2');
+    expect(shownIds(w)).toHaveLength(21);
+  });
+
+  it('changes nothing on an answer without a body', async () => {
+    pages['1'] = { kind: 'answer', data: {} };
+    const w = await mountList();
+    expect(shownIds(w)).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(getItem('woList')).toBeUndefined();
+  });
+});
+
+describe('search', () => {
+  it('shows only the rows whose record holds the text, and an emptied search changes nothing', async () => {
+    const w = await mountList();
+    const input = w.find('.wo-search-field input');
+    await input.setValue('沈');
+    expect(shownIds(w)).toEqual(['150301001']);
+    await input.setValue('');
+    expect(shownIds(w)).toEqual(['150301001']);
+    await input.setValue('订单12');
+    expect(shownIds(w)).toEqual(['150301012']);
+  });
+});
+
+describe('batch mode', () => {
+  it('hands the map the ticked orders in the order they were ticked', async () => {
+    const w = await mountList();
+    await w.find('.wo-edit').trigger('click');
+    expect(w.find('.wo-edit').text()).toBe('完成');
+    expect(w.findAll('.wo-bar-button').map((b) => b.text())).toEqual(['地图', '回单', '退单']);
+    await tick(w, 2);
+    await w.findAll('.wo-row')[0]!.trigger('click');
+    await tapButton(w, 'gps');
+    expect(containerCalls).toEqual(['ChildOpen']);
+    const map = windowStack()
+      .find((x) => x.name === WIN)
+      ?.frames.find((f) => f.name === 'baiduMap');
+    expect((map?.params.orderList as WorkOrder[]).map((o) => o.woId)).toEqual(['150301003', '150301001']);
+    expect(map?.params.framePageName).toBe(WIN);
+    expect(map?.rect).toEqual({ x: 0, y: 0 });
+    // batch mode stays on over the map
+    expect(w.find('.wo-edit').text()).toBe('完成');
+  });
+
+  it('asks for a selection before any batch action', async () => {
+    const w = await mountList();
+    await w.find('.wo-edit').trigger('click');
+    await tapButton(w, 'td');
+    expect(toast).toHaveBeenCalledWith('请选择要进行批量操作的工单！');
+    expect(isFrameOpen(WIN, 'workorderBack')).toBe(false);
+  });
+
+  it('keeps the selection after a load-more and empties it after a refresh', async () => {
+    pages['2'] = body({ WorkOrder: page(21, 5) });
+    const w = await mountList();
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 1);
+    await scrollToBottom();
+    const checked = () => w.findAll('.check-box').map((c) => c.attributes('aria-checked'));
+    expect(checked().filter((c) => c === 'true')).toHaveLength(1);
+    expect(checked()[1]).toBe('true');
+    expect(w.find('.wo-bar').isVisible()).toBe(true);
+
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(checked().every((c) => c === 'false')).toBe(true);
+    expect(w.find('.wo-edit').text()).toBe('完成');
+  });
+
+  it('"完成" hides the boxes and the bar', async () => {
+    const w = await mountList();
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await w.find('.wo-edit').trigger('click');
+    expect(w.findAll('.check-box')).toHaveLength(0);
+    expect(w.find('.wo-bar').isVisible()).toBe(false);
+    await w.find('.wo-edit').trigger('click');
+    expect(w.findAll('.check-box').every((c) => c.attributes('aria-checked') === 'false')).toBe(true);
+  });
+
+  it('is not offered to the dispatcher group', async () => {
+    const w = await mountList({ shortCut: shortCut({ tabTag: 'dms' }) });
+    expect(w.find('.wo-edit').exists()).toBe(false);
+  });
+
+  it.each([
+    ['-1', ['地图', '派单', '回单', '退单']],
+    ['2', ['地图', '派单']],
+  ])('state %s offers %j', async (state, labels) => {
+    const w = await mountList({ cond: { woState: state } });
+    await w.find('.wo-edit').trigger('click');
+    expect(w.findAll('.wo-bar-button').map((b) => b.text())).toEqual(labels);
+  });
+
+  it.each([
+    ['reply', '996', 'workorderComplete996', '2012'],
+    ['td', '31', 'workorderBack', '2013'],
+  ])('%s opens %s over the list', async (tag, idTag, frame, busiCode) => {
+    const w = await mountList({ shortCut: shortCut({ idTag }) });
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await tapButton(w, tag);
+    expect(containerCalls).toEqual(['ChildOpen']);
+    const child = windowStack()
+      .find((x) => x.name === WIN)
+      ?.frames.find((f) => f.name === frame);
+    expect(child?.params.busiCode).toBe(busiCode);
+  });
+});
+
+describe('batch dispatch', () => {
+  it('dispatches the ticked orders, reports the count and takes them off the list', async () => {
+    pages['1'] = body({ WorkOrder: page(1, 4, { woType: '996' }) });
+    answers['2011'] = () => body({ WorkOrder: { resultCode: '0' } });
+    const w = await mountList({ cond: { woState: '-1' } });
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 3);
+    await tick(w, 1);
+    await tapButton(w, 'undo');
+
+    const records = sent('2011')[0]?.records?.WorkOrder as WorkOrder[];
+    expect(records.map((r) => [r.woId, r.extOpt, r.serviceType])).toEqual([
+      ['150301004', { isOutCX: 1 }, ''],
+      ['150301002', { isOutCX: 1 }, ''],
+    ]);
+    expect(sent('2011')[0]?.progress).toBe(false);
+    expect(toast).toHaveBeenCalledWith('派单成功!2');
+    expect(shownIds(w)).toEqual(['150301001', '150301003']);
+    expect(getItem('WorkOrder')).toBeUndefined();
+    expect(w.find('.wo-edit').text()).toBe('编辑');
+    expect(w.findAll('.check-box')).toHaveLength(0);
+  });
+
+  it('sends one order as a list of one', async () => {
+    answers['2011'] = () => body({ WorkOrder: { resultCode: '0' } });
+    const w = await mountList({ cond: { woState: '2' } });
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await tapButton(w, 'undo');
+    expect(Array.isArray(sent('2011')[0]?.records?.WorkOrder)).toBe(true);
+    expect(toast).toHaveBeenCalledWith('派单成功!1');
+  });
+
+  it.each([
+    ['refused', body({ WorkOrder: { resultCode: '1' } }), '派单失败！'],
+    ['without a body', { kind: 'answer', data: {} } as RequestOutcome, '派单失败!！'],
+    ['lost', connectionLost, '派单失败!!!'],
+  ])('%s: says so and keeps batch mode and the selection', async (_name, outcome, message) => {
+    answers['2011'] = () => outcome;
+    const w = await mountList({ cond: { woState: '2' } });
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await tapButton(w, 'undo');
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(shownIds(w)).toHaveLength(20);
+    expect(w.findAll('.check-box')[0]?.attributes('aria-checked')).toBe('true');
+  });
+});
+
+describe('removal by another screen', () => {
+  it('hides the stored orders until the next load-more draws them again', async () => {
+    pages['2'] = body({ WorkOrder: page(21, 1) });
+    const w = await mountList();
+    setItem('WorkOrder', [{ woId: '150301002' }, { woId: '999' }]);
+    execScript({ win: WIN, frame: FRAME }, 'removeList');
+    await flushPromises();
+    expect(shownIds(w)).not.toContain('150301002');
+    expect(getItem('WorkOrder')).toBeUndefined();
+    expect(getItem<WorkOrder[]>('woList')?.some((o) => o.woId === '150301002')).toBe(true);
+
+    await scrollToBottom();
+    expect(shownIds(w)).toContain('150301002');
+  });
+});
+
+describe('opening one order', () => {
+  it('opens the action-bar window of the detail page and takes the new mark off the row', async () => {
+    const w = await mountList({ shortCut: shortCut({ idTag: '20' }) });
+    await w.findAll('.wo-row')[1]!.trigger('click');
+    await flushPromises();
+    const opened = windowStack().find((x) => x.name === 'workorderDetailFrameBottom');
+    expect(opened?.page).toBe('FrameBottomPage');
+    expect(opened?.params).toMatchObject({
+      framePageName: 'workorderDetailFrameBottom',
+      pageName: 'workorderDetail',
+      headtitle: '宽带新装',
+      showBottom: true,
+      woState: '3',
+      sdc: '0',
+      WoId: '0',
+      woDetail: order(2),
+    });
+    expect(w.findAll('.wo-row')[1]!.find('.wo-row-new').isVisible()).toBe(false);
+    expect(w.findAll('.wo-row')[0]!.find('.wo-row-new').isVisible()).toBe(true);
+    expect(sent('2021')).toHaveLength(0);
+  });
+
+  describe('an order that may have an SDC order', () => {
+    const sdcShortCut = shortCut({ idTag: '111' });
+    beforeEach(() => {
+      pages['1'] = body({ WorkOrder: [order(1, { soTemplateId: '504', woType: '111' })] });
+    });
+
+    it('is checked first and opened with what the check found', async () => {
+      answers['2021'] = () => body({ WorkOrder: { woId: '880001', resultCode: '0' } });
+      const w = await mountList({ shortCut: sdcShortCut });
+      await w.find('.wo-row').trigger('click');
+      await flushPromises();
+      expect((sent('2021')[0]?.records?.WorkOrder as WorkOrder).woId).toBe('150301001');
+      const opened = windowStack().find((x) => x.name === 'workorderDetailPreDateFrameBottom');
+      expect(opened?.params).toMatchObject({ sdc: '1', WoId: '880001', pageName: 'workorderDetailPreDate' });
+    });
+
+    it.each([
+      ['ErrorInfo', body({ ErrorInfo: { errorMsg: 'SDC系统忙' } }), 'SDC系统忙'],
+      ['no body', { kind: 'answer', data: {} } as RequestOutcome, '查询SDC失败!！'],
+      ['no answer', connectionLost, '网络不给力，请稍后重试！网络连接失败'],
+    ])('is not opened after %s', async (_name, outcome, message) => {
+      answers['2021'] = () => outcome;
+      const w = await mountList({ shortCut: sdcShortCut });
+      await w.find('.wo-row').trigger('click');
+      await flushPromises();
+      expect(alert).toHaveBeenCalledWith({ msg: message });
+      expect(isWinOpen('workorderDetailPreDateFrameBottom')).toBe(false);
+    });
+
+    it('opens at once once its SDC order was sent', async () => {
+      addSdcArray('150301001');
+      const w = await mountList({ shortCut: sdcShortCut });
+      await w.find('.wo-row').trigger('click');
+      await flushPromises();
+      expect(sent('2021')).toHaveLength(0);
+      expect(isWinOpen('workorderDetailPreDateFrameBottom')).toBe(true);
+    });
+  });
+
+  it('toggles the row instead in batch mode', async () => {
+    const w = await mountList();
+    await w.find('.wo-edit').trigger('click');
+    await w.find('.wo-row').trigger('click');
+    expect(isWinOpen('workorderDetailPreDateFrameBottom')).toBe(false);
+    expect(w.find('.check-box').attributes('aria-checked')).toBe('true');
+  });
+});
+
+describe('back to top', () => {
+  it('shows while scrolled down by more than a frame and scrolls up when tapped', async () => {
+    const w = await mountList();
+    const frame = w.find('[data-frame]').element as HTMLElement;
+    Object.defineProperty(frame, 'clientHeight', { configurable: true, value: 600 });
+    frame.scrollTop = 700;
+    frame.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(w.find('.wo-top').isVisible()).toBe(true);
+    frame.scrollTo = vi.fn();
+    await w.find('.wo-top').trigger('click');
+    expect(frame.scrollTo).toHaveBeenCalledWith({ top: 0 });
+    expect(w.find('.wo-top').isVisible()).toBe(false);
+  });
+});
