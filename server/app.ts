@@ -22,6 +22,7 @@ import { registerNoticeRoutes } from './endpoints/notices';
 import { registerFeedbackRoutes } from './endpoints/feedback';
 import { registerReportRoutes } from './endpoints/reports';
 import { registerSignOutRoutes } from './endpoints/signOut';
+import { registerGeocodeRoutes } from './endpoints/geocode';
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -146,6 +147,7 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   registerFeedbackRoutes(app, endpoints);
   registerReportRoutes(app, endpoints);
   registerSignOutRoutes(app, endpoints);
+  registerGeocodeRoutes(app, endpoints);
 
   async function serve(dataset: Dataset, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     let envelope;

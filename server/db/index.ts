@@ -1,5 +1,5 @@
 // Opens the simulator's SQLite file (or ':memory:'), lays down the schema and seeds a fresh file.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from '../types';
@@ -7,9 +7,16 @@ import { seedDatabase } from '../seed/index';
 import { systemClock, type Clock } from '../clock';
 
 /** Raised whenever schema.sql or the seed changes shape: an older data file is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
-const schemaSql = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+// schema.sql first, then each subsystem's own schema-<name>.sql in name order
+const schemaFiles = [
+  'schema.sql',
+  ...readdirSync(new URL('.', import.meta.url))
+    .filter((f) => /^schema-[\w-]+\.sql$/.test(f))
+    .sort(),
+];
+const schemaSql = schemaFiles.map((f) => readFileSync(new URL(`./${f}`, import.meta.url), 'utf8')).join('\n');
 
 function open(file: string): Db {
   const db = new Database(file);

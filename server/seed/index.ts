@@ -11,6 +11,12 @@ import { insertDepartmentWorker } from '../db/workers';
 import { insertNotice } from '../db/notices';
 import { insertReport, type Report } from '../db/reports';
 import { seedWorkOrders, workOrderFixture } from './workOrders';
+import { seedAddresses } from './address';
+import { seedServiceOrders } from './serviceorder';
+import { seedModemCustomers } from './modem';
+import { seedExceptions } from './exception';
+import { seedCreditOrders } from './credit';
+import { seedInterfaceLog } from './iomlog';
 
 export const TEST_NAME_SUFFIX = '（测试）';
 
@@ -60,6 +66,12 @@ export function seedDatabase(db: Db, now: Date): void {
       );
     }
     for (const n of seedNotices[dataset]) insertNotice(db, dataset, { ...n, publisher: '' });
+    seedAddresses(db, dataset, now);
+    seedServiceOrders(db, dataset, now);
+    seedModemCustomers(db, dataset, now);
+    seedExceptions(db, dataset, now);
+    seedCreditOrders(db, dataset, now);
+    seedInterfaceLog(db, dataset, now);
   }
   for (const report of seedReports) insertReport(db, report);
 }

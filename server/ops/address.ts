@@ -1,0 +1,4 @@
+// 2025 standard addresses.
+import type { OpMap } from '../types';
+
+export const addressOps: OpMap = {};

@@ -1,0 +1,4 @@
+// 401 interface-log entries.
+import type { OpMap } from '../types';
+
+export const iomLogOps: OpMap = {};

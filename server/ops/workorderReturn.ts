@@ -1,0 +1,4 @@
+// 2013 return.
+import type { OpMap } from '../types';
+
+export const workOrderReturnOps: OpMap = {};

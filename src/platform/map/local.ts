@@ -1,0 +1,166 @@
+// The map service without an outside map: the fix from the browser's geolocation, geocoding from the
+// deployment's own geocoder, and a Leaflet view on the deployment's tiles, or on a plain ground when it
+// has none. Nothing is fetched from anywhere the deployment did not name.
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './local.css';
+import { httpGet } from '../http';
+import type { Rect } from '../windows';
+import type { Annotation, BubbleStyle, LngLat, LocationOptions, MapService, MapView, ViewOptions } from './types';
+
+export interface LocalMapSettings {
+  geocodeUrl: string;
+  tileUrl?: string;
+}
+
+export interface LocalMapDeps {
+  /** the browser's by default */
+  geolocation?: Geolocation;
+}
+
+/** How long a fix may take once the user has allowed it. */
+const FIX_TIMEOUT_MS = 30_000;
+/** seconds, as the message channel waits */
+const GEOCODE_TIMEOUT = 60;
+const DEFAULT_ZOOM = 14;
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** `{"result":{"lng":…,"lat":…}}` gives the point; `{"result":null}` and anything else, nothing. */
+export function geocodeAnswer(data: unknown): LngLat | undefined {
+  if (data === null || typeof data !== 'object') return undefined;
+  const result = (data as { result?: unknown }).result;
+  if (result === null || typeof result !== 'object') return undefined;
+  const { lng, lat } = result as { lng?: unknown; lat?: unknown };
+  return finite(lng) && finite(lat) ? { lng, lat } : undefined;
+}
+
+function place(el: HTMLElement, r: Rect): void {
+  el.style.left = `${r.x ?? 0}px`;
+  el.style.top = `${r.y ?? 0}px`;
+  if (r.w !== undefined) el.style.width = `${r.w}px`;
+  else el.style.right = '0px';
+  if (r.h !== undefined) el.style.height = `${r.h}px`;
+  else el.style.bottom = `${r.bottom ?? 0}px`;
+}
+
+// built from text nodes: order names and addresses are the server's text, never markup
+function bubbleContent(a: Annotation, style: BubbleStyle | undefined): HTMLElement {
+  const box = document.createElement('div');
+  if (style === 'normal') {
+    const head = document.createElement('div');
+    head.className = 'tv-map-bubble-head';
+    box.appendChild(head);
+  }
+  const texts = document.createElement('div');
+  const title = document.createElement('div');
+  title.className = 'tv-map-bubble-title';
+  title.textContent = a.title;
+  const sub = document.createElement('div');
+  sub.className = 'tv-map-bubble-sub';
+  sub.textContent = a.subTitle;
+  texts.append(title, sub);
+  box.appendChild(texts);
+  return box;
+}
+
+const pin = L.divIcon({ className: 'tv-map-pin', iconSize: [24, 24], iconAnchor: [12, 24], popupAnchor: [0, -22] });
+
+function openLeafletView(settings: LocalMapSettings, opts: ViewOptions): MapView {
+  const el = document.createElement('div');
+  el.className = settings.tileUrl ? 'tv-map-view' : 'tv-map-view tv-map-plain';
+  place(el, opts.rect);
+  opts.host.appendChild(el);
+  const zoomable = opts.zoomEnable ?? true;
+  const map = L.map(el, {
+    attributionControl: false,
+    zoomControl: zoomable,
+    touchZoom: zoomable,
+    scrollWheelZoom: zoomable,
+    doubleClickZoom: zoomable,
+    boxZoom: zoomable,
+  });
+  if (settings.tileUrl) L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
+  if (opts.center) map.setView([opts.center.lat, opts.center.lng], opts.zoom ?? DEFAULT_ZOOM);
+  if (opts.userLocation) {
+    L.circleMarker([opts.userLocation.lat, opts.userLocation.lng], {
+      className: 'tv-map-me',
+      radius: 7,
+      color: '#fff',
+      weight: 2,
+      fillColor: '#1989fa',
+      fillOpacity: 1,
+    }).addTo(map);
+  }
+  const bubbles = new Map<number, BubbleStyle>();
+  let closed = false;
+  return {
+    show() {
+      if (closed) return;
+      el.style.display = '';
+      map.invalidateSize();
+    },
+    hide() {
+      if (!closed) el.style.display = 'none';
+    },
+    setBubble(id, style) {
+      bubbles.set(id, style);
+    },
+    addAnnotations(list) {
+      if (closed) return;
+      for (const a of list) {
+        const style = bubbles.get(a.id);
+        L.marker([a.lat, a.lon], { icon: pin, title: a.title, alt: a.title })
+          .bindPopup(bubbleContent(a, style), { className: style ? `tv-map-bubble-${style}` : '' })
+          .addTo(map);
+      }
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      map.remove();
+      el.remove();
+    },
+  };
+}
+
+export function createLocalMap(settings: LocalMapSettings, deps: LocalMapDeps = {}): MapService {
+  return {
+    getLocation(opts?: LocationOptions) {
+      const geo = deps.geolocation ?? (typeof navigator === 'undefined' ? undefined : navigator.geolocation);
+      if (!geo) return Promise.resolve(undefined);
+      return new Promise((resolve) => {
+        try {
+          geo.getCurrentPosition(
+            (p) => {
+              const { longitude: lng, latitude: lat } = p.coords;
+              resolve(finite(lng) && finite(lat) ? { lng, lat } : undefined);
+            },
+            () => resolve(undefined),
+            { enableHighAccuracy: (opts?.accuracy ?? Infinity) <= 100, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
+          );
+        } catch {
+          resolve(undefined);
+        }
+      });
+    },
+
+    async geocode(address, city) {
+      if (address.trim() === '') return undefined;
+      let url: URL;
+      try {
+        url = new URL(settings.geocodeUrl);
+      } catch {
+        return undefined;
+      }
+      url.searchParams.set('address', address);
+      url.searchParams.set('city', city);
+      const answer = await httpGet(url.href, { timeout: GEOCODE_TIMEOUT });
+      return answer.ok ? geocodeAnswer(answer.data) : undefined;
+    },
+
+    openView(opts) {
+      return openLeafletView(settings, opts);
+    },
+  };
+}
