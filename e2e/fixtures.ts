@@ -9,7 +9,8 @@ export interface Fixtures {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   sim: async ({}, use) => {
-    const sim = await startSimulator();
+    // TEVRANO_DIST lets several builds of the client be tried side by side
+    const sim = await startSimulator(process.env.TEVRANO_DIST ? { distDir: process.env.TEVRANO_DIST } : {});
     await use(sim);
     await sim.close();
   },
