@@ -32,17 +32,24 @@ export function sendEvent(name: string, payload?: unknown): void {
 
 // ---- back key -------------------------------------------------------------------------------------
 
-const backHandlers = new Map<string, () => void>();
+// Per window, the handlers of the pages that asked, newest last: a container opened as a frame over a
+// screen of the same window answers while it is open, and the screen it covered answers again once it closes.
+const backHandlers = new Map<string, (() => void)[]>();
 
 /**
- * The calling window page decides what the back key means while its window is in front.
- * Only a window's own page may register; frames are asked by their window.
+ * The calling page decides what the back key means while its window is in front, until it unmounts or a
+ * page of the same window registers after it.
  */
 export function useBackKey(fn: () => void): void {
   const ctx = usePage();
-  backHandlers.set(ctx.win, fn);
+  const stack = backHandlers.get(ctx.win) ?? [];
+  backHandlers.set(ctx.win, stack);
+  stack.push(fn);
   onUnmount(() => {
-    if (backHandlers.get(ctx.win) === fn) backHandlers.delete(ctx.win);
+    const own = backHandlers.get(ctx.win);
+    const at = own ? own.lastIndexOf(fn) : -1;
+    if (own && at >= 0) own.splice(at, 1);
+    if (own && own.length === 0) backHandlers.delete(ctx.win);
   });
 }
 
@@ -57,7 +64,7 @@ export function pressBack(): void {
   }
   const win = topWin();
   if (!win) return;
-  const handler = backHandlers.get(win.name);
+  const handler = backHandlers.get(win.name)?.at(-1);
   if (handler) {
     handler();
     return;

@@ -62,10 +62,18 @@ const BackWin = defineComponent({
   },
 });
 
+const BackFrame = defineComponent({
+  setup() {
+    useBackKey(() => events.push('frame back'));
+    return () => h('p', 'back frame');
+  },
+});
+
 beforeEach(() => {
   Object.assign(pages, {
     probe: () => Promise.resolve({ default: Probe }),
     backwin: () => Promise.resolve({ default: BackWin }),
+    backframe: () => Promise.resolve({ default: BackFrame }),
   });
   for (const k of Object.keys(seen)) delete seen[k];
   events.length = 0;
@@ -206,6 +214,20 @@ describe('back key', () => {
     pressBack();
     expect(device.exitApp).toHaveBeenCalledOnce();
     expect(windowStack().map((w) => w.name)).toEqual(['root']);
+    app.unmount();
+  });
+
+  it('gives the back key to a frame that asked for it while it is open, then back to its window', async () => {
+    const app = mount(App);
+    openWin({ name: 'W', page: 'backwin' });
+    openFrame('W', { name: 'over', page: 'backframe' });
+    await settle();
+    pressBack();
+    expect(events).toEqual(['frame back']);
+    closeFrame('W', 'over');
+    await settle();
+    pressBack();
+    expect(events).toEqual(['frame back', 'custom back']);
     app.unmount();
   });
 });
