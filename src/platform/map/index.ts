@@ -1,5 +1,6 @@
 // The map service of this deployment, chosen once by deploy.json's map.provider.
 import { deploySettings } from '../deploy';
+import { createBaiduMap } from './baidu';
 import { createLocalMap } from './local';
 import type { MapService } from './types';
 
@@ -10,7 +11,10 @@ let service: MapService | undefined;
 export function mapService(): MapService {
   if (!service) {
     const { map } = deploySettings();
-    service = createLocalMap({ geocodeUrl: map.geocodeUrl, ...(map.tileUrl ? { tileUrl: map.tileUrl } : {}) });
+    service =
+      map.provider === 'baidu'
+        ? createBaiduMap({ apiKey: map.apiKey })
+        : createLocalMap({ geocodeUrl: map.geocodeUrl, ...(map.tileUrl ? { tileUrl: map.tileUrl } : {}) });
   }
   return service;
 }

@@ -67,7 +67,10 @@ describe('geocoding', () => {
   });
 
   it('finds nothing when the geocoder cannot be reached', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
     await expect(createLocalMap({ geocodeUrl: GEOCODER }).geocode('人民路12号', '大连 ')).resolves.toBeUndefined();
   });
 
@@ -91,7 +94,13 @@ describe('the view', () => {
     document.body.appendChild(host);
     return host;
   };
-  const annotation = (id: number, title: string) => ({ id, lon: 121.61, lat: 38.91, title, subTitle: `${title}的地址` });
+  const annotation = (id: number, title: string) => ({
+    id,
+    lon: 121.61,
+    lat: 38.91,
+    title,
+    subTitle: `${title}的地址`,
+  });
 
   it('lies in its rectangle over the host, on a plain ground without tiles, and loads no image', () => {
     const host = hostOf();
@@ -142,6 +151,7 @@ describe('the view', () => {
     view.addAnnotations([annotation(1, '<b>宽带障碍</b>'), annotation(3, '宽带新装')]);
     const markers = host.querySelectorAll<HTMLElement>('.tv-map-pin');
     expect([...markers].map((m) => m.getAttribute('title'))).toEqual(['<b>宽带障碍</b>', '宽带新装']);
+    expect([...markers].map((m) => m.dataset.id)).toEqual(['1', '3']);
 
     markers[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     const bubble = host.querySelector('.leaflet-popup')!;

@@ -5,8 +5,8 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './local.css';
 import { httpGet } from '../http';
-import type { Rect } from '../windows';
-import type { Annotation, BubbleStyle, LngLat, LocationOptions, MapService, MapView, ViewOptions } from './types';
+import { bubbleContent, placeView } from './dom';
+import type { BubbleStyle, LngLat, LocationOptions, MapService, MapView, ViewOptions } from './types';
 
 export interface LocalMapSettings {
   geocodeUrl: string;
@@ -35,41 +35,12 @@ export function geocodeAnswer(data: unknown): LngLat | undefined {
   return finite(lng) && finite(lat) ? { lng, lat } : undefined;
 }
 
-function place(el: HTMLElement, r: Rect): void {
-  el.style.left = `${r.x ?? 0}px`;
-  el.style.top = `${r.y ?? 0}px`;
-  if (r.w !== undefined) el.style.width = `${r.w}px`;
-  else el.style.right = '0px';
-  if (r.h !== undefined) el.style.height = `${r.h}px`;
-  else el.style.bottom = `${r.bottom ?? 0}px`;
-}
-
-// built from text nodes: order names and addresses are the server's text, never markup
-function bubbleContent(a: Annotation, style: BubbleStyle | undefined): HTMLElement {
-  const box = document.createElement('div');
-  if (style === 'normal') {
-    const head = document.createElement('div');
-    head.className = 'tv-map-bubble-head';
-    box.appendChild(head);
-  }
-  const texts = document.createElement('div');
-  const title = document.createElement('div');
-  title.className = 'tv-map-bubble-title';
-  title.textContent = a.title;
-  const sub = document.createElement('div');
-  sub.className = 'tv-map-bubble-sub';
-  sub.textContent = a.subTitle;
-  texts.append(title, sub);
-  box.appendChild(texts);
-  return box;
-}
-
 const pin = L.divIcon({ className: 'tv-map-pin', iconSize: [24, 24], iconAnchor: [12, 24], popupAnchor: [0, -22] });
 
 function openLeafletView(settings: LocalMapSettings, opts: ViewOptions): MapView {
   const el = document.createElement('div');
   el.className = settings.tileUrl ? 'tv-map-view' : 'tv-map-view tv-map-plain';
-  place(el, opts.rect);
+  placeView(el, opts.rect);
   opts.host.appendChild(el);
   const zoomable = opts.zoomEnable ?? true;
   const map = L.map(el, {
@@ -110,9 +81,11 @@ function openLeafletView(settings: LocalMapSettings, opts: ViewOptions): MapView
       if (closed) return;
       for (const a of list) {
         const style = bubbles.get(a.id);
-        L.marker([a.lat, a.lon], { icon: pin, title: a.title, alt: a.title })
+        const marker = L.marker([a.lat, a.lon], { icon: pin, title: a.title, alt: a.title })
           .bindPopup(bubbleContent(a, style), { className: style ? `tv-map-bubble-${style}` : '' })
           .addTo(map);
+        // the id says which order a marker stands for
+        marker.getElement()?.setAttribute('data-id', String(a.id));
       }
     },
     close() {
