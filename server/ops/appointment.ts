@@ -1,4 +1,92 @@
-// 2018 appointment, 2023 arrival report.
-import type { OpMap } from '../types';
+// Appointments agreed with the customer ("2018") and arrival reports ("2023").
+import type { Answer, JsonObject, OpContext, OpMap } from '../types';
+import { errorAnswer, oneOrMany, recordsOf } from '../protocol';
+import { timeStamp } from '../clock';
+import type { UserRow } from '../db/users';
+import { findWorkOrder } from '../db/workOrders';
+import { insertArrivalReport, setServeTime } from '../db/appointment';
+import { requestUser } from './session';
 
-export const appointmentOps: OpMap = {};
+const NOT_SIGNED_IN = '用户信息无效，请重新登录';
+const NO_SUCH_ORDER = '工单不存在';
+export const UNREADABLE_TIME = '预约时间格式不正确';
+export const TIME_GONE = '预约时间不能早于当前时间';
+export const ARRIVAL_RECORDED = '到达信息已记录';
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** A real moment written yyyyMMddHHmmss: 20150230… or 25 o'clock are not. */
+export function isTimeStamp(t: string): boolean {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(t);
+  if (!m) return false;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return (
+    day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && h < 24 && mi < 60 && s < 60
+  );
+}
+
+function appointOne(ctx: OpContext, user: UserRow, record: JsonObject): JsonObject {
+  const woId = text(record.woId);
+  const serveTime = text(record.serveTime);
+  const refused = (description: string) => ({ woId, resultCode: '1', serveTime, description });
+  const order = woId === '' ? undefined : findWorkOrder(ctx.db, ctx.dataset, woId);
+  if (!order || order.worker !== user.loginName) return refused(NO_SUCH_ORDER);
+  if (!isTimeStamp(serveTime)) return refused(UNREADABLE_TIME);
+  // both are the back end's local time written the same way, so the texts compare as the times do
+  if (serveTime < timeStamp(ctx.clock())) return refused(TIME_GONE);
+  setServeTime(ctx.db, ctx.dataset, woId, user.loginName, serveTime);
+  return { woId, resultCode: '0', serveTime };
+}
+
+/**
+ * "2018": keeps each order's agreed time as its `serveTime`. One result per order sent, in that order;
+ * a time that is unreadable or already past is refused with a `description`, and the order keeps the
+ * time it had.
+ */
+function appoint(ctx: OpContext): Answer {
+  const user = requestUser(ctx);
+  if (!user) return errorAnswer('1', NOT_SIGNED_IN);
+  const records = recordsOf(ctx.body.WorkOrder);
+  if (records.length === 0) return errorAnswer('1', '没有要预约的工单');
+  const results = ctx.db.transaction(() => records.map((r) => appointOne(ctx, user, r)))();
+  return { MsgBody: { WorkOrder: oneOrMany(results) } };
+}
+
+/** "2023": stores the arrival report as the device made it; the device does not act on the answer. */
+function arrived(ctx: OpContext): Answer {
+  const user = requestUser(ctx);
+  if (!user) return errorAnswer('1', NOT_SIGNED_IN);
+  const result = (resultCode: string, resultRemark: string) => ({
+    MsgBody: { ResultInfo: { resultCode, resultRemark } },
+  });
+  const report = recordsOf(ctx.body.Arrive)[0];
+  const woId = text(report?.workorderId);
+  if (!report || woId === '') return result('1', '到达信息不完整');
+  const order = findWorkOrder(ctx.db, ctx.dataset, woId);
+  if (!order || order.worker !== user.loginName) return result('1', NO_SUCH_ORDER);
+  insertArrivalReport(ctx.db, ctx.dataset, {
+    woId,
+    soId: text(report.soid),
+    lanId: text(report.lanid),
+    accNbr: text(report.accnbr),
+    arriveTime: text(report.arriveTime),
+    currentLongitude: text(report.currentLongitude),
+    currentLatitude: text(report.currentLatitude),
+    instalLongitude: text(report.instalLongitude),
+    installLatitude: text(report.installLatitude),
+    standard: text(report.standard),
+    reportedBy: user.loginName,
+    receivedAt: timeStamp(ctx.clock()),
+  });
+  return result('0', ARRIVAL_RECORDED);
+}
+
+export const appointmentOps: OpMap = {
+  '2018': appoint,
+  '2023': arrived,
+};
