@@ -18,6 +18,8 @@ import { pages } from '../pages';
 import * as http from '../platform/http';
 import { alert, closeChooser, confirm, isChooserOpen, toast } from '../platform/dialogs';
 import {
+  closeFrame,
+  execScript,
   isFrameOpen,
   isWinOpen,
   openFrame,
@@ -69,6 +71,20 @@ const List = defineComponent({
   },
 });
 
+/** The map, standing in for the real one (which needs a map service): it closes itself as every child does. */
+const MapStandIn = defineComponent({
+  setup() {
+    const { win, frame, params } = usePage();
+    useOps({
+      goback: () => {
+        execScript({ win: String(params.framePageName) }, 'isChildOpen');
+        closeFrame(win, frame!);
+      },
+    });
+    return () => h('div', { class: 'map-stand-in' }, '地图');
+  },
+});
+
 const order = {
   woId: '9001',
   soName: '宽带新装',
@@ -91,6 +107,7 @@ beforeEach(() => {
     home: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
     workorderDetail: () => Promise.resolve({ default: Detail }),
     workorderresult: () => Promise.resolve({ default: List }),
+    baiduMap: () => Promise.resolve({ default: MapStandIn }),
   });
 });
 
@@ -287,7 +304,8 @@ describe('the action-bar window', () => {
       .find((w) => w.name === WIN)!
       .frames.find((f) => f.name === frame)!;
     expect(child.params).toMatchObject(expected);
-    await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'));
+    // the child's own page is up over the window before the back key is pressed
+    await vi.waitFor(() => expect(wrapper.find(`[data-frame="${frame}"]`).text()).not.toBe(''));
 
     pressBack();
     expect(framesOf(WIN)).toEqual(['workorderDetail']);
@@ -297,9 +315,14 @@ describe('the action-bar window', () => {
   });
 
   it('opens the completion form of the work type', async () => {
+    // the repair form asks for its reason tree as it opens
+    post.mockResolvedValueOnce(answer({ ObstacleDetail: { reasonId: '4', name: '用户原因', parentId: '0' } }));
     const wrapper = await openBar({ shortCut: { idTag: '991', itemText: '障碍工单', tabTag: 'iom' } });
     await tapBar(wrapper, '回单');
     expect(isFrameOpen(WIN, 'workorderComplete991')).toBe(true);
+    await vi.waitFor(() =>
+      expect(wrapper.find('[data-frame="workorderComplete991"] .van-nav-bar__title').text()).toBe('障碍工单回单'),
+    );
   });
 
   it('opens the colour panel across the top, and the back key closes it before the window', async () => {

@@ -1,0 +1,225 @@
+/* eslint-disable vue/one-component-per-file -- stand-in pages are defined inline */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+
+vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  toast: vi.fn(),
+  alert: vi.fn(() => Promise.resolve(0)),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}));
+
+import App from '../App.vue';
+import { pages } from '../pages';
+import * as http from '../platform/http';
+import { alert, toast } from '../platform/dialogs';
+import { isFrameOpen, isWinOpen, openFrame, openWin, resetWindowsForTest, useOps } from '../platform/windows';
+import { resetEventsForTest } from '../platform/events';
+import { getItem } from '../platform/store';
+import { setCoreConfig, setUser } from '../core/coreConfig';
+import { decryptByDES } from '../core/des';
+
+const KEY = 'Fb7#kq2Z';
+const LIST_WINDOW = 'workorderresultFrame';
+const BAR_WINDOW = 'workorderDetailFrameBottom';
+const post = vi.mocked(http.httpPostForm);
+const answer = (MsgBody?: unknown) => ({
+  ok: true as const,
+  data: MsgBody === undefined ? {} : { MsgBody },
+  statusCode: 200,
+});
+const sentBody = (i: number) =>
+  JSON.parse(decryptByDES(post.mock.calls[i]![1].data!, KEY)) as {
+    MsgHead: { busiCode: string };
+    MsgBody: { WorkOrder: unknown };
+  };
+
+/** What the list and the windows around the form were asked to do. */
+const calls: string[] = [];
+
+const ListWindow = defineComponent({
+  setup() {
+    useOps({ isChildOpen: () => calls.push('list:isChildOpen') });
+    return () => h('div');
+  },
+});
+const List = defineComponent({
+  setup() {
+    useOps({ removeList: () => calls.push(`removeList:${JSON.stringify(getItem('WorkOrder'))}`) });
+    return () => h('div');
+  },
+});
+const Bar = defineComponent({
+  setup() {
+    useOps({ isChildOpen: () => calls.push('bar:isChildOpen') });
+    return () => h('div');
+  },
+});
+
+const outLine = { idTag: '20', itemText: '外线工单', tabTag: 'iom' };
+const orders = ['150301001', '150301002', '150301003'].map((woId) => ({ woId, soName: '宽带新装', serviceType: '' }));
+
+const saved = { ...pages };
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  calls.length = 0;
+  setCoreConfig('syspassword', KEY);
+  setCoreConfig('serverDomain', 'http://h');
+  setUser({ userId: '10001' });
+  Object.assign(pages, {
+    stub: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
+    listWindow: () => Promise.resolve({ default: ListWindow }),
+    workorderresult: () => Promise.resolve({ default: List }),
+    bar: () => Promise.resolve({ default: Bar }),
+  });
+  openWin({ name: 'Home', page: 'stub' });
+  openWin({ name: LIST_WINDOW, page: 'listWindow' });
+  openFrame(LIST_WINDOW, { name: 'workorderresult', page: 'workorderresult' });
+});
+
+afterEach(() => {
+  for (const k of Object.keys(pages)) if (!(k in saved)) delete pages[k];
+  Object.assign(pages, saved);
+  resetWindowsForTest();
+  resetEventsForTest();
+  vi.clearAllMocks();
+});
+
+/** Opens the general form over `win` for these orders, as the list or the action bar does. */
+async function openForm(win: string, orderList: unknown[], shortCut: object = outLine): Promise<VueWrapper> {
+  openFrame(win, {
+    name: 'workorderComplete',
+    page: 'workorderComplete',
+    params: { shortCut, orderList, busiCode: '2012', framePageName: win },
+  });
+  const wrapper = mount(App, { attachTo: document.body });
+  await vi.waitFor(() => expect(wrapper.find('.wo-complete').exists()).toBe(true));
+  return wrapper;
+}
+
+const input = (w: VueWrapper, cls: string) => w.find(`.${cls} input`);
+const submit = async (w: VueWrapper) => {
+  await w.find('.wo-complete-submit').trigger('click');
+  await flushPromises();
+};
+
+describe('the general completion form', () => {
+  it('shows the materials only for outside-line work types, and sends the remark alone otherwise', async () => {
+    post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
+    const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1), { idTag: '77', itemText: '其他', tabTag: 'iom' });
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('其他回单');
+    expect(wrapper.find('.wo-materials').exists()).toBe(false);
+    await input(wrapper, 'wo-complete-remark').setValue('已完工');
+    await submit(wrapper);
+    expect(sentBody(0).MsgBody.WorkOrder).toEqual([{ ...orders[0], reMark: '已完工' }]);
+  });
+
+  it('refuses a wrong length with a toast and sends nothing', async () => {
+    const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('外线工单回单');
+    await input(wrapper, 'wo-materials-snpx').setValue('08');
+    await submit(wrapper);
+    expect(toast).toHaveBeenCalledWith('请输入正确的室内皮线长度！输入必须为整数数字并且最大数值为100!');
+    expect(post).not.toHaveBeenCalled();
+    expect((input(wrapper, 'wo-materials-snpx').element as HTMLInputElement).value).toBe('08');
+  });
+
+  it.each([
+    [
+      'a lost request',
+      { ok: false as const, error: { code: 2, msg: '连接断开', statusCode: 0 } },
+      '回单失败,网络不给力，请稍后重试！连接断开',
+    ],
+    [
+      'an error record',
+      answer({ ErrorInfo: { errorCode: '3', errorMsg: '工单已回单' } }),
+      '回单失败,错误码：3；错误信息：工单已回单',
+    ],
+    ['a refused order', answer({ WorkOrder: { woId: '150301001', resultCode: '1' } }), '150301001处理失败！'],
+  ])('keeps everything typed after %s and leaves the list alone', async (_, reply, text) => {
+    post.mockResolvedValueOnce(reply);
+    const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    const typed = {
+      'wo-materials-snpx': '12',
+      'wo-materials-wlx': '0',
+      'wo-materials-fc': '水晶头2个',
+      'wo-complete-remark': '客户不在家',
+    };
+    for (const [cls, value] of Object.entries(typed)) await input(wrapper, cls).setValue(value);
+    await submit(wrapper);
+
+    expect(alert).toHaveBeenCalledWith({ msg: text });
+    for (const [cls, value] of Object.entries(typed)) {
+      expect((input(wrapper, cls).element as HTMLInputElement).value).toBe(value);
+    }
+    expect(calls).toEqual([]);
+    expect(getItem('WorkOrder')).toBeUndefined();
+    expect(isFrameOpen(LIST_WINDOW, 'workorderComplete')).toBe(true);
+
+    // the next tap sends what is still typed
+    post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
+    await submit(wrapper);
+    expect(sentBody(1).MsgBody.WorkOrder).toEqual([
+      { ...orders[0], reMark: '客户不在家', snpx: '12', hwpx: '', pxgl: '', wlx: '0', fc: '水晶头2个' },
+    ]);
+  });
+
+  it('reports a batch of three per order and takes only the completed two off the list', async () => {
+    post.mockResolvedValueOnce(
+      answer({
+        WorkOrder: [
+          { woId: '150301001', resultCode: '0' },
+          { woId: '150301002', resultCode: '1', reMark: '工单不存在' },
+          { woId: '150301003', resultCode: '0' },
+        ],
+      }),
+    );
+    const wrapper = await openForm(LIST_WINDOW, orders);
+    await input(wrapper, 'wo-materials-hwpx').setValue('500');
+    await submit(wrapper);
+
+    const { MsgHead, MsgBody } = sentBody(0);
+    expect(MsgHead.busiCode).toBe('2012');
+    expect(MsgBody.WorkOrder).toEqual(
+      orders.map((o) => ({ ...o, reMark: '', snpx: '', hwpx: '500', pxgl: '', wlx: '', fc: '' })),
+    );
+    expect(vi.mocked(alert).mock.calls.map(([a]) => a.msg)).toEqual([
+      '回单成功！',
+      '150301002处理失败！',
+      '回单成功！',
+    ]);
+    expect(calls).toEqual([
+      `removeList:${JSON.stringify([
+        { woId: '150301001', resultCode: '0' },
+        { woId: '150301003', resultCode: '0' },
+      ])}`,
+    ]);
+    // a batch form stays open over the list until the user goes back
+    expect(isFrameOpen(LIST_WINDOW, 'workorderComplete')).toBe(true);
+    expect(isWinOpen(LIST_WINDOW)).toBe(true);
+  });
+
+  it('closes the action-bar window around a single completed order', async () => {
+    openWin({ name: BAR_WINDOW, page: 'bar' });
+    post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
+    const wrapper = await openForm(BAR_WINDOW, orders.slice(0, 1));
+    await input(wrapper, 'wo-materials-pxgl').setValue('30');
+    await submit(wrapper);
+    expect(alert).toHaveBeenCalledWith({ msg: '回单成功！' });
+    expect(calls).toEqual([`removeList:${JSON.stringify([{ woId: '150301001', resultCode: '0' }])}`]);
+    expect(isWinOpen(BAR_WINDOW)).toBe(false);
+  });
+
+  it('goes back by telling the window it lies in and closing itself', async () => {
+    openWin({ name: BAR_WINDOW, page: 'bar' });
+    const wrapper = await openForm(BAR_WINDOW, orders.slice(0, 1));
+    await wrapper.find('.van-nav-bar__left').trigger('click');
+    expect(calls).toEqual(['bar:isChildOpen']);
+    expect(isFrameOpen(BAR_WINDOW, 'workorderComplete')).toBe(false);
+    expect(isWinOpen(BAR_WINDOW)).toBe(true);
+  });
+});
