@@ -1,0 +1,144 @@
+// What the return form decides: its variant, the destinations it offers, when the address field opens the
+// standard-address query, the checks of "提交", the members it adds to every order, and how the answer to
+// a return is read per order.
+import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { trim } from '../core/helpers';
+import type { WorkOrder } from './types';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The field-work categories whose orders go back to a chosen destination with a corrected address. */
+export const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);
+
+export function isAddressVariant(idTag: unknown): boolean {
+  return ADDRESS_VARIANT_TYPES.includes(text(idTag));
+}
+
+/** The node whose destinations take a standard address: the resource system. */
+export const ASSIGN_RESOURCE = 'AssignResource';
+
+export interface Destination {
+  /** shown in "退单原因:" */
+  readonly reason: string;
+  /** shown in "退单位置:" and in the chooser */
+  readonly destination: string;
+  readonly backReason: string;
+  readonly BackToNode: string;
+}
+
+export const DESTINATIONS: readonly Destination[] = Object.freeze([
+  { reason: '营业受理错误', destination: '退营业系统', backReason: 'CRMEntryError', BackToNode: 'OrderEntrySO' },
+  { reason: '资源配置错误', destination: '改资源退资源系统', backReason: 'CrossBoxError', BackToNode: ASSIGN_RESOURCE },
+  { reason: '其他资源原因', destination: '无资源退资源系统', backReason: 'NoNumber', BackToNode: ASSIGN_RESOURCE },
+]);
+
+/** What the fields show when the form opens; nothing is chosen by them. */
+export const SHOWN_AT_OPENING = Object.freeze({
+  destination: '退营业系统',
+  plainReason: '3G上网卡替代',
+  addressReason: '营业受理错误',
+  cardMaker: '中兴',
+});
+
+/** The card maker sent until another is picked; a batch always sends it. */
+export const DEFAULT_CARD_MAKER = '中兴';
+
+export const BATCH_NUMBER_PLACEHOLDER = '批量操作无须填写卡号';
+export const BATCH_CARD_MAKER = '批量操作无须填写厂商';
+export const NUMBER_PLACEHOLDER = '请输入业务号码';
+/** The address field's prompt while it holds no address. */
+export const ADDRESS_PROMPT = '点击查询标准地址';
+
+export const NO_REMARK = '请填写退单备注信息';
+export const NO_REASON = '请选择退单原因';
+
+/** The address the form starts with: the first order's, or none. */
+export function firstAddress(orders: readonly WorkOrder[]): string {
+  return text(orders[0]?.address);
+}
+
+/** Only the resource-system destinations take a corrected address from the standard-address query. */
+export function opensStandardAddress(BackToNode: string): boolean {
+  return BackToNode === ASSIGN_RESOURCE;
+}
+
+/** The members "提交" adds to every order, in their wire order. */
+export type ReturnFields = Required<
+  Pick<WorkOrder, 'reMark' | 'imeiCode' | 'imsiCode' | 'backReason' | 'BackToNode' | 'newAddress'>
+>;
+
+export interface ReturnInput {
+  addressVariant: boolean;
+  batch: boolean;
+  /** as typed, spaces included */
+  reMark: string;
+  /** the number typed in "3G业务号码:" */
+  imsiCode: string;
+  /** the chosen card maker's code */
+  imeiCode: string;
+  backReason: string;
+  BackToNode: string;
+  /** the address the field holds: the first order's or the picked one; empty when it shows its prompt */
+  address: string;
+}
+
+export type PreparedReturn = { ok: false; alert: string } | { ok: true; fields: ReturnFields };
+
+/** "提交": the alert that stops it, or the members to add. A remark of spaces counts as none but goes as typed. */
+export function prepareReturn(input: ReturnInput): PreparedReturn {
+  if (trim(input.reMark) === '') return { ok: false, alert: NO_REMARK };
+  if (input.BackToNode === '' || input.backReason === '') return { ok: false, alert: NO_REASON };
+  return {
+    ok: true,
+    fields: {
+      reMark: input.reMark,
+      imeiCode: input.imeiCode,
+      imsiCode: input.batch ? '' : input.imsiCode,
+      backReason: input.backReason,
+      BackToNode: input.BackToNode,
+      newAddress: input.addressVariant ? input.address : '',
+    },
+  };
+}
+
+/** Copies of the orders with the form's members added; the orders the form received stay as they were. */
+export function withReturnFields(orders: readonly WorkOrder[], fields: ReturnFields): WorkOrder[] {
+  return orders.map((o) => ({ ...o, ...fields }));
+}
+
+/** A record of the reply, kept as the reply gave it: at least `woId` and `resultCode`, in whatever form. */
+export type ReplyRecord = Record<string, unknown>;
+
+export type ReturnVerdict =
+  /** the form stays open for another try */
+  | { kind: 'toast'; text: string }
+  | { kind: 'none' }
+  | { kind: 'alert'; text: string }
+  /** the reply was processed: the alerts in order, the orders returned as the reply gave them; the form closes */
+  | { kind: 'processed'; alerts: string[]; returned: ReplyRecord[] };
+
+/** How the answer to a return is taken; nothing for an answer that came after the form closed. */
+export function judgeReturn(outcome: RequestOutcome): ReturnVerdict | undefined {
+  if (outcome.kind === 'dropped') return undefined;
+  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
+  if (!outcome.msgBody) return { kind: 'none' };
+  const error = errorInfoOf(outcome.msgBody);
+  if (error) {
+    return { kind: 'alert', text: '退单失败,错误码：' + text(error.errorCode) + '；错误信息：' + text(error.errorMsg) };
+  }
+  const records = asList<unknown>(outcome.msgBody.WorkOrder);
+  if (records.length === 0) return { kind: 'processed', alerts: ['处理失败!'], returned: [] };
+  const alerts: string[] = [];
+  const returned: ReplyRecord[] = [];
+  for (const item of records) {
+    const r: ReplyRecord =
+      item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as ReplyRecord) : {};
+    if (text(r.resultCode) === '0') {
+      returned.push(r);
+      alerts.push('处理成功！');
+    } else {
+      alerts.push(text(r.woId) + '处理失败！');
+    }
+  }
+  return { kind: 'processed', alerts, returned };
+}

@@ -1,0 +1,299 @@
+/* eslint-disable vue/one-component-per-file -- the list and the action bar are stood in for inline */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import * as channel from '../core/channel';
+import type { RequestOutcome } from '../core/channel';
+import * as dialogs from '../platform/dialogs';
+import { getItem } from '../platform/store';
+import {
+  execScript,
+  isFrameOpen,
+  isWinOpen,
+  openFrame,
+  openWin,
+  providePage,
+  resetWindowsForTest,
+  useOps,
+  windowStack,
+} from '../platform/windows';
+import type { ShortCut } from '../core/types';
+import type { WorkOrder } from './types';
+import workorderBack from './workorderBack.vue';
+
+vi.mock('../core/channel', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/channel')>()),
+  request: vi.fn(),
+}));
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  toast: vi.fn(),
+  alert: vi.fn(() => Promise.resolve(0)),
+  openListChooser: vi.fn(),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}));
+
+const request = vi.mocked(channel.request);
+const alert = vi.mocked(dialogs.alert);
+const toast = vi.mocked(dialogs.toast);
+const chooser = vi.mocked(dialogs.openListChooser);
+
+enableAutoUnmount(afterEach);
+
+const LIST = 'workorderresultFrame';
+const BAR = 'workorderDetailPreDateFrameBottom';
+const SPECIAL = `沈阳市和平区中华路"金廊"大厦<A座>&B座1201室`;
+
+const order = (woId: string, address: string | null = '沈阳市和平区南京北街8号'): WorkOrder =>
+  ({ woId, soName: '宽带新装', address, serviceType: '', woState: '待回笼' }) as WorkOrder;
+
+const shortCut = (idTag: string): ShortCut => ({
+  idTag,
+  itemText: '数据外勤',
+  itemImg: 'ic_wo_data',
+  nextActivity: 'WorkOrderAssignActivity',
+  tabTag: 'iom',
+});
+
+const body = (MsgBody: Record<string, unknown>): RequestOutcome => ({
+  kind: 'answer',
+  data: { MsgBody },
+  msgBody: MsgBody,
+});
+
+/** What other frames were asked to do, as "window/frame op". */
+const calls: string[] = [];
+
+function standIn(win: string, frame: string | undefined, ops: string[]) {
+  const Page = defineComponent({
+    setup() {
+      providePage({ win, frame, params: {} });
+      const Inner = defineComponent({
+        setup() {
+          useOps(Object.fromEntries(ops.map((op) => [op, () => calls.push(`${win}/${frame ?? ''} ${op}`)])));
+          return () => null;
+        },
+      });
+      return () => h(Inner);
+    },
+  });
+  mount(Page);
+}
+
+/** The form over the window `win`, as the list or the action bar opens it. */
+async function mountForm(win: string, idTag: string, orders: WorkOrder[]): Promise<VueWrapper> {
+  openWin({ name: LIST, page: 'FramePage' });
+  openFrame(LIST, { name: 'workorderresult', page: 'workorderresult' });
+  standIn(LIST, undefined, ['isChildOpen']);
+  standIn(LIST, 'workorderresult', ['removeList']);
+  if (win !== LIST) {
+    openWin({ name: win, page: 'FrameBottomPage' });
+    standIn(win, undefined, ['isChildOpen']);
+  }
+  const params = { shortCut: shortCut(idTag), orderList: orders, busiCode: '2013', framePageName: win };
+  openFrame(win, { name: 'workorderBack', page: 'workorderBack', params });
+  const Host = defineComponent({
+    setup() {
+      providePage({ win, frame: 'workorderBack', params });
+      return () => h(workorderBack);
+    },
+  });
+  const w = mount(Host, { attachTo: document.body });
+  await flushPromises();
+  return w;
+}
+
+/** The chooser picks the row shown with this text. */
+function pickInChooser(shown: string) {
+  chooser.mockImplementationOnce((rows, text) => Promise.resolve(rows.find((r) => text(r) === shown)));
+}
+
+const cellValue = (w: VueWrapper, cls: string) => w.find(`.${cls} .van-cell__value`).text();
+const sentOrders = () => request.mock.calls.at(-1)?.[0].records?.WorkOrder as WorkOrder[];
+
+async function submit(w: VueWrapper, remark = '用户要求改址') {
+  await w.find('.wo-back-remark textarea').setValue(remark);
+  await w.find('.wo-back-submit').trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  request.mockResolvedValue(body({ WorkOrder: { woId: '150301004', resultCode: '0' } }));
+});
+
+afterEach(() => {
+  resetWindowsForTest();
+  localStorage.clear();
+  vi.clearAllMocks();
+});
+
+describe('the address variant', () => {
+  it('takes the picked address exactly, sends it, and on success takes the order off the list', async () => {
+    const w = await mountForm(BAR, '31', [order('150301004')]);
+    expect(cellValue(w, 'wo-back-destination')).toBe('退营业系统');
+    expect(cellValue(w, 'wo-back-reason')).toBe('营业受理错误');
+    expect(cellValue(w, 'wo-back-address')).toBe('沈阳市和平区南京北街8号');
+
+    // before a resource-system destination the address field does nothing
+    await w.find('.wo-back-address').trigger('click');
+    expect(isWinOpen('queryStandardAddressFrame')).toBe(false);
+
+    pickInChooser('改资源退资源系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    expect(cellValue(w, 'wo-back-reason')).toBe('资源配置错误');
+    await w.find('.wo-back-address').trigger('click');
+    const query = windowStack().find((x) => x.name === 'queryStandardAddressFrame');
+    expect(query?.params).toMatchObject({
+      framePageName: 'queryStandardAddressFrame',
+      pageName: 'queryStandardAddress',
+      headtitle: '查询标准地址',
+      workorder: [order('150301004')],
+    });
+
+    execScript({ win: BAR, frame: 'workorderBack' }, 'setStandardAddress', SPECIAL);
+    await flushPromises();
+    expect(cellValue(w, 'wo-back-address')).toBe(SPECIAL);
+    expect(w.find('.wo-back-address').html()).toContain('&lt;A座&gt;&amp;B座');
+
+    await submit(w, ' 用户要求改址 ');
+    expect(request.mock.calls[0]?.[0].busiCode).toBe('2013');
+    expect(sentOrders()).toEqual([
+      {
+        ...order('150301004'),
+        reMark: ' 用户要求改址 ',
+        imeiCode: '中兴',
+        imsiCode: '',
+        backReason: 'CrossBoxError',
+        BackToNode: 'AssignResource',
+        newAddress: SPECIAL,
+      },
+    ]);
+    expect(alert.mock.calls.map((c) => c[0].msg)).toEqual(['处理成功！']);
+    expect(getItem('WorkOrder')).toEqual([{ woId: '150301004', resultCode: '0' }]);
+    expect(calls).toContain(`${LIST}/workorderresult removeList`);
+    expect(isWinOpen(BAR)).toBe(false);
+  });
+
+  it('sends the empty text, not the prompt, when the first order has no address', async () => {
+    const w = await mountForm('workorderDetailFrameBottom', '138', [order('150301004', null)]);
+    expect(cellValue(w, 'wo-back-address')).toBe('点击查询标准地址');
+    pickInChooser('退营业系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await submit(w);
+    expect(sentOrders()[0]).toMatchObject({ backReason: 'CRMEntryError', BackToNode: 'OrderEntrySO', newAddress: '' });
+  });
+});
+
+describe('"提交"', () => {
+  it.each([
+    ['a remark of spaces', '   ', '请填写退单备注信息'],
+    ['no destination picked, whatever the fields show', '改址', '请选择退单原因'],
+  ])('stops at %s', async (_, remark, expected) => {
+    const w = await mountForm(BAR, '31', [order('1')]);
+    await submit(w, remark);
+    expect(alert.mock.calls.map((c) => c[0].msg)).toEqual([expected]);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, RequestOutcome, () => void]>([
+    [
+      'a lost request',
+      { kind: 'failure', error: { code: 2, msg: 'reset', statusCode: 0 } },
+      () => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！reset'),
+    ],
+    [
+      'an error record',
+      body({ ErrorInfo: { errorCode: '7', errorMsg: '系统繁忙' } }),
+      () => expect(alert).toHaveBeenCalledWith({ msg: '退单失败,错误码：7；错误信息：系统繁忙' }),
+    ],
+    ['a reply without a body', { kind: 'answer', data: {} }, () => expect(alert).not.toHaveBeenCalled()],
+  ])('keeps the form open as filled in after %s', async (_, outcome, reported) => {
+    request.mockResolvedValueOnce(outcome);
+    const w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('无资源退资源系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await submit(w, '用户不在家');
+    reported();
+    expect(isFrameOpen(BAR, 'workorderBack')).toBe(true);
+    expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('用户不在家');
+    expect(cellValue(w, 'wo-back-destination')).toBe('无资源退资源系统');
+    expect(calls).not.toContain(`${LIST}/workorderresult removeList`);
+  });
+
+  it('closes after a reply whose only order failed, removing nothing', async () => {
+    request.mockResolvedValueOnce(body({ WorkOrder: { woId: '1', resultCode: '1' } }));
+    const w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('退营业系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await submit(w);
+    expect(alert.mock.calls.map((c) => c[0].msg)).toEqual(['1处理失败！']);
+    expect(getItem('WorkOrder')).toBeUndefined();
+    expect(calls).toEqual([`${BAR}/ isChildOpen`]);
+    expect(isFrameOpen(BAR, 'workorderBack')).toBe(false);
+    expect(isWinOpen(BAR)).toBe(true);
+  });
+});
+
+describe('the plain variant and a batch', () => {
+  it('sends the code-table reason, no address, and one set of members for every order of a batch', async () => {
+    request.mockResolvedValueOnce(
+      body({
+        WorkOrder: [
+          { woId: '1', resultCode: '0' },
+          { woId: '2', resultCode: '0' },
+        ],
+      }),
+    );
+    const w = await mountForm(LIST, '20', [order('1'), order('2')]);
+    expect(w.find('.wo-back-destination').exists()).toBe(false);
+    expect(w.find('.wo-back-address').exists()).toBe(false);
+    expect(cellValue(w, 'wo-back-reason')).toBe('3G上网卡替代');
+    expect(w.find('.wo-back-number input').attributes()).toMatchObject({ placeholder: '批量操作无须填写卡号' });
+    expect(w.find('.wo-back-number input').attributes('readonly')).toBeDefined();
+    expect(cellValue(w, 'wo-back-maker')).toBe('批量操作无须填写厂商');
+    await w.find('.wo-back-maker').trigger('click');
+    expect(chooser).not.toHaveBeenCalled();
+
+    pickInChooser('退到配置资源');
+    await w.find('.wo-back-reason').trigger('click');
+    await flushPromises();
+    expect(cellValue(w, 'wo-back-reason')).toBe('退到配置资源');
+    await submit(w);
+    const members = {
+      reMark: '用户要求改址',
+      imeiCode: '中兴',
+      imsiCode: '',
+      backReason: 'ResourceOtherReason',
+      BackToNode: 'AssignResource',
+      newAddress: '',
+    };
+    expect(sentOrders()).toEqual([
+      { ...order('1'), ...members },
+      { ...order('2'), ...members },
+    ]);
+    expect(getItem('WorkOrder')).toHaveLength(2);
+    expect(calls).toEqual([`${LIST}/workorderresult removeList`, `${LIST}/ isChildOpen`]);
+    expect(isFrameOpen(LIST, 'workorderBack')).toBe(false);
+    expect(isWinOpen(LIST)).toBe(true);
+  });
+
+  it('lets a single order pick its card maker and number', async () => {
+    const w = await mountForm(BAR, '20', [order('1')]);
+    pickInChooser('华为');
+    await w.find('.wo-back-maker').trigger('click');
+    await flushPromises();
+    expect(cellValue(w, 'wo-back-maker')).toBe('华为');
+    await w.find('.wo-back-number input').setValue('18940001111');
+    pickInChooser('3G上网卡替代');
+    await w.find('.wo-back-reason').trigger('click');
+    await flushPromises();
+    await submit(w);
+    expect(sentOrders()[0]).toMatchObject({ imeiCode: '华为', imsiCode: '18940001111', BackToNode: 'OrderEntrySO' });
+  });
+});
