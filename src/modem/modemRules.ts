@@ -1,0 +1,201 @@
+// What modem replacement decides: the service query it sends, how the service list reads and shows its
+// answer, which service is selected, the two service-order lookups, the raise-order record and how each
+// answer is judged. The screens only wire these to the platform.
+import { asList, errorInfoOf, failureCodeText, type RequestOutcome } from '../core/channel';
+import { sysconfig } from '../core/sysconfig';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import type { ShortCut, UserInfo } from '../core/types';
+import type { ServiceOrder } from '../serviceorder/types';
+import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOSearchCondition } from './types';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+// ---- the query form ----
+
+export const LIST_WINDOW = 'ChangeModemFrame';
+export const LIST_PAGE = 'ChangeModem';
+
+/** Both numbers go as typed, empty ones too. */
+export function buildServiceCondition(
+  form: { accNbr: string; idNumber: string },
+  user: UserInfo | undefined,
+): MobileServiceSearchCondition {
+  return {
+    accNbr: form.accNbr,
+    idNumber: form.idNumber,
+    lanId: text(user?.lanId),
+    pageSize: sysconfig.wo.pageSize,
+    page: sysconfig.wo.page,
+  };
+}
+
+export function listWindow(shortCut: ShortCut, cond: MobileServiceSearchCondition) {
+  return {
+    name: LIST_WINDOW,
+    params: {
+      shortCut,
+      MobileServiceSearchCondition: cond,
+      framePageName: LIST_WINDOW,
+      pageName: LIST_PAGE,
+      headtitle: shortCut.itemText,
+    },
+  };
+}
+
+// ---- the service list ----
+
+/** No body changes nothing; otherwise the services (one record or a list; none is an empty page). */
+export function readServiceAnswer(answer: AnswerRead): PageAnswer<MobileService> {
+  const body = answer.msgBody;
+  if (!body) return { kind: 'ignored' };
+  return { kind: 'page', records: asList<unknown>(body.MobileService).filter(isRecord) as MobileService[] };
+}
+
+export interface ServiceRow {
+  /** the service's place in the list as received */
+  position: number;
+  customerName: string;
+  status: string;
+  accNbr: string;
+  serviceType: string;
+}
+
+/** The last service received stands on top, the first at the bottom. */
+export function serviceRows(services: readonly MobileService[]): ServiceRow[] {
+  return services
+    .map((s, position) => ({
+      position,
+      customerName: text(s.customerName),
+      status: text(s.status),
+      accNbr: text(s.accNbr),
+      serviceType: text(s.serviceType),
+    }))
+    .reverse();
+}
+
+/** Ticking a box unticks every other one; ticking the ticked one leaves nothing selected. */
+export function toggleSelected(selected: number | undefined, position: number): number | undefined {
+  return selected === position ? undefined : position;
+}
+
+// ---- the service-order lookups ----
+
+/** The order system's service type of a service, by the service's display name. */
+export function serviceTypeCode(serviceType: unknown): string {
+  if (serviceType === '电话服务') return '111010';
+  if (serviceType === '以太网服务') return '122030';
+  return '';
+}
+
+function soCondition(fields: Partial<ModemSOSearchCondition>): ModemSOSearchCondition {
+  return {
+    accNbr: fields.accNbr ?? '',
+    serviceType: fields.serviceType ?? '',
+    soId: fields.soId ?? '',
+    orderId: '',
+    lanId: fields.lanId ?? '',
+    soStatus: '',
+    startDate: '',
+    endDate: '',
+    page: '1',
+    custName: '',
+    pageSize: fields.pageSize ?? '20',
+  };
+}
+
+/** The current order of a service: by its number and service type. */
+export function lookupCondition(service: MobileService, user: UserInfo | undefined): ModemSOSearchCondition {
+  return soCondition({
+    accNbr: text(service.accNbr),
+    serviceType: serviceTypeCode(service.serviceType),
+    lanId: text(user?.lanId),
+    pageSize: '20',
+  });
+}
+
+/** The order just raised: by its id. */
+export function raisedOrderCondition(soId: string, user: UserInfo | undefined): ModemSOSearchCondition {
+  return soCondition({ soId, lanId: text(user?.lanId), pageSize: '10' });
+}
+
+export const NO_ORDER = '没有该服务的订单信息，请先起单';
+
+export type OrderVerdict =
+  | { kind: 'open'; order: ServiceOrder }
+  | { kind: 'alert'; msg: string }
+  /** nothing to say: no body, or the page has gone */
+  | { kind: 'none' };
+
+const failureAlert = (outcome: Extract<RequestOutcome, { kind: 'failure' }>): OrderVerdict => ({
+  kind: 'alert',
+  msg: failureCodeText(outcome.error),
+});
+
+function firstOrder(member: unknown): ServiceOrder | undefined {
+  return asList<unknown>(member).find(isRecord) as ServiceOrder | undefined;
+}
+
+/**
+ * A service's order: an explicit null says the service has none, whatever else came with it; then the
+ * server's refusal; then the first order, or again none.
+ */
+export function readLookupAnswer(outcome: RequestOutcome): OrderVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return failureAlert(outcome);
+  const body = outcome.msgBody;
+  if (!body) return { kind: 'none' };
+  if (body.ServiceOrder === null) return { kind: 'alert', msg: NO_ORDER };
+  const error = errorInfoOf(body);
+  if (error) return { kind: 'alert', msg: text(error.errorMsg) };
+  const order = firstOrder(body.ServiceOrder);
+  return order ? { kind: 'open', order } : { kind: 'alert', msg: NO_ORDER };
+}
+
+/** The order just raised: the server's refusal, else the first order; nothing opens without one. */
+export function readFetchAnswer(outcome: RequestOutcome): OrderVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return failureAlert(outcome);
+  const body = outcome.msgBody;
+  if (!body) return { kind: 'none' };
+  const error = errorInfoOf(body);
+  if (error) return { kind: 'alert', msg: text(error.errorMsg) };
+  const order = firstOrder(body.ServiceOrder);
+  return order ? { kind: 'open', order } : { kind: 'none' };
+}
+
+// ---- raising the order ----
+
+export const NOTHING_SELECTED = Object.freeze({ title: '温馨提示', msg: '请选中要起单的服务', buttons: ['确定'] });
+
+/** The raise-order body holds this record only; `loginName` is the user's staff number. */
+export function raiseRecords(service: MobileService, user: UserInfo | undefined): { ChangeModem: ChangeModem } {
+  return { ChangeModem: { serviceId: text(service.serviceId), loginName: text(user?.userId) } };
+}
+
+export type RaiseVerdict = { kind: 'fetch'; soId: string } | { kind: 'alert'; msg: string } | { kind: 'none' };
+
+/**
+ * The server's refusal, else the new order's id to fetch it by. Without an id there is nothing to fetch:
+ * a lookup with an empty id would name no order and could show another one.
+ */
+export function readRaiseAnswer(outcome: RequestOutcome): RaiseVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'alert', msg: failureCodeText(outcome.error) };
+  const body = outcome.msgBody;
+  if (!body) return { kind: 'none' };
+  const error = errorInfoOf(body);
+  if (error) return { kind: 'alert', msg: text(error.errorMsg) };
+  const soId = text(firstOrder(body.ServiceOrder)?.soId);
+  return soId === '' ? { kind: 'none' } : { kind: 'fetch', soId };
+}
+
+/** The tabbed order screen opens as a frame over the list, in the list's window. */
+export const TAB_FRAME = 'serviceOrderTab';
+
+export function tabFrameParams(shortCut: ShortCut, order: ServiceOrder) {
+  return { shortCut, woOrderDetail: order };
+}

@@ -1,0 +1,57 @@
+// What the service-order list decides: how a "103" answer is read, what a row shows and what a tap opens.
+import { asList, errorInfoOf } from '../core/channel';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import type { ShortCut } from '../core/types';
+import type { ServiceOrder } from './types';
+
+/** Two non-breaking blanks stand in for a missing phone, so the row keeps its second line. */
+export const CONTACT_PHONE_PLACEHOLDER = '\u00a0\u00a0';
+
+export const TAB_PAGE = 'serviceOrderTab';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function withContactPhone(order: ServiceOrder): ServiceOrder {
+  const phone: unknown = order.contactPhone;
+  return phone !== undefined && phone !== null ? order : { ...order, contactPhone: CONTACT_PHONE_PLACEHOLDER };
+}
+
+/**
+ * No body changes nothing; `ErrorInfo` is a refusal with the server's message; otherwise the orders (one
+ * record or a list; none is an empty page), each missing phone given the placeholder.
+ */
+export function readSoAnswer(answer: AnswerRead): PageAnswer<ServiceOrder> {
+  const body = answer.msgBody;
+  if (!body) return { kind: 'ignored' };
+  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
+    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
+  }
+  const records = asList<unknown>(body.ServiceOrder).filter(isRecord) as ServiceOrder[];
+  return { kind: 'page', records: records.map(withContactPhone) };
+}
+
+export interface SoRow {
+  title: string;
+  custName: string;
+  contactPhone: string;
+}
+
+export function soRow(order: ServiceOrder): SoRow {
+  return {
+    title: text(order.serviceOrderType),
+    custName: text(order.custName),
+    contactPhone: text(order.contactPhone),
+  };
+}
+
+/** The tabbed screen of one order, opened as its own window. */
+export function tabWindowParams(
+  shortCut: ShortCut,
+  order: ServiceOrder,
+): { shortCut: ShortCut; woOrderDetail: ServiceOrder } {
+  return { shortCut, woOrderDetail: order };
+}

@@ -1,0 +1,98 @@
+// What the service-order query form decides: the status it starts with, its default dates, the condition
+// it hands the list, the list window it opens, the city it shows and where the calendar goes.
+import { formatDate } from '../core/helpers';
+import { nameByCode, sysconfig } from '../core/sysconfig';
+import type { ShortCut, UserInfo } from '../core/types';
+import type { SOSearchCondition } from './types';
+
+/**
+ * The status the form starts with, shown with its own name: "竣工" is the code "10". The code and the
+ * label always come from the same row, so what the user sees is what is asked for.
+ */
+export const INITIAL_STATUS = '10';
+
+export function initialStatus(): { code: string; name: string } {
+  return { code: INITIAL_STATUS, name: nameByCode(sysconfig.woStatus, INITIAL_STATUS) };
+}
+
+const dayText = (d: Date) => formatDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+
+/** Today's local date and the one `beforeday` calendar days earlier, as yyyy-MM-dd. */
+export function defaultDates(today: Date, beforeday: number = sysconfig.wo.beforeday): { start: string; end: string } {
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - beforeday);
+  return { start: dayText(start), end: dayText(today) };
+}
+
+export interface SOQueryForm {
+  soStatus: string;
+  /** yyyy-MM-dd */
+  startDate: string;
+  /** yyyy-MM-dd */
+  endDate: string;
+  accNbr: string;
+  soId: string;
+  orderId: string;
+}
+
+const digits = (date: string) => date.replace(/-/g, '');
+
+/**
+ * Members in the order the back end has always received them. Numbers go exactly as typed, blanks
+ * included; a field is left out only when nothing at all was typed.
+ */
+export function buildSOSearchCondition(form: SOQueryForm, user: UserInfo | undefined): SOSearchCondition {
+  const cond: Partial<SOSearchCondition> = {
+    pageSize: sysconfig.wo.pageSize,
+    page: sysconfig.wo.page,
+    lanId: String(user?.lanId ?? ''),
+    endDate: digits(form.endDate) + '235959',
+  };
+  if (form.accNbr.length > 0) cond.accNbr = form.accNbr;
+  if (form.orderId.length > 0) cond.orderId = form.orderId;
+  if (form.soId.length > 0) cond.soId = form.soId;
+  cond.soStatus = form.soStatus;
+  cond.startDate = digits(form.startDate) + '000000';
+  return cond as SOSearchCondition;
+}
+
+export const RESULT_WINDOW = 'ServiceOrderResultFrame';
+export const RESULT_PAGE = 'ServiceOrderResult';
+
+export interface ResultWindow {
+  name: string;
+  params: {
+    shortCut: ShortCut;
+    SOSearchCondition: SOSearchCondition;
+    framePageName: string;
+    pageName: string;
+    headtitle: string;
+  };
+}
+
+export function resultWindow(shortCut: ShortCut, cond: SOSearchCondition): ResultWindow {
+  return {
+    name: RESULT_WINDOW,
+    params: {
+      shortCut,
+      SOSearchCondition: cond,
+      framePageName: RESULT_WINDOW,
+      pageName: RESULT_PAGE,
+      headtitle: shortCut.itemText,
+    },
+  };
+}
+
+/** The city of the user's local network; empty when the table has no such network. */
+export function cityName(lanId: unknown): string {
+  return nameByCode(sysconfig.lanId, lanId);
+}
+
+/** The calendar sits in the middle of the form: 20 % in, 30 % down, 60 % wide, 40 % high. */
+export function calendarRect(frame: { left: number; top: number; width: number; height: number }) {
+  return {
+    x: Math.round(frame.left + frame.width * 0.2),
+    y: Math.round(frame.top + frame.height * 0.3),
+    w: Math.round(frame.width * 0.6),
+    h: Math.round(frame.height * 0.4),
+  };
+}

@@ -1,0 +1,109 @@
+// What the tabbed service-order screen decides: which frame a tab choice opens, shows or hides and the
+// title it sets; how the progress answer is read and how a step is drawn.
+import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
+import type { ProgressStep, ServiceOrder } from './types';
+
+export type TabTag = 'serviceorderDetail' | 'orderProcess';
+
+export interface Tab {
+  tag: TabTag;
+  name: string;
+}
+
+/** The tab bar, left to right. */
+export const TABS: readonly Tab[] = Object.freeze([
+  { tag: 'serviceorderDetail', name: '详细信息' },
+  { tag: 'orderProcess', name: '订单进程' },
+]);
+
+export const FIRST_TAB: TabTag = 'serviceorderDetail';
+
+export function tabTitle(tag: TabTag): string {
+  return tag === 'orderProcess' ? '订单进程' : '详细信息';
+}
+
+export interface TabState {
+  current?: TabTag;
+  previous?: TabTag;
+  /** the tabs whose frames have been opened, in the order they were */
+  opened: readonly TabTag[];
+}
+
+export const NO_TAB: TabState = Object.freeze({ opened: Object.freeze([]) as readonly TabTag[] });
+
+/** What showing a tab does to the screen; nothing at all when the tab is already shown. */
+export type TabChange =
+  | { kind: 'none' }
+  | {
+      kind: 'switch';
+      state: TabState;
+      title: string;
+      /** a tab chosen for the first time gets its frame; a known one is shown again */
+      frame: { tag: TabTag; action: 'open' | 'show' };
+      /** the frame that was showing, hidden so it keeps its content */
+      hide?: TabTag;
+    };
+
+export function openFragment(state: TabState, tag: TabTag): TabChange {
+  if (state.current === tag) return { kind: 'none' };
+  const known = state.opened.includes(tag);
+  return {
+    kind: 'switch',
+    state: { current: tag, previous: state.current, opened: known ? state.opened : [...state.opened, tag] },
+    title: tabTitle(tag),
+    frame: { tag, action: known ? 'show' : 'open' },
+    ...(state.current === undefined ? {} : { hide: state.current }),
+  };
+}
+
+// ---- the detail tab ----
+
+export function orderLines(order: Readonly<ServiceOrder> | undefined): DetailLine[] {
+  return renderDetail(sysconfig.woOrderDetail, order);
+}
+
+// ---- the progress tab ----
+
+export type ProgressVerdict =
+  /** the steps to draw; an empty list leaves the tab empty, without a message */
+  | { kind: 'steps'; steps: ProgressStep[] }
+  | { kind: 'alert'; msg: string }
+  | { kind: 'toast'; msg: string }
+  /** nothing to show: no body, or the page has gone */
+  | { kind: 'none' };
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function readProgressAnswer(outcome: RequestOutcome): ProgressVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'toast', msg: failureText(outcome.error) };
+  const body = outcome.msgBody;
+  if (!body) return { kind: 'none' };
+  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
+    return { kind: 'alert', msg: text(errorInfoOf(body)?.errorMsg) };
+  }
+  return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) as ProgressStep[] };
+}
+
+/** The progress query names only the order. */
+export function progressRecords(order: Readonly<ServiceOrder> | undefined): { SOSearchCondition: { soId: string } } {
+  return { SOSearchCondition: { soId: text(order?.soId) } };
+}
+
+export function stepCaption(step: ProgressStep): string {
+  return text(step.woName) + '+' + text(step.operation);
+}
+
+/** A step is finished when the order system says "成功", exactly. */
+export function isStepDone(step: ProgressStep): boolean {
+  return step.woState === '成功';
+}
+
+export function stepLines(step: ProgressStep | undefined): DetailLine[] {
+  return step ? renderDetail(sysconfig.workOrderDetail, step) : [];
+}
