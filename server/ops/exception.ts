@@ -1,4 +1,109 @@
-// 109 exceptions, 1091 handling, 1092 expiry.
-import type { OpMap } from '../types';
+// Order exceptions: the exceptions recorded against one acceptance number, and handling them or setting
+// them expired, singly or as a batch. A batch is taken whole or not at all, so the client may hide every
+// row it sent once the answer comes.
+import type { SOESearchCondition } from '../../src/exception/types';
+import type { Answer, JsonObject, OpContext, OpMap } from '../types';
+import { errorAnswer, oneOrMany, recordsOf } from '../protocol';
+import { timeStamp } from '../clock';
+import {
+  closeException,
+  findException,
+  searchExceptions,
+  toExceptionRecord,
+  type ExceptionRow,
+  type ExceptionState,
+} from '../db/exception';
+import { requestUser } from './session';
 
-export const exceptionOps: OpMap = {};
+const NOT_SIGNED_IN = '用户信息无效，请重新登录';
+const DEFAULT_PAGE = 1;
+const DEFAULT_PAGE_SIZE = 20;
+
+/** Codes and numbers arrive as texts or as numbers. */
+function text(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+const given = (v: unknown): string | undefined => {
+  const t = text(v);
+  return t === '' ? undefined : t;
+};
+
+/** A page number or size: a whole number from 1, the default when left out, null when unreadable. */
+function positive(v: unknown, fallback: number): number | null {
+  const t = given(v);
+  if (t === undefined) return fallback;
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 && Number.isSafeInteger(n) ? n : null;
+}
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * "109": one page of the exceptions of an acceptance number (exact, blanks included), in the order they
+ * were received; `isProcessed` "1" asks for the handled and expired ones, anything else for the open ones.
+ */
+function queryExceptions(ctx: OpContext): Answer {
+  const user = requestUser(ctx);
+  if (!user) return errorAnswer('1', NOT_SIGNED_IN);
+  const cond = ctx.body.SOESearchCondition;
+  if (!isObject(cond)) return errorAnswer('1', '查询条件不完整');
+  const c = cond as { [K in keyof SOESearchCondition]?: unknown };
+  const soId = text(c.soId) ?? '';
+  if (soId === '') return errorAnswer('1', '受理单号不能为空');
+  const page = positive(c.page, DEFAULT_PAGE);
+  const pageSize = positive(c.pageSize, DEFAULT_PAGE_SIZE);
+  if (page === null || pageSize === null) return errorAnswer('1', '分页参数不正确');
+  const rows = searchExceptions(ctx.db, ctx.dataset, {
+    soId,
+    lanId: given(c.lanId),
+    processed: text(c.isProcessed) === '1',
+    page,
+    pageSize,
+  });
+  return { MsgBody: { SoExceptional: oneOrMany(rows.map(toExceptionRecord)) } };
+}
+
+const REFUSAL: Record<ExceptionState, string> = {
+  open: '',
+  handled: '异常已处理',
+  expired: '异常已过期',
+};
+
+/** "1091" handles, "1092" sets expired: every exception sent, or none of them. */
+function closing(state: 'handled' | 'expired') {
+  return (ctx: OpContext): Answer => {
+    const user = requestUser(ctx);
+    if (!user) return errorAnswer('1', NOT_SIGNED_IN);
+    const ids = [...new Set(recordsOf(ctx.body.SoExceptional).map((r) => text(r.exceptionId) ?? ''))];
+    if (ids.length === 0) return errorAnswer('1', '没有要处理的异常');
+    const rows: ExceptionRow[] = [];
+    for (const id of ids) {
+      const row = id === '' ? undefined : findException(ctx.db, ctx.dataset, id);
+      // another city's exceptions are not this user's to see
+      if (!row || row.lanId !== user.lanId) return errorAnswer('1', `异常不存在：${id}`);
+      if (row.state !== 'open') return errorAnswer('1', `${REFUSAL[row.state]}：${id}`);
+      rows.push(row);
+    }
+    const change = {
+      state,
+      endTime: timeStamp(ctx.clock()),
+      operatorId: user.userId,
+      operatorName: user.userName,
+    };
+    ctx.db.transaction(() => {
+      for (const row of rows) closeException(ctx.db, ctx.dataset, row.exceptionId, change);
+    })();
+    const done = rows.map((row) => toExceptionRecord({ ...row, ...change }));
+    return { MsgBody: { SoExceptional: oneOrMany(done) } };
+  };
+}
+
+export const exceptionOps: OpMap = {
+  '109': queryExceptions,
+  '1091': closing('handled'),
+  '1092': closing('expired'),
+};

@@ -1,0 +1,126 @@
+// Order exceptions as a user meets them, against the simulator: the query form, the list with the
+// newest exception on top, a batch handled in the order its rows were ticked, and one exception set
+// expired from its detail screen; handled rows leave the list and the back end's state really changes.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { dismissAlert, frameOf, openShortcut, signIn, stored, toastText } from './helpers';
+import type { SoExceptional } from '../src/exception/types';
+
+const WIN = 'SoExceptionalActivityFrame';
+const form = (page: Page) => frameOf(page, WIN, 'SoExceptionalActivity');
+const list = (page: Page) => frameOf(page, WIN, 'SoExceptionalResult');
+const detail = (page: Page) => frameOf(page, WIN, 'SoExceptionalDetail');
+const visibleRows = (page: Page) => list(page).locator('.soe-row:visible');
+const row = (page: Page, id: string) => list(page).locator(`.soe-row[data-exception-id="${id}"]`);
+
+type Sim = {
+  sim: {
+    faults: {
+      requests(t: string): { envelope?: { MsgBody: Record<string, unknown> } }[];
+      next(target: string, kind: 'http500'): void;
+    };
+    db: { prepare(sql: string): { all(...args: unknown[]): unknown[] } };
+  };
+};
+
+/** The `SoExceptional` records of each request with this code, as the simulator received them. */
+const sent = (sim: Sim, code: string) =>
+  sim.sim.faults.requests(code).map((r) => r.envelope?.MsgBody.SoExceptional as SoExceptional[] | undefined);
+
+/** The back end's state of each exception of an acceptance number, in order of receipt. */
+const states = (sim: Sim, soId: string) =>
+  sim.sim.db
+    .prepare(
+      `SELECT exception_id AS id, state FROM so_exception WHERE dataset = 'production' AND so_id = ? ORDER BY seq`,
+    )
+    .all(soId) as { id: string; state: string }[];
+
+async function queryExceptions(page: Page, soId: string): Promise<void> {
+  await signIn(page, '10001');
+  await openShortcut(page, 'soException');
+  await expect(form(page).locator('.soe-query-button')).toHaveText('查    询', { useInnerText: true });
+  await form(page).locator('.soe-query-button').click();
+  await dismissAlert(page, '受理单号不能为空');
+  await form(page).locator('.soe-query-number input').fill(soId);
+  await form(page).locator('.soe-query-button').click();
+  await expect(visibleRows(page).first()).toBeVisible();
+}
+
+test('a batch goes in the order ticked, survives a failure, and its rows leave the list', async ({ page, sim }) => {
+  await queryExceptions(page, '350301005');
+  const [a, b, c] = states(sim, '350301005').map((s) => s.id) as [string, string, string];
+  // the last received on top
+  await expect(visibleRows(page)).toHaveCount(3);
+  expect(await visibleRows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-exception-id')))).toEqual([
+    c,
+    b,
+    a,
+  ]);
+  await expect(windowTitle(page)).toHaveText('定单异常');
+
+  await list(page).locator('.soe-edit').click();
+  await expect(list(page).locator('.soe-edit')).toHaveText('完成');
+  await list(page).locator('.soe-bar-button[data-tag="operatorException"]').click();
+  await expect(toastText(page)).toHaveText('请选择要进行批量操作的工单！');
+  expect(sent(sim, '1091')).toEqual([]);
+
+  // top row first, then the bottom one
+  await row(page, c).locator('.check-box').click();
+  await row(page, a).locator('.check-box').click();
+  sim.sim.faults.next('1091', 'http500');
+  await list(page).locator('.soe-bar-button[data-tag="operatorException"]').click();
+  const failure = page.getByRole('dialog').filter({ hasText: '错误码：' });
+  await expect(failure).toContainText('网络状态码：500');
+  await failure.getByRole('button', { name: '确定' }).click();
+  await expect(visibleRows(page)).toHaveCount(3);
+  expect(states(sim, '350301005').map((s) => s.state)).toEqual(['open', 'open', 'open']);
+
+  // the bar went with the first try; the edit button brings it back with a fresh selection
+  await expect(list(page).locator('.soe-bar')).toBeHidden();
+  await list(page).locator('.soe-edit').click();
+  await list(page).locator('.soe-edit').click();
+  await row(page, c).locator('.check-box').click();
+  await row(page, a).locator('.check-box').click();
+  await list(page).locator('.soe-bar-button[data-tag="operatorException"]').click();
+  await dismissAlert(page, '处理成功！');
+  await expect(visibleRows(page)).toHaveCount(1);
+  await expect(row(page, b)).toBeVisible();
+
+  const batches = sent(sim, '1091');
+  expect(batches).toHaveLength(2);
+  expect(batches[1]?.map((r) => r.exceptionId)).toEqual([c, a]);
+  // sent back exactly as received
+  expect(batches[1]?.[0]).toMatchObject({ exceptionId: c, processState: '0', endTime: '' });
+  expect(states(sim, '350301005').map((s) => s.state)).toEqual(['handled', 'open', 'handled']);
+  expect(await stored(page, 'ExceptionOrder')).toBeUndefined();
+});
+
+const windowTitle = (page: Page) =>
+  page.locator(`[data-window="${WIN}"] [data-frame="SoExceptionalResultFrame"] .van-nav-bar__title`);
+
+test('one exception set expired from its detail leaves the list', async ({ page, sim }) => {
+  await queryExceptions(page, '350301004');
+  await expect(visibleRows(page)).toHaveCount(20);
+  const open = states(sim, '350301004').filter((s) => s.state === 'open');
+  const target = open[19]!.id;
+  // the twentieth received heads the first page
+  await expect(visibleRows(page).first()).toHaveAttribute('data-exception-id', target);
+
+  await row(page, target).locator('.soe-row-texts').click();
+  await expect(detail(page).locator('.van-nav-bar__title')).toHaveText('异常详细信息');
+  await expect(detail(page).locator('.soe-detail-line').nth(3)).toContainText(target);
+  await expect(detail(page).locator('.soe-detail-line').last()).toContainText(
+    /异常时间\s*\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/,
+  );
+  await expect(detail(page).locator('.soe-detail-button')).toHaveText(['处理异常', '设置过期']);
+  await expect(row(page, target).locator('.soe-row-new')).toBeHidden();
+
+  await detail(page).locator('.soe-detail-button[data-tag="overException"]').click();
+  await dismissAlert(page, '处理成功！');
+  await expect(detail(page)).toHaveCount(0);
+  await expect(visibleRows(page)).toHaveCount(19);
+  await expect(row(page, target)).toBeHidden();
+  expect(sent(sim, '1092').map((records) => records?.map((r) => r.exceptionId))).toEqual([[target]]);
+  expect(states(sim, '350301004').find((s) => s.id === target)?.state).toBe('expired');
+  expect(await stored(page, 'ExceptionOrder')).toBeUndefined();
+});

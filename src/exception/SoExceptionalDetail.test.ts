@@ -1,0 +1,179 @@
+/* eslint-disable vue/one-component-per-file -- the list stand-in and host page are defined inline */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import * as channel from '../core/channel';
+import type { RequestOutcome } from '../core/channel';
+import * as dialogs from '../platform/dialogs';
+import { getItem } from '../platform/store';
+import { isFrameOpen, openFrame, openWin, providePage, resetWindowsForTest, useOps } from '../platform/windows';
+import { setUser } from '../core/coreConfig';
+import type { SoExceptional } from './types';
+import SoExceptionalDetail from './SoExceptionalDetail.vue';
+
+vi.mock('../core/channel', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/channel')>()),
+  request: vi.fn(),
+}));
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  toast: vi.fn(),
+  alert: vi.fn(() => Promise.resolve(0)),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}));
+
+const request = vi.mocked(channel.request);
+const toast = vi.mocked(dialogs.toast);
+const alert = vi.mocked(dialogs.alert);
+
+enableAutoUnmount(afterEach);
+
+const WIN = 'SoExceptionalActivityFrame';
+const FRAME = 'SoExceptionalDetail';
+
+const record: SoExceptional = {
+  exceptionId: '434354781',
+  logEntityName: 'EAI接口异常',
+  soName: '电话装机',
+  extField1: '100110111900000501',
+  extField2: 'C1302',
+  extField10: '10.161.24.67',
+  exceptionTypeName: '接口超时',
+  summary: '接口超时错误',
+  exceptionDate: '20111228202631',
+  unread: 'kept',
+};
+
+/** What the list stand-in saw in the store each time it was asked to remove. */
+const removals: unknown[] = [];
+
+function mountDetail(woDetail: SoExceptional = record): VueWrapper {
+  openWin({ name: WIN, page: 'FramePage' });
+  openFrame(WIN, { name: 'SoExceptionalResult', page: 'SoExceptionalResult' });
+  const params = { shortCut: { idTag: 'soException' }, woDetail };
+  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  const List = defineComponent({
+    setup() {
+      providePage({ win: WIN, frame: 'SoExceptionalResult', params: {} });
+      return () =>
+        h(
+          defineComponent({
+            setup() {
+              useOps({ removeExceptionList: () => removals.push(getItem('ExceptionOrder')) });
+              return () => null;
+            },
+          }),
+        );
+    },
+  });
+  mount(List);
+  const Host = defineComponent({
+    setup() {
+      providePage({ win: WIN, frame: FRAME, params });
+      return () => h(SoExceptionalDetail);
+    },
+  });
+  return mount(Host);
+}
+
+const ok = (): RequestOutcome => ({ kind: 'answer', data: { MsgBody: {} }, msgBody: {} });
+
+async function tap(w: VueWrapper, tag: string): Promise<void> {
+  await w.find(`.soe-detail-button[data-tag="${tag}"]`).trigger('click');
+  await flushPromises();
+}
+
+beforeEach(() => {
+  removals.length = 0;
+  setUser({ userId: '10001', lanId: '2101' });
+});
+
+afterEach(() => {
+  resetWindowsForTest();
+  vi.clearAllMocks();
+});
+
+describe('the exception detail', () => {
+  it('shows the title, every field of the table with the time converted, and the two buttons', () => {
+    const w = mountDetail();
+    expect(w.find('.van-nav-bar__title').text()).toBe('异常详细信息');
+    const lines = w
+      .findAll('.soe-detail-line')
+      .map((l) => [l.find('.soe-detail-label').text(), l.find('.soe-detail-value').text()]);
+    expect(lines).toEqual([
+      ['定单名称', '电话装机'],
+      ['定单编号', '100110111900000501'],
+      ['异常名称', 'EAI接口异常'],
+      ['异常编号', '434354781'],
+      ['定单状态', ''],
+      ['接口标识', 'C1302'],
+      ['IP地址', '10.161.24.67'],
+      ['异常类型', '接口超时'],
+      ['异常信息', '接口超时错误'],
+      ['异常时间', '2011-12-28 20:26:31'],
+    ]);
+    expect(w.findAll('.soe-detail-button').map((b) => b.text())).toEqual(['处理异常', '设置过期']);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('shows a short exception time as it came', () => {
+    const w = mountDetail({ ...record, exceptionDate: '2011122820263' });
+    expect(w.findAll('.soe-detail-value').at(-1)?.text()).toBe('2011122820263');
+  });
+
+  it.each([
+    ['operatorException', '1091'],
+    ['overException', '1092'],
+  ])('%s sends %s with the record alone, hides its row in the list and closes', async (tag, code) => {
+    request.mockResolvedValueOnce(ok());
+    const w = mountDetail();
+    await tap(w, tag);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request.mock.calls[0]?.[0]).toMatchObject({ busiCode: code, records: { SoExceptional: [record] } });
+    expect(alert).toHaveBeenCalledWith({ msg: '处理成功！' });
+    expect(removals).toEqual([[record]]);
+    expect(isFrameOpen(WIN, FRAME)).toBe(false);
+  });
+
+  it('stays open after a lost request, with the transport message', async () => {
+    request.mockResolvedValueOnce({ kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } });
+    const w = mountDetail();
+    await tap(w, 'operatorException');
+    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！网络连接失败');
+    expect(removals).toEqual([]);
+    expect(getItem('ExceptionOrder')).toBeUndefined();
+    expect(isFrameOpen(WIN, FRAME)).toBe(true);
+  });
+
+  it('stays open and says so when the back end refuses', async () => {
+    request.mockResolvedValueOnce({
+      kind: 'answer',
+      data: {},
+      msgBody: { ErrorInfo: { errorCode: '1', errorMsg: '异常已过期：434354781' } },
+    });
+    const w = mountDetail();
+    await tap(w, 'operatorException');
+    expect(alert).toHaveBeenCalledWith({ msg: '异常已过期：434354781' });
+    expect(removals).toEqual([]);
+    expect(getItem('ExceptionOrder')).toBeUndefined();
+    expect(isFrameOpen(WIN, FRAME)).toBe(true);
+  });
+
+  it('does nothing for an answer without a body', async () => {
+    request.mockResolvedValueOnce({ kind: 'answer', data: {} });
+    const w = mountDetail();
+    await tap(w, 'overException');
+    expect(alert).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(isFrameOpen(WIN, FRAME)).toBe(true);
+  });
+
+  it('closes on the back control and leaves the list alone', async () => {
+    const w = mountDetail();
+    await w.find('.van-nav-bar__left').trigger('click');
+    expect(isFrameOpen(WIN, FRAME)).toBe(false);
+    expect(isFrameOpen(WIN, 'SoExceptionalResult')).toBe(true);
+    expect(removals).toEqual([]);
+  });
+});

@@ -1,0 +1,225 @@
+// What the exception screens decide: the form's check and the condition it builds, how a query answer
+// is read (with the sample records of test mode), the rows' order and texts, the selection, the quick
+// search, which rows a handling hides, and how a handling answer is judged. The pages only wire these.
+import { asList, errorInfoOf, type HttpFailure, type RequestOutcome } from '../core/channel';
+import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
+import type { AnswerRead, Direction, PageAnswer } from '../core/usePagedList';
+import type { ShortCut, UserInfo } from '../core/types';
+import type { SOESearchCondition, SoExceptional } from './types';
+
+export const RESULT_CONTAINER = 'SoExceptionalResultFrame';
+export const RESULT_PAGE = 'SoExceptionalResult';
+export const DETAIL_PAGE = 'SoExceptionalDetail';
+
+export const EMPTY_SO_ID = '受理单号不能为空';
+export const NOTHING_SELECTED = '请选择要进行批量操作的工单！';
+export const NO_RECORDS = '没有查询到记录!';
+export const HANDLED = '处理成功！';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+// ---- the query form ----
+
+/** The alert the form shows instead of querying; a number of blanks is a number as typed. */
+export function queryProblem(soId: string): string | undefined {
+  return soId === '' ? EMPTY_SO_ID : undefined;
+}
+
+export function buildCondition(soId: string, processed: boolean, user: UserInfo | undefined): SOESearchCondition {
+  return {
+    isProcessed: processed ? '1' : '0',
+    soId,
+    lanId: text(user?.lanId),
+    pageSize: sysconfig.wo.pageSize,
+    page: sysconfig.wo.page,
+    operatorTime: '',
+    exceptionId: '',
+    exCreateTime: '',
+  };
+}
+
+export interface ResultFrame {
+  name: string;
+  params: {
+    shortCut: ShortCut;
+    SOESearchCondition: SOESearchCondition;
+    framePageName: string;
+    pageName: string;
+    headtitle: string;
+  };
+}
+
+/** The list's container, opened as a frame over the form in the form's own window. */
+export function resultFrame(shortCut: ShortCut, cond: SOESearchCondition): ResultFrame {
+  return {
+    name: RESULT_CONTAINER,
+    params: {
+      shortCut,
+      SOESearchCondition: cond,
+      framePageName: RESULT_CONTAINER,
+      pageName: RESULT_PAGE,
+      headtitle: text(shortCut.itemText),
+    },
+  };
+}
+
+// ---- the query answer ----
+
+const SAMPLE_ADDRESS = '10.161.24.67';
+
+/** What the list shows in test mode after every refresh, whatever the back end answered. */
+export function sampleRecords(lanId: unknown): SoExceptional[] {
+  return [0, 1, 2, 3, 4].map((k) => ({
+    exceptionId: '43435478' + k,
+    logEntityName: 'EAI接口异常' + k,
+    exceptionDate: '2011122820263' + k,
+    summary: '接口超时错误' + k,
+    extField1: '10011011190000050' + k,
+    extField2: 'C1302',
+    extField10: SAMPLE_ADDRESS,
+    soStateName: '资源确认',
+    soName: '电话装机',
+    exceptionTypeName: '接口超时',
+    lanId: text(lanId),
+    userId: '',
+    endTime: '',
+    operator: '',
+  }));
+}
+
+/**
+ * "109": no body changes nothing; `ErrorInfo` is a refusal with its message; otherwise the exceptions
+ * (one record or a list, none an empty page). A refresh in test mode gets the sample records instead.
+ */
+export function readQueryAnswer(
+  answer: AnswerRead,
+  direction: Direction,
+  testMode: { on: boolean; lanId?: unknown },
+): PageAnswer<SoExceptional> {
+  const body = answer.msgBody;
+  if (!body) return { kind: 'ignored' };
+  const records = asList<unknown>(body.SoExceptional).filter(isRecord) as SoExceptional[];
+  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
+    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
+  }
+  if (direction === 'down' && testMode.on) return { kind: 'page', records: sampleRecords(testMode.lanId) };
+  return { kind: 'page', records };
+}
+
+// ---- the rows ----
+
+/** List positions from the top of the screen down: the newest record on top. */
+export function displayOrder(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => count - 1 - i);
+}
+
+export interface RowLines {
+  title: string;
+  soName: string;
+  soStateName: string;
+  summary: string;
+  exceptionId: string;
+}
+
+export function rowLines(record: SoExceptional): RowLines {
+  return {
+    title: text(record.logEntityName),
+    soName: text(record.soName),
+    soStateName: text(record.soStateName),
+    summary: text(record.summary),
+    exceptionId: text(record.exceptionId),
+  };
+}
+
+/** The detail's lines: every field of the table, in table order. */
+export function detailLines(record: Readonly<Record<string, unknown>> | undefined): DetailLine[] {
+  return renderDetail(sysconfig.soExceptionDetail, record);
+}
+
+// ---- batch mode ----
+
+export type HandlingTag = 'operatorException' | 'overException';
+
+export interface HandlingButton {
+  tag: HandlingTag;
+  label: string;
+}
+
+export const HANDLING_BUTTONS: readonly HandlingButton[] = Object.freeze([
+  { tag: 'operatorException', label: '处理异常' },
+  { tag: 'overException', label: '设置过期' },
+]);
+
+/** "1091" handles, "1092" sets expired. */
+export function handlingCode(tag: HandlingTag): string {
+  return sysconfig[tag];
+}
+
+/** Ticks or unticks a row; the selection keeps the order in which rows were ticked. */
+export function toggleSelection(selection: readonly number[], position: number, rowCount: number): number[] {
+  if (!Number.isInteger(position) || position < 0 || position >= rowCount) return [...selection];
+  return selection.includes(position) ? selection.filter((p) => p !== position) : [...selection, position];
+}
+
+/** The ticked records in the order they were ticked, exactly as received. */
+export function selectedRecords(selection: readonly number[], records: readonly SoExceptional[]): SoExceptional[] {
+  return selection.filter((p) => p >= 0 && p < records.length).map((p) => records[p] as SoExceptional);
+}
+
+// ---- search and removal ----
+
+/** The text a search looks in: the record's JSON, member names included. */
+export const searchText = (record: SoExceptional): string => JSON.stringify(record);
+
+/**
+ * Which rows a search hides: a row shows when its record's text holds the search text exactly. An empty
+ * search changes nothing (undefined), so the last filter stays in force.
+ */
+export function searchHidden(items: readonly { json: string }[], search: string): boolean[] | undefined {
+  if (search === '') return undefined;
+  return items.map((i) => !i.json.includes(search));
+}
+
+/** The list positions of the handled records that "ExceptionOrder" holds, matched by `exceptionId`. */
+export function rowsToHide(stored: unknown, records: readonly SoExceptional[]): number[] {
+  if (!Array.isArray(stored)) return [];
+  const ids = new Set(
+    stored
+      .filter(isRecord)
+      .map((r) => text(r.exceptionId))
+      .filter((id) => id !== ''),
+  );
+  const rows: number[] = [];
+  records.forEach((r, i) => {
+    if (ids.has(text(r.exceptionId))) rows.push(i);
+  });
+  return rows;
+}
+
+// ---- handling answers ----
+
+export type HandlingVerdict =
+  /** the back end took it */
+  | { kind: 'done' }
+  /** an answer without a body: nothing happens */
+  | { kind: 'none' }
+  /** the back end said no: its message is shown and the rows stay */
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; error: HttpFailure };
+
+/**
+ * A body is success unless it carries a refusal (`ErrorInfo` with a code other than "0"): hiding rows the
+ * back end did not take would tell the user they were handled when they were not.
+ */
+export function judgeHandling(outcome: RequestOutcome): HandlingVerdict | undefined {
+  if (outcome.kind === 'dropped') return undefined;
+  if (outcome.kind === 'failure') return { kind: 'failed', error: outcome.error };
+  if (!outcome.msgBody) return { kind: 'none' };
+  const refusal = errorInfoOf(outcome.msgBody);
+  if (refusal && text(refusal.errorCode) !== '0') return { kind: 'refused', message: text(refusal.errorMsg) };
+  return { kind: 'done' };
+}
