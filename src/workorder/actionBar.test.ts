@@ -24,6 +24,11 @@ const labels = (over: Partial<BarInput>) => barButtons({ ...base, ...over }).map
 describe('the bar buttons', () => {
   it.each<[string, Partial<BarInput>, string[]]>([
     ['no state (credit-control list)', { woState: undefined }, ['地图']],
+    [
+      'a credit-control order, with nothing of a work order',
+      { woState: undefined, idTag: 'credit', recordState: undefined, soTemplateId: undefined, sdc: undefined },
+      ['地图'],
+    ],
     ['an empty state', { woState: '' }, ['地图']],
     ['an unknown state', { woState: '8' }, ['地图']],
     ['待派单', { woState: '2' }, ['地图', '派单']],

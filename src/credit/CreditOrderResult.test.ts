@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import * as channel from '../core/channel';
+import type { RequestOutcome } from '../core/channel';
+import * as dialogs from '../platform/dialogs';
+import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
+import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import type { ShortCut } from '../core/types';
+import type { CreditSearchCondition, CrmSoNbr } from './types';
+import CreditOrderResult from './CreditOrderResult.vue';
+
+vi.mock('../core/channel', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/channel')>()),
+  request: vi.fn(),
+}));
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  toast: vi.fn(),
+  alert: vi.fn(() => Promise.resolve(0)),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}));
+
+const request = vi.mocked(channel.request);
+const toast = vi.mocked(dialogs.toast);
+const alert = vi.mocked(dialogs.alert);
+
+enableAutoUnmount(afterEach);
+
+const WIN = 'CreditOrderResultFrame';
+const FRAME = 'CreditOrderResult';
+const shortCut: ShortCut = {
+  idTag: 'credit',
+  itemText: '信控工单',
+  itemImg: 'ic_credit',
+  nextActivity: 'cn.x.credit.CreditOrderAssignActivity',
+  tabTag: 'iom',
+};
+const cond: CreditSearchCondition = {
+  pageSize: '20',
+  page: '1',
+  lanId: '2101',
+  accNbr: '13840000001',
+  startDate: '',
+};
+
+const orders: CrmSoNbr[] = [
+  {
+    soNbr: '2101001',
+    workOrderId: '88001',
+    pauseState: '4',
+    Accnbr: '13840000001',
+    lanid: '2101',
+    CreateTime: '20150305101500',
+    Flag: '2',
+  },
+  {
+    soNbr: '2101002',
+    workOrderId: '88002',
+    pauseState: 'xxtktxk',
+    Accnbr: '13840000001',
+    lanid: '2101',
+    CreateTime: '20150306111500',
+    Flag: '6',
+  },
+  { soNbr: '2101003', Accnbr: '13840000001' },
+];
+
+const body = (msgBody: Record<string, unknown>): RequestOutcome => ({
+  kind: 'answer',
+  data: { MsgBody: msgBody },
+  msgBody,
+});
+const lost: RequestOutcome = { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
+const timedOut: RequestOutcome = { kind: 'failure', error: { code: 1, msg: '请求超时', statusCode: 0 } };
+
+let answers: RequestOutcome[];
+
+async function mountList(): Promise<VueWrapper> {
+  const params = { shortCut, WorkOrderCond: cond, framePageName: WIN, pageName: FRAME, showBottom: false };
+  openWin({ name: WIN, page: 'FramePage', params });
+  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  const Host = defineComponent({
+    setup() {
+      providePage({ win: WIN, frame: FRAME, params });
+      return () => h('div', { 'data-frame': FRAME }, [h(CreditOrderResult)]);
+    },
+  });
+  const w = mount(Host, { attachTo: document.body });
+  await flushPromises();
+  return w;
+}
+
+const rowTexts = (w: VueWrapper) =>
+  w
+    .findAll('.credit-row')
+    .map((r) => [
+      r.find('.credit-row-title').text(),
+      r.find('.credit-row-time').text(),
+      r.find('.credit-row-state').text(),
+    ]);
+
+beforeEach(() => {
+  answers = [body({ CrmSoNbr: orders })];
+  request.mockImplementation(() => Promise.resolve(answers.shift() ?? body({})));
+});
+
+afterEach(() => {
+  resetWindowsForTest();
+  resetEventsForTest();
+  vi.clearAllMocks();
+});
+
+describe('the credit-control list', () => {
+  it('shows "数据加载中..." until the first answer, then one decoded row per order', async () => {
+    let answer: (o: RequestOutcome) => void = () => undefined;
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = await mountList();
+    expect(w.find('.credit-waiting').text()).toBe('数据加载中...');
+    expect(dialogs.showProgress).toHaveBeenCalledWith({ title: '努力加载中...', text: '请稍等...' });
+    answer(body({ CrmSoNbr: orders }));
+    await flushPromises();
+    expect(w.find('.credit-waiting').exists()).toBe(false);
+    expect(dialogs.hideProgress).toHaveBeenCalled();
+    expect(request.mock.calls[0]?.[0]).toMatchObject({ busiCode: '2024', records: { SOSearchCondition: cond } });
+    expect(rowTexts(w)).toEqual([
+      ['13840000001', '2015-03-05 10:15:00', 'gprs开'],
+      ['13840000001', '2015-03-06 11:15:00', 'V语音双停GPRS开短信停LTE开'],
+      ['13840000001', '', ''],
+    ]);
+  });
+
+  it('shows a single record as one row', async () => {
+    answers = [body({ CrmSoNbr: orders[0] })];
+    const w = await mountList();
+    expect(rowTexts(w)).toHaveLength(1);
+  });
+
+  it('opens the tapped order in the action-bar window, without a list state', async () => {
+    const w = await mountList();
+    await w.findAll('.credit-row')[1]!.trigger('click');
+    const opened = windowStack().find((x) => x.name === 'CreditOrderDetailFrameBottom');
+    expect(opened?.page).toBe('FrameBottomPage');
+    expect(opened?.params).toEqual({
+      shortCut,
+      framePageName: 'CreditOrderDetailFrameBottom',
+      woDetail: orders[1],
+      pageName: 'CreditOrderDetail',
+      headtitle: '信控工单',
+      showBottom: false,
+    });
+  });
+
+  it('repeats a lost request once, silently', async () => {
+    answers = [lost, body({ CrmSoNbr: orders })];
+    const w = await mountList();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
+    expect(rowTexts(w)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a time-out is not repeated', [timedOut], 1, '网络不给力，请稍后重试！请求超时'],
+    ['a lost repeat gives up', [lost, lost], 2, '网络不给力，请稍后重试！网络连接失败'],
+  ])('%s', async (_, planned, tries, text) => {
+    answers = [...planned];
+    const w = await mountList();
+    expect(request).toHaveBeenCalledTimes(tries);
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(w.find('.credit-waiting').exists()).toBe(false);
+  });
+
+  it("alerts the server's error and keeps the rows on a refresh", async () => {
+    answers.push(body({ ErrorInfo: { errorCode: '1', errorMsg: '号码不存在' } }));
+    const w = await mountList();
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith({ msg: '号码不存在' });
+    expect(rowTexts(w)).toHaveLength(3);
+  });
+
+  it('replaces the rows with page 1 on a refresh, and loads nothing more at the bottom', async () => {
+    answers.push(body({ CrmSoNbr: [orders[2]] }));
+    const w = await mountList();
+    notifyScrolledToBottom({ win: WIN, frame: FRAME });
+    await flushPromises();
+    expect(request).toHaveBeenCalledTimes(1);
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect((request.mock.calls[1]?.[0].records?.SOSearchCondition as CreditSearchCondition).page).toBe('1');
+    expect(rowTexts(w)).toEqual([['13840000001', '', '']]);
+  });
+
+  it('says so when nothing was found', async () => {
+    answers = [body({})];
+    await mountList();
+    expect(alert).toHaveBeenCalledWith({ msg: '没有查询到记录!' });
+  });
+});

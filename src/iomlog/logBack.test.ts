@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+
+// the list's query stays out: this is about the windows, not the answer
+vi.mock('../core/channel', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/channel')>()),
+  request: vi.fn(() => new Promise(() => undefined)),
+}));
+
+import App from '../App.vue';
+import { openFrame, openWin, resetWindowsForTest, windowStack } from '../platform/windows';
+import { pressBack, resetEventsForTest } from '../platform/events';
+import { setUser } from '../core/coreConfig';
+import type { ShortCut } from '../core/types';
+
+enableAutoUnmount(afterEach);
+
+const WIN = 'IOMLogActivityFrame';
+const shortCut: ShortCut = {
+  idTag: 'iomLog',
+  itemText: '接口日志',
+  itemImg: 'ic_iomlog',
+  nextActivity: 'cn.tevrano.mobile.log.IOMLogActivity',
+  tabTag: 'iom',
+};
+
+const framesOf = () =>
+  windowStack()
+    .find((w) => w.name === WIN)
+    ?.frames.map((f) => f.name);
+
+/** The form in its container window, with the list opened over it and an entry over the list. */
+async function openAll(): Promise<VueWrapper> {
+  setUser({ userId: '10001', lanId: '2101' });
+  openWin({ name: 'Home', page: 'MissingPage', params: {} });
+  openWin({
+    name: WIN,
+    page: 'FramePage',
+    params: { shortCut, framePageName: WIN, pageName: 'IOMLogActivity', headtitle: '接口日志' },
+  });
+  const app = mount(App, { attachTo: document.body });
+  await vi.waitFor(() => expect(app.find('.log-query-button').exists()).toBe(true));
+  await app.find('.log-query-button').trigger('click');
+  await vi.waitFor(() =>
+    expect(framesOf()).toEqual(['IOMLogActivity', 'interfaceLogResultFrame', 'interfaceLogResult']),
+  );
+  await flushPromises();
+  return app;
+}
+
+afterEach(() => {
+  resetWindowsForTest();
+  resetEventsForTest();
+});
+
+describe('going back from the log list', () => {
+  it("closes the list's container and shows the form again, its window kept", async () => {
+    const app = await openAll();
+    const headers = app.findAll(`[data-frame="interfaceLogResultFrame"] .van-nav-bar__left`);
+    await headers[0]!.trigger('click');
+    expect(framesOf()).toEqual(['IOMLogActivity']);
+    expect(windowStack().map((w) => w.name)).toContain(WIN);
+  });
+
+  it('takes an entry open over the list along when the back key closes the list', async () => {
+    await openAll();
+    openFrame(WIN, {
+      name: 'logDetail',
+      page: 'logDetail',
+      params: { shortCut, woLogDetail: {} },
+      rect: { x: 0, y: 0 },
+    });
+    pressBack();
+    expect(framesOf()).toEqual(['IOMLogActivity']);
+  });
+});

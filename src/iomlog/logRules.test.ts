@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import type { ShortCut } from '../core/types';
+import {
+  buildCondition,
+  conditionForPage,
+  contentOf,
+  listContainerParams,
+  readLogAnswer,
+  rowsInShowingOrder,
+} from './logRules';
+import type { MInterfaceLog } from './types';
+
+const WIRE_ORDER = [
+  'pageSize',
+  'page',
+  'serviceOrderId',
+  'interfaceId',
+  'a1',
+  'interfaceName',
+  'time',
+  'receiveFlag',
+  'time_uplimit',
+];
+
+const shortCut: ShortCut = {
+  idTag: 'iomLog',
+  itemText: '接口日志',
+  itemImg: 'ic_iomlog',
+  nextActivity: 'cn.tevrano.mobile.log.IOMLogActivity',
+  tabTag: 'iom',
+};
+
+const entry = (n: number, extra: Partial<MInterfaceLog> = {}): MInterfaceLog => ({
+  interfaceName: `接口${n}`,
+  time: `2015-03-05 10:0${n}:00`,
+  content: `<msg>${n}</msg>`,
+  ...extra,
+});
+
+describe('the query condition', () => {
+  it.each([
+    ['', ''],
+    ['350301001', ''],
+    ['', 'CRM_ORDER'],
+    [' 35 ', 'a.b'],
+  ])('sends all nine members in wire order for %j / %j, the two numbers as typed', (so, iface) => {
+    const cond = buildCondition(so, iface);
+    expect(Object.keys(cond)).toEqual(WIRE_ORDER);
+    expect(cond).toEqual({
+      pageSize: '20',
+      page: '1',
+      serviceOrderId: so,
+      interfaceId: iface,
+      a1: '',
+      interfaceName: '',
+      time: '',
+      receiveFlag: '',
+      time_uplimit: '',
+    });
+    expect(cond).not.toHaveProperty('lanId');
+  });
+
+  it('changes only the page, and puts the members back in order whatever the list was handed', () => {
+    const handed = { time_uplimit: '', page: '1', interfaceId: 'X', pageSize: 20, serviceOrderId: null, lanId: '2101' };
+    const cond = conditionForPage(handed as never, '3');
+    expect(Object.keys(cond)).toEqual(WIRE_ORDER);
+    expect(cond).toMatchObject({ pageSize: '20', page: '3', serviceOrderId: '', interfaceId: 'X', a1: '' });
+  });
+
+  it('hands the list container the shortcut, the condition and its own names', () => {
+    const cond = buildCondition('1', '2');
+    const params = listContainerParams(shortCut, cond);
+    expect(params).toEqual({
+      shortCut,
+      LogSearchCondition: cond,
+      framePageName: 'interfaceLogResultFrame',
+      pageName: 'interfaceLogResult',
+      headtitle: '接口日志',
+    });
+    expect(Object.keys(params)).toEqual(['shortCut', 'LogSearchCondition', 'framePageName', 'pageName', 'headtitle']);
+  });
+});
+
+describe('reading a "401" answer', () => {
+  it.each([
+    ['no body', undefined, { kind: 'ignored' }],
+    ['an absent member', {}, { kind: 'page', records: [] }],
+    ['a single record', { MInterfaceLog: entry(1) }, { kind: 'page', records: [entry(1)] }],
+    ['a list', { MInterfaceLog: [entry(1), entry(2)] }, { kind: 'page', records: [entry(1), entry(2)] }],
+    ['stray values in the list', { MInterfaceLog: [entry(1), 'x', null, [1]] }, { kind: 'page', records: [entry(1)] }],
+    [
+      'an ErrorInfo, entries or not',
+      { ErrorInfo: { errorCode: '1', errorMsg: '日志查询失败' }, MInterfaceLog: entry(1) },
+      { kind: 'refused', message: '日志查询失败' },
+    ],
+    [
+      'an ErrorInfo list',
+      { ErrorInfo: [{ errorMsg: '第一条' }, { errorMsg: '第二条' }] },
+      { kind: 'refused', message: '第一条' },
+    ],
+    ['an ErrorInfo without its message', { ErrorInfo: {} }, { kind: 'refused', message: '' }],
+  ])('reads %s', (_case, msgBody, expected) => {
+    expect(readLogAnswer({ data: msgBody ? { MsgBody: msgBody } : {}, msgBody })).toEqual(expected);
+  });
+});
+
+describe('the rows', () => {
+  it('stand with the last entry received on top, each knowing its place in the list', () => {
+    const rows = rowsInShowingOrder([entry(1), entry(2), entry(3)]);
+    expect(rows.map((r) => r.position)).toEqual([2, 1, 0]);
+    expect(rows[0]).toEqual({ position: 2, interfaceName: '接口3', time: '2015-03-05 10:03:00' });
+  });
+
+  it('show an empty text for a missing name or time', () => {
+    expect(rowsInShowingOrder([{ content: 'x' }])).toEqual([{ position: 0, interfaceName: '', time: '' }]);
+    expect(rowsInShowingOrder([])).toEqual([]);
+  });
+});
+
+describe('the entry text', () => {
+  it.each([
+    [entry(1), '<msg>1</msg>'],
+    [{ interfaceName: 'x' }, ''],
+    [{ content: null }, ''],
+    [{ content: 12 }, '12'],
+    [undefined, ''],
+    ['text', ''],
+  ])('of %j is %j', (e, expected) => {
+    expect(contentOf(e)).toBe(expected);
+  });
+});

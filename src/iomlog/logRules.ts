@@ -1,0 +1,99 @@
+// What the interface-log screens decide: the query condition, the list container's parameters, how a
+// "401" answer is read, the rows in showing order, and the entry screen's text. The pages only wire
+// these to the screen.
+import { asList, errorInfoOf } from '../core/channel';
+import { sysconfig } from '../core/sysconfig';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import type { ShortCut } from '../core/types';
+import type { LogSearchCondition, MInterfaceLog } from './types';
+
+/** The list's container, a frame over the query form in the form's own window. */
+export const LIST_CONTAINER = 'interfaceLogResultFrame';
+export const LIST_PAGE = 'interfaceLogResult';
+export const DETAIL_FRAME = 'logDetail';
+
+export const NOTHING_FOUND = '没有查询到记录!';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The condition of one page, every member as text and in wire order, whatever the list was handed. */
+export function conditionForPage(cond: Partial<Record<keyof LogSearchCondition, unknown>>, page: string) {
+  const condition: LogSearchCondition = {
+    pageSize: text(cond.pageSize),
+    page,
+    serviceOrderId: text(cond.serviceOrderId),
+    interfaceId: text(cond.interfaceId),
+    a1: text(cond.a1),
+    interfaceName: text(cond.interfaceName),
+    time: text(cond.time),
+    receiveFlag: text(cond.receiveFlag),
+    time_uplimit: text(cond.time_uplimit),
+  };
+  return condition;
+}
+
+/** The form's query: the two numbers as typed (empty ones too), the first page of the usual size. */
+export function buildCondition(serviceOrderId: string, interfaceId: string): LogSearchCondition {
+  return conditionForPage({ pageSize: sysconfig.wo.pageSize, serviceOrderId, interfaceId }, sysconfig.wo.page);
+}
+
+export type ListContainerParams = {
+  shortCut: ShortCut;
+  LogSearchCondition: LogSearchCondition;
+  framePageName: string;
+  pageName: string;
+  headtitle: string;
+};
+
+export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition): ListContainerParams {
+  return {
+    shortCut,
+    LogSearchCondition: cond,
+    framePageName: LIST_CONTAINER,
+    pageName: LIST_PAGE,
+    headtitle: text(shortCut.itemText),
+  };
+}
+
+/**
+ * "401": no body changes nothing; `ErrorInfo` is a refusal with its message; otherwise the entries (one
+ * record or a list; none is an empty page).
+ */
+export function readLogAnswer(answer: AnswerRead): PageAnswer<MInterfaceLog> {
+  const body = answer.msgBody;
+  if (!body) return { kind: 'ignored' };
+  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
+    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
+  }
+  return { kind: 'page', records: asList<unknown>(body.MInterfaceLog).filter(isRecord) as MInterfaceLog[] };
+}
+
+export interface LogRow {
+  /** where the entry stands in the list as received */
+  position: number;
+  interfaceName: string;
+  time: string;
+}
+
+/** The rows as they stand: the last entry received on top, the first at the bottom. */
+export function rowsInShowingOrder(entries: readonly MInterfaceLog[]): LogRow[] {
+  const rows: LogRow[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i] as MInterfaceLog;
+    rows.push({ position: i, interfaceName: text(entry.interfaceName), time: text(entry.time) });
+  }
+  return rows;
+}
+
+export function detailParams(shortCut: ShortCut, entry: MInterfaceLog) {
+  return { shortCut, woLogDetail: entry };
+}
+
+/** The entry's message text; an entry without one shows the empty text. */
+export function contentOf(entry: unknown): string {
+  return isRecord(entry) ? text(entry.content) : '';
+}
