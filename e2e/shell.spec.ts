@@ -51,7 +51,8 @@ test('the first start shows the introduction, signs in and puts up the launch no
 
   const form = signInForm(page);
   await expect(form.getByText('Tevrano', { exact: true })).toBeVisible();
-  for (const text of ['工号:', '密码:', '记住密码', '登录', '退出']) await expect(form.getByText(text, { exact: true })).toBeVisible();
+  for (const text of ['工号:', '密码:', '记住密码', '登录', '退出'])
+    await expect(form.getByText(text, { exact: true })).toBeVisible();
   const notices = (await (await latest).json()) as { ID: number | string; TITLE: string }[];
   expect(notices.length).toBeGreaterThan(0);
   const first = notices[0]!;
@@ -69,7 +70,9 @@ test('the first start shows the introduction, signs in and puts up the launch no
   await expect(workTab(page).locator('[data-id-tag="20"]')).toBeVisible();
 
   const [signInRequest] = sim.sim.faults.requests('101');
-  const device = JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}') as { deviceId?: string };
+  const device = JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}') as {
+    deviceId?: string;
+  };
   expect(signInRequest?.envelope?.MsgBody.UserInfo).toMatchObject({
     deviceId: device.deviceId,
     loginName: '10001',
@@ -88,8 +91,9 @@ test('the first start shows the introduction, signs in and puts up the launch no
   expect(JSON.parse(stored.config ?? '{}')).toMatchObject({ isFirstLoad: '1' });
 
   // the counts of every numeric shortcut, and the badges they give
-  const answered = ((await (await counts).json()) as { MsgBody: { PrivateNotice: { woType: string; number: string }[] } })
-    .MsgBody.PrivateNotice;
+  const answered = (
+    (await (await counts).json()) as { MsgBody: { PrivateNotice: { woType: string; number: string }[] } }
+  ).MsgBody.PrivateNotice;
   const asked = sim.sim.faults.requests('2017')[0]?.envelope?.MsgBody.PrivateNotice as { woType: string }[];
   expect(asked.map((r) => r.woType)).toEqual(['20', '31', '89', '111', '138', '996', '12', '21', '22']);
   const pending = answered.filter((r) => Number(r.number) > 0 && r.woType !== '21' && r.woType !== '22');
@@ -147,7 +151,10 @@ test('a wrong password is refused and the screen stays', async ({ page, sim }) =
 
   const requests = sim.sim.faults.requests('101');
   expect(requests).toHaveLength(1);
-  expect(requests[0]?.envelope?.MsgBody.UserInfo).toMatchObject({ loginName: '10001', password: passwordDigest('wrong') });
+  expect(requests[0]?.envelope?.MsgBody.UserInfo).toMatchObject({
+    loginName: '10001',
+    password: passwordDigest('wrong'),
+  });
 });
 
 test('empty fields are asked for without a request', async ({ page, sim }) => {
@@ -186,16 +193,23 @@ test('"退出" on the sign-in screen closes the application', async ({ page }) =
   await expect(page.getByText('新Tevrano 已退出')).toBeVisible();
 });
 
-test('a shortcut opens its titled container, an unfinished screen says so, and back closes it', async ({ page }) => {
+test('a shortcut opens its titled container, an unfinished screen says so, and back closes it', async ({
+  page,
+  sim,
+}) => {
+  // every screen the back end names today exists: point one shortcut at a screen this client does not have
+  sim.sim.db
+    .prepare("UPDATE shortcuts SET next_activity = ? WHERE dataset = 'production' AND user_id = ? AND id_tag = ?")
+    .run('cn.tevrano.mobile.log.FutureLogActivity', '10001', 'iomLog');
   await reachHome(page);
   const tab = workTab(page);
   // the interface log sits on the second grid page
   await tab.getByRole('tab').nth(1).click();
   await tab.locator('[data-id-tag="iomLog"]').click();
 
-  const container = page.locator('[data-window="IOMLogActivityFrame"]');
+  const container = page.locator('[data-window="FutureLogActivityFrame"]');
   await expect(container.locator('.van-nav-bar__title')).toHaveText('接口日志');
-  await expect(container.locator('[data-frame="IOMLogActivity"]')).toContainText('此功能即将上线');
+  await expect(container.locator('[data-frame="FutureLogActivity"]')).toContainText('此功能即将上线');
 
   await page.keyboard.press('Escape');
   await expect(container).toHaveCount(0);
