@@ -3,7 +3,7 @@
 // expired from its detail screen; handled rows leave the list and the back end's state really changes.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, signIn, stored, toastText } from './helpers';
+import { dismissAlert, frameOf, openShortcut, pressBack, signIn, stored, toastText } from './helpers';
 import type { SoExceptional } from '../src/exception/types';
 
 const WIN = 'SoExceptionalActivityFrame';
@@ -46,7 +46,7 @@ async function queryExceptions(page: Page, soId: string): Promise<void> {
   await expect(visibleRows(page).first()).toBeVisible();
 }
 
-test('a batch goes in the order ticked, survives a failure, and its rows leave the list', async ({ page, sim }) => {
+test('a batch goes in the order ticked, is sent again after a failure, and its rows leave the list', async ({ page, sim }) => {
   await queryExceptions(page, '350301005');
   const [a, b, c] = states(sim, '350301005').map((s) => s.id) as [string, string, string];
   // the last received on top
@@ -75,12 +75,8 @@ test('a batch goes in the order ticked, survives a failure, and its rows leave t
   await expect(visibleRows(page)).toHaveCount(3);
   expect(states(sim, '350301005').map((s) => s.state)).toEqual(['open', 'open', 'open']);
 
-  // the bar went with the first try; the edit button brings it back with a fresh selection
-  await expect(list(page).locator('.soe-bar')).toBeHidden();
-  await list(page).locator('.soe-edit').click();
-  await list(page).locator('.soe-edit').click();
-  await row(page, c).locator('.check-box').click();
-  await row(page, a).locator('.check-box').click();
+  // nothing was handled: the bar is back and the same ticks go again
+  await expect(row(page, c).locator('.check-box')).toHaveAttribute('aria-checked', 'true');
   await list(page).locator('.soe-bar-button[data-tag="operatorException"]').click();
   await dismissAlert(page, '处理成功！');
   await expect(visibleRows(page)).toHaveCount(1);
@@ -114,6 +110,12 @@ test('one exception set expired from its detail leaves the list', async ({ page,
   );
   await expect(detail(page).locator('.soe-detail-button')).toHaveText(['处理异常', '设置过期']);
   await expect(row(page, target).locator('.soe-row-new')).toBeHidden();
+
+  // the back key takes only the detail away
+  await pressBack(page);
+  await expect(detail(page)).toHaveCount(0);
+  await expect(visibleRows(page)).toHaveCount(20);
+  await row(page, target).locator('.soe-row-texts').click();
 
   await detail(page).locator('.soe-detail-button[data-tag="overException"]').click();
   await dismissAlert(page, '处理成功！');

@@ -6,6 +6,7 @@ import * as channel from '../core/channel';
 import type { RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
 import { getItem } from '../platform/store';
+import { pressBack, useBackKey } from '../platform/events';
 import { isFrameOpen, openFrame, openWin, providePage, resetWindowsForTest, useOps } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import type { SoExceptional } from './types';
@@ -47,6 +48,8 @@ const record: SoExceptional = {
 
 /** What the list stand-in saw in the store each time it was asked to remove. */
 const removals: unknown[] = [];
+/** Back-key presses the container below the detail was given. */
+let containerBacks = 0;
 
 function mountDetail(woDetail: SoExceptional = record): VueWrapper {
   openWin({ name: WIN, page: 'FramePage' });
@@ -61,6 +64,7 @@ function mountDetail(woDetail: SoExceptional = record): VueWrapper {
           defineComponent({
             setup() {
               useOps({ removeExceptionList: () => removals.push(getItem('ExceptionOrder')) });
+              useBackKey(() => (containerBacks += 1));
               return () => null;
             },
           }),
@@ -86,6 +90,7 @@ async function tap(w: VueWrapper, tag: string): Promise<void> {
 
 beforeEach(() => {
   removals.length = 0;
+  containerBacks = 0;
   setUser({ userId: '10001', lanId: '2101' });
 });
 
@@ -175,5 +180,28 @@ describe('the exception detail', () => {
     expect(isFrameOpen(WIN, FRAME)).toBe(false);
     expect(isFrameOpen(WIN, 'SoExceptionalResult')).toBe(true);
     expect(removals).toEqual([]);
+  });
+
+  it('closes alone on the back key, without passing it to the container below', () => {
+    mountDetail();
+    pressBack();
+    expect(isFrameOpen(WIN, FRAME)).toBe(false);
+    expect(isFrameOpen(WIN, 'SoExceptionalResult')).toBe(true);
+    expect(containerBacks).toBe(0);
+  });
+
+  it('sends once for a second tap while the first is out, and can try again after a failure', async () => {
+    let answer: (o: RequestOutcome) => void = () => undefined;
+    request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const w = mountDetail();
+    await tap(w, 'operatorException');
+    await tap(w, 'overException');
+    expect(request).toHaveBeenCalledTimes(1);
+    answer({ kind: 'failure', error: { code: 2, msg: '', statusCode: 0 } });
+    await flushPromises();
+    request.mockResolvedValueOnce(ok());
+    await tap(w, 'operatorException');
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(isFrameOpen(WIN, FRAME)).toBe(false);
   });
 });

@@ -303,25 +303,31 @@ describe('batch handling', () => {
     expect(sent('1091')[0]?.records).toEqual({ SoExceptional: [B] });
   });
 
-  it('alerts the failure code, message and status of a lost batch and keeps the rows', async () => {
-    handlings = [{ kind: 'failure', error: { code: 3, msg: '服务器错误', statusCode: 500 } }];
+  it('alerts the failure code, message and status of a lost batch, keeps the rows and lets the same ticks go again', async () => {
+    handlings = [{ kind: 'failure', error: { code: 3, msg: '服务器错误', statusCode: 500 } }, body({})];
     const w = await mountList();
     await w.find('.soe-edit').trigger('click');
+    await tick(w, 'C3');
     await tick(w, 'A1');
     await tapBar(w, 'operatorException');
     expect(alert).toHaveBeenCalledWith({ msg: '错误码：3；错误信息：服务器错误网络状态码：500' });
     expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
     expect(getItem('ExceptionOrder')).toBeUndefined();
+    expect(barShown(w)).toBe(true);
+    await tapBar(w, 'operatorException');
+    expect(sent('1091').map((r) => r.records)).toEqual([{ SoExceptional: [C, A] }, { SoExceptional: [C, A] }]);
+    expect(shown(w)).toEqual(['B2']);
   });
 
-  it.each<[string, RequestOutcome, string[]]>([
-    ['does nothing more for an answer without a body', { kind: 'answer', data: {} }, []],
+  it.each<[string, RequestOutcome, string[], boolean]>([
+    ['does nothing more for an answer without a body', { kind: 'answer', data: {} }, [], false],
     [
-      "alerts the back end's refusal instead of success",
+      "alerts the back end's refusal instead of success, with the bar back,",
       body({ ErrorInfo: { errorCode: '1', errorMsg: '异常已处理：A1' } }),
       ['异常已处理：A1'],
+      true,
     ],
-  ])('%s and keeps the rows', async (_what, answer, alerts) => {
+  ])('%s and keeps the rows', async (_what, answer, alerts, barBack) => {
     handlings = [answer];
     const w = await mountList();
     await w.find('.soe-edit').trigger('click');
@@ -330,6 +336,7 @@ describe('batch handling', () => {
     expect(alert.mock.calls.map((c) => c[0].msg)).toEqual(alerts);
     expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
     expect(getItem('ExceptionOrder')).toBeUndefined();
+    expect(barShown(w)).toBe(barBack);
   });
 
   it('leaves batch mode on "完成", with the boxes gone and the bar hidden', async () => {
