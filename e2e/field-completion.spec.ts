@@ -184,7 +184,7 @@ test('form 991 sends the sub-reason picked under a top-level reason', async ({ p
   await expect(chooserRows(page)).toHaveText(below(top!.reasonId).map((r) => r.name));
   await chooserRows(page).filter({ hasText: sub.name }).first().click();
   await expect(chooserRows(page)).toHaveCount(0);
-  await expect(field(form, 'wo-complete-reason')).toHaveValue(`${top!.name}->${sub.name}`);
+  await expect(form.locator('.wo-complete-reason textarea')).toHaveValue(`${top!.name}->${sub.name}`);
 
   await field(form, 'wo-complete-remark').fill('更换皮线');
   await form.locator('.wo-complete-submit').click();

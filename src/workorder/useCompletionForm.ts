@@ -50,12 +50,21 @@ export function useCompletionForm() {
 
   useOps({ goback });
 
+  /** true while a completion of this form awaits its answer */
+  let sending = false;
+
   /**
    * Sends the completion and reports every order the reply names. The form stays open whatever the
    * outcome, with its inputs as typed; completed orders leave the list and the action-bar windows close.
+   * A tap while the answer is awaited sends nothing: the same orders sent twice would have the second
+   * answer call orders just completed failed.
    */
   async function completeSummit(_shortCut: Partial<ShortCut>, code: string, orders: WorkOrder[]): Promise<void> {
-    const outcome = await request({ busiCode: code, records: { WorkOrder: orders }, alive });
+    if (sending) return;
+    sending = true;
+    const outcome = await request({ busiCode: code, records: { WorkOrder: orders }, alive }).finally(() => {
+      sending = false;
+    });
     const { alerts, done } = judgeCompletion(outcome);
     for (const msg of alerts) void alert({ msg });
     if (done.length === 0) return;

@@ -168,6 +168,23 @@ describe('the general completion form', () => {
     ]);
   });
 
+  it('sends once however often "提交" is tapped before the answer, and again after it', async () => {
+    let answerNow: (reply: ReturnType<typeof answer>) => void = () => undefined;
+    post.mockReturnValueOnce(new Promise((resolve) => (answerNow = resolve)));
+    const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await input(wrapper, 'wo-materials-snpx').setValue('5');
+    await submit(wrapper);
+    await submit(wrapper);
+    expect(post).toHaveBeenCalledTimes(1);
+
+    answerNow(answer({ WorkOrder: { woId: '150301001', resultCode: '1' } }));
+    await flushPromises();
+    expect(vi.mocked(alert).mock.calls.map(([a]) => a.msg)).toEqual(['150301001处理失败！']);
+    post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
+    await submit(wrapper);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
   it('reports a batch of three per order and takes only the completed two off the list', async () => {
     post.mockResolvedValueOnce(
       answer({

@@ -88,7 +88,8 @@ const pick = async (text: string) => {
     .click();
   await flushPromises();
 };
-const reasonField = (w: VueWrapper) => w.find('.wo-complete-reason input').element as HTMLInputElement;
+// a deep path wraps rather than being cut off
+const reasonField = (w: VueWrapper) => w.find('.wo-complete-reason textarea').element as HTMLTextAreaElement;
 const tapReason = async (w: VueWrapper) => {
   await w.find('.wo-complete-reason').trigger('click');
   await flushPromises();
