@@ -225,6 +225,24 @@ describe('"提交"', () => {
     expect(calls).not.toContain(`${LIST}/workorderresult removeList`);
   });
 
+  it('sends one return for a double tap, and can send again once the answer is in', async () => {
+    let answer!: (o: RequestOutcome) => void;
+    request.mockImplementationOnce(() => new Promise<RequestOutcome>((resolve) => (answer = resolve)));
+    const w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('退营业系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await w.find('.wo-back-remark textarea').setValue('改址');
+    await w.find('.wo-back-submit').trigger('click');
+    await w.find('.wo-back-submit').trigger('click');
+    expect(request).toHaveBeenCalledTimes(1);
+    answer({ kind: 'failure', error: { code: 2, msg: '', statusCode: 500 } });
+    await flushPromises();
+    await w.find('.wo-back-submit').trigger('click');
+    await flushPromises();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it('closes after a reply whose only order failed, removing nothing', async () => {
     request.mockResolvedValueOnce(body({ WorkOrder: { woId: '1', resultCode: '1' } }));
     const w = await mountForm(BAR, '31', [order('1')]);
