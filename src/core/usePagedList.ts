@@ -49,6 +49,8 @@ export interface PagedListOptions<T> {
   retry?: RetryRule;
   /** the standard texts by default; false shows no indicator */
   progress?: ProgressTexts | false;
+  /** lists hide the indicator a second after an answer by default; 'now' hides it at once */
+  hideProgressOnAnswer?: 'now' | 'delayed';
   /** the calling page's liveness by default */
   alive?: () => boolean;
   /** the text a search looks in; the record as it goes on the wire by default */
@@ -98,7 +100,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         busiCode: opts.busiCode,
         records: opts.records(String(page)),
         progress: opts.progress ?? PROGRESS_STANDARD,
-        hideProgressOnAnswer: 'delayed',
+        hideProgressOnAnswer: opts.hideProgressOnAnswer ?? 'delayed',
         alive,
       });
       if (outcome.kind === 'dropped' || !current()) return;

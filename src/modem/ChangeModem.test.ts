@@ -12,7 +12,7 @@ vi.mock('../platform/dialogs', async (importOriginal) => ({
 
 import App from '../App.vue';
 import * as http from '../platform/http';
-import { alert, toast } from '../platform/dialogs';
+import { alert, hideProgress, toast } from '../platform/dialogs';
 import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
 import { setCoreConfig, setUser } from '../core/coreConfig';
@@ -122,6 +122,8 @@ describe('the service list', () => {
     expect(top.find('.modem-row-status').text()).toBe('在用');
     expect(top.find('.modem-row-accnbr').text()).toBe('02488000003');
     expect(top.find('.modem-row-type').text()).toBe('以太网服务');
+    // the indicator goes as soon as the rows are drawn, not a second later
+    expect(hideProgress).toHaveBeenCalledTimes(1);
   });
 
   it('keeps one box ticked at most', async () => {
@@ -192,6 +194,24 @@ describe("a service's order", () => {
     await flushPromises();
     expect(alert).toHaveBeenCalledWith({ msg: '没有该服务的订单信息，请先起单' });
     expect(tabFrame()).toBeUndefined();
+  });
+
+  it('asks once for a service tapped twice, and shows only the service tapped last', async () => {
+    answers['601'] = [services];
+    const pending: ((r: HttpResult) => void)[] = [];
+    const w = await openList();
+    post.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    const content = (id: string) => w.find(`.modem-row[data-service-id="${id}"] .modem-row-content`);
+    await content('S1').trigger('click');
+    await content('S1').trigger('click');
+    await content('S2').trigger('click');
+    expect(pending).toHaveLength(2);
+    pending[1]!(reply({ ServiceOrder: { soId: '350301002' } }));
+    await flushPromises();
+    pending[0]!(reply({ ServiceOrder: { soId: '350301001' } }));
+    await flushPromises();
+    expect(tabFrame()?.params.woOrderDetail).toEqual({ soId: '350301002' });
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
