@@ -2,7 +2,7 @@
 // newest entry received on top and its pages, and one entry read with the search marking it in red.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, signIn, toastText } from './helpers';
+import { dismissAlert, frameOf, openShortcut, pressBack, signIn, toastText } from './helpers';
 import type { LogSearchCondition, MInterfaceLog } from '../src/iomlog/types';
 
 const WIN = 'IOMLogActivityFrame';
@@ -142,6 +142,22 @@ test('log search: newest on top, a second page above the first, an entry searche
   await expect(detail(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(all.length);
   expect(conditions(sim)).toHaveLength(2);
+
+  // far down a long message the back control and the search are still at hand; the back key leaves the
+  // entry for the list, not the list for the form
+  await list(page).locator(`.log-row[data-position="${position}"]`).click();
+  await expect(shown).toBeVisible();
+  await detail(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(detail(page).locator('.van-nav-bar__left')).toBeInViewport();
+  await expect(search).toBeInViewport();
+  await pressBack(page);
+  await expect(detail(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(all.length);
+  await pressBack(page);
+  await expect(list(page)).toHaveCount(0);
+  await expect(form(page).locator('.log-query-button')).toBeVisible();
 });
 
 test('a failed query is repeated once, silently; a failed load-more asks for its page again; a refusal keeps the list', async ({

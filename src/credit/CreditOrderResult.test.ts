@@ -193,6 +193,28 @@ describe('the credit-control list', () => {
     expect(rowTexts(w)).toEqual([['13840000001', '', '']]);
   });
 
+  it('offers the way back to the top only beyond one screen height; a tap goes there and hides it', async () => {
+    const w = await mountList();
+    const frame = w.find(`[data-frame="${FRAME}"]`).element as HTMLElement;
+    Object.defineProperty(frame, 'clientHeight', { configurable: true, value: 600 });
+    const scrollTo = vi.fn();
+    frame.scrollTo = scrollTo as unknown as typeof frame.scrollTo;
+    const top = () => w.find('.credit-top');
+    const scrollBy = async (y: number) => {
+      frame.scrollTop = y;
+      frame.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    expect(top().isVisible()).toBe(false);
+    await scrollBy(600);
+    expect(top().isVisible()).toBe(false);
+    await scrollBy(601);
+    expect(top().isVisible()).toBe(true);
+    await top().trigger('click');
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+    expect(top().isVisible()).toBe(false);
+  });
+
   it('says so when nothing was found', async () => {
     answers = [body({})];
     await mountList();

@@ -62,15 +62,20 @@ describe('going back from the log list', () => {
     expect(windowStack().map((w) => w.name)).toContain(WIN);
   });
 
-  it('takes an entry open over the list along when the back key closes the list', async () => {
-    await openAll();
+  it('closes only the entry open over the list; the next press closes the list', async () => {
+    const app = await openAll();
     openFrame(WIN, {
       name: 'logDetail',
       page: 'logDetail',
-      params: { shortCut, woLogDetail: {} },
+      params: { shortCut, woLogDetail: { content: '<a/>' } },
       rect: { x: 0, y: 0 },
     });
+    await vi.waitFor(() => expect(app.find('.log-detail-content').exists()).toBe(true));
+    pressBack();
+    expect(framesOf()).toEqual(['IOMLogActivity', 'interfaceLogResultFrame', 'interfaceLogResult']);
+    await flushPromises();
     pressBack();
     expect(framesOf()).toEqual(['IOMLogActivity']);
+    expect(windowStack().map((w) => w.name)).toContain(WIN);
   });
 });
