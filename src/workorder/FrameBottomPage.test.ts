@@ -284,6 +284,22 @@ describe('the action-bar window', () => {
     expect(barLabels(wrapper)).toEqual(['地图', '回单', '退单']);
   });
 
+  it.each([
+    ['派单', { woState: '2' }, '2011'],
+    ['sdc', {}, '2022'],
+  ])('sends "%s" once when tapped again before the answer', async (label, extra, code) => {
+    let release: (v: ReturnType<typeof answer>) => void = () => undefined;
+    post.mockReturnValueOnce(new Promise((r) => (release = r)));
+    const wrapper = await openBar(extra);
+    await tapBar(wrapper, label);
+    await tapBar(wrapper, label);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(sent(0).envelope.MsgHead.busiCode).toBe(code);
+    release(answer({ WorkOrder: { resultCode: '1' } }));
+    await flushPromises();
+    expect(vi.mocked(toast).mock.calls.length + vi.mocked(alert).mock.calls.length).toBe(1);
+  });
+
   it('keeps the SDC button after a refused send', async () => {
     post.mockResolvedValueOnce(answer({ WorkOrder: { resultCode: '1', reMark: '重复发送' } }));
     const wrapper = await openBar();

@@ -164,8 +164,11 @@ describe('the resources', () => {
     const retry = wrapper.find('.wo-detail-retry button');
     expect(retry.text()).toBe('获取资源信息');
 
-    post.mockResolvedValueOnce(answer({ PrintValue: { key: '端口', value: 'A' } }));
+    let release: (v: ReturnType<typeof answer>) => void = () => undefined;
+    post.mockReturnValueOnce(new Promise((r) => (release = r)));
     await retry.trigger('click');
+    await retry.trigger('click');
+    release(answer({ PrintValue: { key: '端口', value: 'A' } }));
     await flushPromises();
     expect(post).toHaveBeenCalledTimes(2);
     expect(linesOf(wrapper, '.wo-detail-resources')).toEqual([['端口', 'A']]);

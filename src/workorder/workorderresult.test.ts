@@ -432,6 +432,23 @@ describe('batch dispatch', () => {
     expect(toast).toHaveBeenCalledWith('派单成功!1');
   });
 
+  it('sends once when the button is tapped again before the answer, and again after it', async () => {
+    let release: (o: RequestOutcome) => void = () => undefined;
+    answers['2011'] = () => body({ WorkOrder: { resultCode: '1' } });
+    const w = await mountList({ cond: { woState: '2' } });
+    request.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await tapButton(w, 'undo');
+    await tapButton(w, 'undo');
+    expect(sent('2011')).toHaveLength(1);
+    release(body({ WorkOrder: { resultCode: '1' } }));
+    await flushPromises();
+    expect(toast).toHaveBeenCalledTimes(1);
+    await tapButton(w, 'undo');
+    expect(sent('2011')).toHaveLength(2);
+  });
+
   it.each([
     ['refused', body({ WorkOrder: { resultCode: '1' } }), '派单失败！'],
     ['without a body', { kind: 'answer', data: {} } as RequestOutcome, '派单失败!！'],
@@ -513,6 +530,18 @@ describe('opening one order', () => {
       await flushPromises();
       expect(alert).toHaveBeenCalledWith({ msg: message });
       expect(isWinOpen('workorderDetailPreDateFrameBottom')).toBe(false);
+    });
+
+    it('is checked once when the row is tapped again before the answer', async () => {
+      let release: (o: RequestOutcome) => void = () => undefined;
+      const w = await mountList({ shortCut: sdcShortCut });
+      request.mockImplementationOnce(() => new Promise((r) => (release = r)));
+      await w.find('.wo-row').trigger('click');
+      await w.find('.wo-row').trigger('click');
+      expect(sent('2021')).toHaveLength(1);
+      release(body({ WorkOrder: { woId: '880001', resultCode: '0' } }));
+      await flushPromises();
+      expect(isWinOpen('workorderDetailPreDateFrameBottom')).toBe(true);
     });
 
     it('opens at once once its SDC order was sent', async () => {
