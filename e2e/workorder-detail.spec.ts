@@ -240,6 +240,10 @@ test.describe('the display colours', () => {
     const panel = frameOf(page, BAR_WINDOW, 'bgcolor');
     await expect(panel.getByText('背景颜色:')).toBeVisible();
     await expect(page.locator('.pf-slider__bubble')).toHaveText('14PX');
+    // the slider lies inside the room the panel leaves for it
+    const panelBox = (await panel.locator('.bg-panel').boundingBox())!;
+    const sliderBox = (await page.locator('.pf-slider').boundingBox())!;
+    expect(sliderBox.y + sliderBox.height).toBeLessThanOrEqual(panelBox.y + panelBox.height);
     await panel.locator('.bg-panel-swatch').nth(2).click();
     await expect(panel).toHaveCount(0);
     await expect(page.locator('.pf-slider')).toHaveCount(0);
