@@ -242,6 +242,36 @@ describe('sending the appointment', () => {
     ]);
   });
 
+  it('sends once for a double tap, and again once the answer is in', async () => {
+    let answerAppointment!: (r: Reply) => void;
+    replies['2018'] = () => new Promise<Reply>((resolve) => (answerAppointment = resolve));
+    const w = mountScreen();
+    await picked(w);
+    await button(w, 'pre-date-submit').trigger('click');
+    await button(w, 'pre-date-submit').trigger('click');
+    await flushPromises();
+    expect(sent('2018')).toHaveLength(1);
+    answerAppointment(answer({ WorkOrder: { resultCode: '0', serveTime: '20241006093000' } }));
+    await flushPromises();
+    await button(w, 'pre-date-submit').trigger('click');
+    await flushPromises();
+    expect(sent('2018')).toHaveLength(2);
+  });
+
+  it('asks for the resources again with the order as it came, not with the time agreed since', async () => {
+    replies['21111'] = () => lost;
+    replies['2018'] = () => answer({ WorkOrder: { resultCode: '0', serveTime: '20241006093000' } });
+    const w = mountScreen();
+    await flushPromises();
+    await picked(w);
+    await button(w, 'pre-date-submit').trigger('click');
+    await flushPromises();
+    await w.find('.wo-detail-retry button').trigger('click');
+    await flushPromises();
+    const asked = sent('21111').map((e) => e.MsgBody.WorkOrder);
+    expect(asked).toEqual([order, order]);
+  });
+
   it('shows nothing for an answer without WorkOrder', async () => {
     replies['2018'] = () => answer({ ErrorInfo: { errorCode: '1', errorMsg: '系统繁忙' } });
     const w = mountScreen();
