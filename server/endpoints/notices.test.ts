@@ -131,6 +131,19 @@ describe('notice endpoint, publishing', () => {
   });
 
   it.each([
+    ['no UserInfo', undefined],
+    ['a user id nobody has', { ...userInfo, userId: '99999' }],
+  ])('refuses a notice from %s and stores nothing', async (_, user) => {
+    const before = await get('production', 'selectAll');
+    const { MsgBody } = await publish('production', {
+      UserInfo: user,
+      SystemNotice: { title: '标题', content: '内容' },
+    });
+    expect(MsgBody.ErrorInfo).toEqual({ errorCode: '1', errorMsg: '用户信息无效，请重新登录' });
+    expect(await get('production', 'selectAll')).toEqual(before);
+  });
+
+  it.each([
     ['no data field', 'other=1'],
     ['a field the key does not open', `data=${encodeURIComponent(encryptByDES('{"MsgBody":{}}', 'Other-Ky'))}`],
   ])('answers %s with HTTP 400', async (_, form) => {

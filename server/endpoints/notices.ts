@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DATASET_PREFIX, DATASETS, type JsonObject } from '../types';
 import { allNotices, insertNotice, latestNotice, noticeById } from '../db/notices';
+import { NOT_SIGNED_IN, requestUser } from '../ops/session';
 import { timeStamp } from '../clock';
 import { FORM_SCHEMA, readEnvelope, resultAnswer, type EndpointContext } from './context';
 
@@ -48,14 +49,16 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: EndpointContext)
       if (!envelope) return reply;
       const faulted = ctx.intercept(request, reply, { target: TARGET, dataset, operation: 'insertNotice', envelope });
       if (faulted) return faulted;
-      const { SystemNotice: notice, UserInfo: user } = envelope.MsgBody;
+      // only a signed-in account of this back end publishes, and it is named as the publisher
+      const user = requestUser({ body: envelope.MsgBody, dataset, db });
+      if (!user) return resultAnswer(request, '1', NOT_SIGNED_IN);
+      const notice = envelope.MsgBody.SystemNotice;
       if (!isObject(notice)) return resultAnswer(request, '1', '没有公告内容');
       const { title, content } = notice;
       // texts are taken as typed: a title of blanks is a title
       if (typeof title !== 'string' || title === '') return resultAnswer(request, '1', '公告标题不能为空');
       if (typeof content !== 'string' || content === '') return resultAnswer(request, '1', '公告内容不能为空');
-      const publisher = isObject(user) && typeof user.loginName === 'string' ? user.loginName : '';
-      insertNotice(db, dataset, { title, content, createTime: timeStamp(ctx.clock()), publisher });
+      insertNotice(db, dataset, { title, content, createTime: timeStamp(ctx.clock()), publisher: user.loginName });
       return resultAnswer(request, '0', '发布成功');
     });
   }

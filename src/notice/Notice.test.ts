@@ -14,6 +14,7 @@ import {
   windowStack,
   type PageParams,
 } from '../platform/windows';
+import { pressBack, resetEventsForTest } from '../platform/events';
 import { setCoreConfig } from '../core/coreConfig';
 import Notice from './Notice.vue';
 import NoticeList from './NoticeList.vue';
@@ -24,6 +25,8 @@ vi.mock('../platform/dialogs', () => ({
   alert: vi.fn(() => Promise.resolve(0)),
   showProgress: vi.fn(),
   hideProgress: vi.fn(),
+  isChooserOpen: vi.fn(() => false),
+  closeChooser: vi.fn(),
 }));
 
 const get = vi.mocked(http.httpGet);
@@ -50,6 +53,7 @@ beforeEach(() => setCoreConfig('serverDomain', 'http://h'));
 afterEach(() => {
   vi.clearAllMocks();
   resetWindowsForTest();
+  resetEventsForTest();
 });
 
 describe('notice screen', () => {
@@ -95,6 +99,14 @@ describe('notice screen', () => {
     expect(get).not.toHaveBeenCalled();
     expect(wrapper.find('.notice-title').text()).toBe('<i>停机</i>通知');
     await wrapper.find('.notice-screen').trigger('click');
+    expect(isFrameOpen('Home', 'notice')).toBe(false);
+    expect(isWinOpen('Home')).toBe(true);
+  });
+
+  it('takes the launch notice away on the back key, leaving the home window', async () => {
+    mountPage(Notice, 'Home', { isBefore: true, data: [notice] }, 'notice');
+    await flushPromises();
+    pressBack();
     expect(isFrameOpen('Home', 'notice')).toBe(false);
     expect(isWinOpen('Home')).toBe(true);
   });

@@ -105,6 +105,22 @@ describe('publishing form', () => {
     expect(dialogs.hideProgress).toHaveBeenCalled();
   });
 
+  it('publishes once for a double tap, and again for a tap after the answer', async () => {
+    let release: (v: ReturnType<typeof answer>) => void = () => undefined;
+    post.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '1', errorMsg: '无发布权限' } } }));
+    const wrapper = mountForm();
+    await typeAndPublish(wrapper, '通知', '内容');
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(post).toHaveBeenCalledTimes(1);
+    release(answer({ MsgBody: { ErrorInfo: { errorCode: '1', errorMsg: '无发布权限' } } }));
+    await flushPromises();
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
   it('says nothing more and keeps the texts when the answer has no MsgBody', async () => {
     post.mockResolvedValueOnce(answer({}));
     const wrapper = mountForm();

@@ -166,6 +166,21 @@ describe('feedback form', () => {
     expect(JSON.stringify(sent())).toContain('"remark":"早上八点"');
   });
 
+  it('sends once for a double tap while the first sending is on its way', async () => {
+    let release: (v: ReturnType<typeof answer>) => void = () => undefined;
+    post.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const w = mountForm();
+    await chooseType(w, 0);
+    await fill(w, 'description', '无法登录');
+    await fill(w, 'phone', '13904001001');
+    await submit(w);
+    await submit(w);
+    expect(post).toHaveBeenCalledTimes(1);
+    release(answer({ MsgBody: { ErrorInfo: { errorCode: '0', errorMsg: '' } } }));
+    await flushPromises();
+    expect(dialogs.alert).toHaveBeenCalledTimes(1);
+  });
+
   it('closes on the back key, taking down the progress indicator and any chooser', () => {
     mountForm();
     pressBack();

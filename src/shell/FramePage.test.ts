@@ -149,6 +149,41 @@ describe('FramePage', () => {
     expect(calls).toEqual([]);
   });
 
+  it('closes the list container when the flag is set but no child is open any more', async () => {
+    await openContainer('workorderresult');
+    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
+    pressBack();
+    expect(isWinOpen('workorderresultFrame')).toBe(false);
+  });
+
+  it('opened as a frame over a screen, closes only itself and what it covers, then the window on the next press', async () => {
+    const wrapper = await openContainer('IOMLogActivity');
+    openFrame('IOMLogActivityFrame', {
+      name: 'workorderresultFrame',
+      page: 'FramePage',
+      params: { framePageName: 'workorderresultFrame', pageName: 'workorderresult', headtitle: '列表' },
+    });
+    await vi.waitFor(() => expect(framesOf('IOMLogActivityFrame')).toContain('workorderresult'), { timeout: 5000 });
+    // the list rule holds for a container named by its frame: a child goes first
+    execScript({ win: 'IOMLogActivityFrame', frame: 'workorderresultFrame' }, 'ChildOpen');
+    openFrame('IOMLogActivityFrame', {
+      name: 'baiduMap',
+      page: 'baiduMap',
+      params: { framePageName: 'IOMLogActivityFrame' },
+    });
+    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true), { timeout: 5000 });
+    pressBack();
+    expect(calls).toEqual(['baiduMap:goback']);
+    expect(framesOf('IOMLogActivityFrame')).toEqual(['IOMLogActivity', 'workorderresultFrame', 'workorderresult']);
+    execScript({ win: 'IOMLogActivityFrame', frame: 'workorderresultFrame' }, 'isChildOpen');
+    pressBack();
+    expect(framesOf('IOMLogActivityFrame')).toEqual(['IOMLogActivity']);
+    expect(isWinOpen('IOMLogActivityFrame')).toBe(true);
+    await flushPromises();
+    pressBack();
+    expect(isWinOpen('IOMLogActivityFrame')).toBe(false);
+  });
+
   it('leaves the back key to the work-order query form', async () => {
     await openContainer('WorkOrderAssignActivity');
     pressBack();
