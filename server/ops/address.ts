@@ -2,9 +2,8 @@
 import type { Answer, JsonObject, OpContext, OpMap } from '../types';
 import { errorAnswer, oneOrMany } from '../protocol';
 import { addressesOfDistrict, type StandardAddressRow } from '../db/address';
-import { requestUser } from './session';
-
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { isObject, text } from './read';
 
 export const RESP_OK = '0000';
 /** The resource system's code for a request it cannot read. */
@@ -14,13 +13,7 @@ export const RESP_BAD_REQUEST = '1001';
 export const MAX_ADDRESSES = 50;
 const DEFAULT_ADDRESSES = 10;
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOrEmpty = (v: unknown): string => text(v) ?? '';
 
 const refusal = (desc: string): Answer => ({
   MsgBody: { QRY_ADDREXCH_INFO_RSP: { RESP_CODE: RESP_BAD_REQUEST, RESP_DESC: desc } },
@@ -39,7 +32,7 @@ export function addressMatches(name: string, keywords: string, fuzzy: boolean): 
 }
 
 function countOf(v: unknown): number | undefined {
-  const t = text(v);
+  const t = textOrEmpty(v);
   if (t === '') return DEFAULT_ADDRESSES;
   if (!/^\d+$/.test(t) || Number(t) < 1) return undefined;
   return Math.min(Number(t), MAX_ADDRESSES);
@@ -61,14 +54,14 @@ function standardAddresses(ctx: OpContext): Answer {
   if (!requestUser(ctx)) return errorAnswer('1', NOT_SIGNED_IN);
   const req = ctx.body.QRY_ADDREXCH_INFO_REQ;
   if (!isObject(req)) return refusal('请求参数不完整');
-  if (text(req.QRY_TYPE) !== '0') return refusal('不支持的查询方式');
-  const district = text(req.ADMIN_CODE) || text(req.CITY_CODE);
+  if (textOrEmpty(req.QRY_TYPE) !== '0') return refusal('不支持的查询方式');
+  const district = textOrEmpty(req.ADMIN_CODE) || textOrEmpty(req.CITY_CODE);
   if (!/^\d{6}$/.test(district)) return refusal('区县编码不正确');
-  const keywords = text(req.INSTALL_ADDRESS);
+  const keywords = textOrEmpty(req.INSTALL_ADDRESS);
   if (keywordsOf(keywords).length === 0) return refusal('地址关键字不能为空');
   const count = countOf(req.MAX_RSP_COUNT);
   if (count === undefined) return refusal('返回条数不正确');
-  const fuzzy = text(req.FUZZY_FLAG) !== 'N';
+  const fuzzy = textOrEmpty(req.FUZZY_FLAG) !== 'N';
   const found = addressesOfDistrict(ctx.db, ctx.dataset, district)
     .filter((a) => addressMatches(a.addressName, keywords, fuzzy))
     .slice(0, count);

@@ -5,19 +5,15 @@ import { timeStamp } from '../clock';
 import type { UserRow } from '../db/users';
 import { findWorkOrder } from '../db/workOrders';
 import { insertArrivalReport, setServeTime } from '../db/appointment';
-import { requestUser } from './session';
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { text } from './read';
 
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
 const NO_SUCH_ORDER = '工单不存在';
 export const UNREADABLE_TIME = '预约时间格式不正确';
 export const TIME_GONE = '预约时间不能早于当前时间';
 export const ARRIVAL_RECORDED = '到达信息已记录';
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+const textOrEmpty = (v: unknown): string => text(v) ?? '';
 
 /** A real moment written yyyyMMddHHmmss: 20150230… or 25 o'clock are not. */
 export function isTimeStamp(t: string): boolean {
@@ -31,8 +27,8 @@ export function isTimeStamp(t: string): boolean {
 }
 
 function appointOne(ctx: OpContext, user: UserRow, record: JsonObject): JsonObject {
-  const woId = text(record.woId);
-  const serveTime = text(record.serveTime);
+  const woId = textOrEmpty(record.woId);
+  const serveTime = textOrEmpty(record.serveTime);
   const refused = (description: string) => ({ woId, resultCode: '1', serveTime, description });
   const order = woId === '' ? undefined : findWorkOrder(ctx.db, ctx.dataset, woId);
   if (!order || order.worker !== user.loginName) return refused(NO_SUCH_ORDER);
@@ -65,21 +61,21 @@ function arrived(ctx: OpContext): Answer {
     MsgBody: { ResultInfo: { resultCode, resultRemark } },
   });
   const report = recordsOf(ctx.body.Arrive)[0];
-  const woId = text(report?.workorderId);
+  const woId = textOrEmpty(report?.workorderId);
   if (!report || woId === '') return result('1', '到达信息不完整');
   const order = findWorkOrder(ctx.db, ctx.dataset, woId);
   if (!order || order.worker !== user.loginName) return result('1', NO_SUCH_ORDER);
   insertArrivalReport(ctx.db, ctx.dataset, {
     woId,
-    soId: text(report.soid),
-    lanId: text(report.lanid),
-    accNbr: text(report.accnbr),
-    arriveTime: text(report.arriveTime),
-    currentLongitude: text(report.currentLongitude),
-    currentLatitude: text(report.currentLatitude),
-    instalLongitude: text(report.instalLongitude),
-    installLatitude: text(report.installLatitude),
-    standard: text(report.standard),
+    soId: textOrEmpty(report.soid),
+    lanId: textOrEmpty(report.lanid),
+    accNbr: textOrEmpty(report.accnbr),
+    arriveTime: textOrEmpty(report.arriveTime),
+    currentLongitude: textOrEmpty(report.currentLongitude),
+    currentLatitude: textOrEmpty(report.currentLatitude),
+    instalLongitude: textOrEmpty(report.instalLongitude),
+    installLatitude: textOrEmpty(report.installLatitude),
+    standard: textOrEmpty(report.standard),
     reportedBy: user.loginName,
     receivedAt: timeStamp(ctx.clock()),
   });

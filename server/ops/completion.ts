@@ -6,20 +6,14 @@ import type { UserRow } from '../db/users';
 import { findWorkOrder, DISPATCH_STATE } from '../db/workOrders';
 import { completeWorkOrder, findCompletion } from '../db/completion';
 import { faultReasons } from '../seed/completion';
-import { requestUser } from './session';
-
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { isObject, text } from './read';
 
 /** The work type whose orders are completed with a fault reason. */
 const REPAIR_TYPE = '991';
 
 /** What a completion reports about the work, kept with the completed order. */
 const REPORT_MEMBERS = ['reMark', 'snpx', 'hwpx', 'pxgl', 'wlx', 'fc', 'extOpt'] as const;
-
-const text = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The `reasonId` a repair order is completed with: `extOpt` {KV: {key: "reasonid", value}}. */
 function reasonOf(record: JsonObject): string | undefined {

@@ -3,33 +3,8 @@ import type { CreditSearchCondition } from '../../src/credit/types';
 import type { Answer, OpContext, OpMap } from '../types';
 import { errorAnswer, oneOrMany } from '../protocol';
 import { searchCreditOrders, toCrmSoNbrRecord } from '../db/credit';
-import { requestUser } from './session';
-
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
-const DEFAULT_PAGE = 1;
-const DEFAULT_PAGE_SIZE = 20;
-
-/** Numbers and codes arrive as texts or as numbers. */
-function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-/** A criterion the client filled in; an absent or empty one is not applied. */
-function given(v: unknown): string | undefined {
-  const t = text(v);
-  return t === '' ? undefined : t;
-}
-
-/** A page number or size: a whole number from 1, the default when left out, null when unreadable. */
-function positive(v: unknown, fallback: number): number | null {
-  const t = given(v);
-  if (t === undefined) return fallback;
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 && Number.isSafeInteger(n) ? n : null;
-}
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { DEFAULT_PAGE, DEFAULT_PAGE_SIZE, given, positive } from './read';
 
 /**
  * "2024": the orders of the number in `SOSearchCondition.accNbr` (exact, blanks included), of the

@@ -2,7 +2,7 @@
 // them expired, singly or as a batch. A batch is taken whole or not at all, so the client may hide every
 // row it sent once the answer comes.
 import type { SOESearchCondition } from '../../src/exception/types';
-import type { Answer, JsonObject, OpContext, OpMap } from '../types';
+import type { Answer, OpContext, OpMap } from '../types';
 import { errorAnswer, oneOrMany, recordsOf } from '../protocol';
 import { timeStamp } from '../clock';
 import {
@@ -13,34 +13,8 @@ import {
   type ExceptionRow,
   type ExceptionState,
 } from '../db/exception';
-import { requestUser } from './session';
-
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
-const DEFAULT_PAGE = 1;
-const DEFAULT_PAGE_SIZE = 20;
-
-/** Codes and numbers arrive as texts or as numbers. */
-function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-const given = (v: unknown): string | undefined => {
-  const t = text(v);
-  return t === '' ? undefined : t;
-};
-
-/** A page number or size: a whole number from 1, the default when left out, null when unreadable. */
-function positive(v: unknown, fallback: number): number | null {
-  const t = given(v);
-  if (t === undefined) return fallback;
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 && Number.isSafeInteger(n) ? n : null;
-}
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { DEFAULT_PAGE, DEFAULT_PAGE_SIZE, given, isObject, positive, text } from './read';
 
 /**
  * "109": one page of the exceptions of an acceptance number (exact, blanks included), in the order they

@@ -3,31 +3,8 @@ import type { LogSearchCondition } from '../../src/iomlog/types';
 import type { Answer, OpContext, OpMap } from '../types';
 import { errorAnswer, oneOrMany } from '../protocol';
 import { searchInterfaceLog, toInterfaceLogRecord } from '../db/iomlog';
-import { requestUser } from './session';
-
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
-const DEFAULT_PAGE = 1;
-const DEFAULT_PAGE_SIZE = 20;
-
-function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-/** A criterion the client filled in; an absent or empty one is not applied. */
-function given(v: unknown): string | undefined {
-  const t = text(v);
-  return t === '' ? undefined : t;
-}
-
-function positive(v: unknown, fallback: number): number | null {
-  const t = given(v);
-  if (t === undefined) return fallback;
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 && Number.isSafeInteger(n) ? n : null;
-}
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { DEFAULT_PAGE, DEFAULT_PAGE_SIZE, given, positive } from './read';
 
 /** A time bound as the log writes its times ("yyyy-MM-dd HH:mm:ss"); 14 digits are read too. */
 function timeBound(v: unknown): string | undefined {

@@ -1,5 +1,5 @@
 // 601 a customer's services, 501 raising a modem-replacement order.
-import type { Answer, JsonObject, OpContext, OpMap } from '../types';
+import type { Answer, OpContext, OpMap } from '../types';
 import { errorAnswer, oneOrMany } from '../protocol';
 import { timeStamp } from '../clock';
 import { findUserById } from '../db/users';
@@ -13,15 +13,13 @@ import {
   STEP_DONE,
   type ServiceOrderRow,
 } from '../db/serviceorder';
-import { requestUser } from './session';
-import { given, positive } from './serviceorder';
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { DEFAULT_PAGE, DEFAULT_PAGE_SIZE, given, isObject, positive } from './read';
+import { MAX_PAGING } from './serviceorder';
 
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
 const MODEM_ORDER_TYPE = '换猫';
 /** Services that no longer exist on the network take no new equipment. */
 const CLOSED_STATUS = '拆机';
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * "601": one page of the services of the user's local network with the service number and/or the
@@ -33,8 +31,8 @@ function queryServices(ctx: OpContext): Answer {
   if (!user) return errorAnswer('1', NOT_SIGNED_IN);
   const c = ctx.body.MobileServiceSearchCondition;
   if (!isObject(c)) return errorAnswer('1', '查询条件不完整');
-  const page = positive(c.page, 1);
-  const pageSize = positive(c.pageSize, 20);
+  const page = positive(c.page, DEFAULT_PAGE, MAX_PAGING);
+  const pageSize = positive(c.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGING);
   if (page === null || pageSize === null) return errorAnswer('1', '分页参数不正确');
   const accNbr = given(c.accNbr);
   const idNumber = given(c.idNumber);

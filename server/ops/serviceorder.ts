@@ -1,38 +1,14 @@
 // 103 service orders, 1031 their work-order chain.
-import type { Answer, JsonObject, OpContext, OpMap } from '../types';
+import type { Answer, OpContext, OpMap } from '../types';
 import { errorAnswer, oneOrMany } from '../protocol';
 import { findServiceOrder, searchServiceOrders, stepsOf, toServiceOrderRecord, toStepRecord } from '../db/serviceorder';
-import { requestUser } from './session';
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { DEFAULT_PAGE, DEFAULT_PAGE_SIZE, given, isObject, positive } from './read';
 
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
 /** The query status 未确定: the status is left open. */
 const ANY_STATUS = '-1';
-const DEFAULT_PAGE = 1;
-const DEFAULT_PAGE_SIZE = 20;
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Codes and numbers arrive as texts or as numbers. */
-export function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-/** A criterion the client filled in; an absent or empty one is not applied. */
-export function given(v: unknown): string | undefined {
-  const t = text(v);
-  return t === '' ? undefined : t;
-}
-
-/** A page number or size: a whole number from 1, the default when left out, null when unreadable. */
-export function positive(v: unknown, fallback: number): number | null {
-  const t = given(v);
-  if (t === undefined) return fallback;
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 && n <= 1000 && Number.isSafeInteger(n) ? n : null;
-}
+/** Paging beyond this is a client fault, not a wish for more. */
+export const MAX_PAGING = 1000;
 
 /** The day of a yyyyMMddHHmmss bound; undefined when left out, null when unreadable. */
 function dayOf(v: unknown): string | undefined | null {
@@ -51,8 +27,8 @@ function querySo(ctx: OpContext): Answer {
   if (!user) return errorAnswer('1', NOT_SIGNED_IN);
   const c = ctx.body.SOSearchCondition;
   if (!isObject(c)) return errorAnswer('1', '查询条件不完整');
-  const page = positive(c.page, DEFAULT_PAGE);
-  const pageSize = positive(c.pageSize, DEFAULT_PAGE_SIZE);
+  const page = positive(c.page, DEFAULT_PAGE, MAX_PAGING);
+  const pageSize = positive(c.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGING);
   if (page === null || pageSize === null) return errorAnswer('1', '分页参数不正确');
   const fromDay = dayOf(c.startDate);
   const toDay = dayOf(c.endDate);

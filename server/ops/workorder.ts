@@ -16,37 +16,13 @@ import {
 } from '../db/workOrders';
 import { departmentWorkersOf, isDepartmentWorker } from '../db/workers';
 import { findSdcOrder, markSdcSent, sdcOrderOfWorkOrder } from '../db/sdcOrders';
-import { requestUser } from './session';
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { DEFAULT_PAGE, DEFAULT_PAGE_SIZE, given, positive, text } from './read';
 
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
 const NO_SUCH_ORDER = '工单不存在';
 
 /** The query state 未确定: the state is left open, so orders of every state are listed. */
 const ANY_STATE = '-1';
-const DEFAULT_PAGE = 1;
-const DEFAULT_PAGE_SIZE = 20;
-
-/** Codes and numbers arrive as texts or as numbers. */
-function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-/** A criterion the client filled in; an absent or empty one is not applied. */
-function given(v: unknown): string | undefined {
-  const t = text(v);
-  return t === '' ? undefined : t;
-}
-
-/** A page number or size: a whole number from 1, the default when left out, null when unreadable. */
-function positive(v: unknown, fallback: number): number | null {
-  const t = given(v);
-  if (t === undefined) return fallback;
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 && Number.isSafeInteger(n) ? n : null;
-}
 
 /** The day of a yyyyMMddHHmmss bound; undefined when left out, null when unreadable. */
 function dayOf(v: unknown): string | undefined | null {

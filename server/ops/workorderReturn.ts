@@ -6,19 +6,11 @@ import { timeStamp } from '../clock';
 import type { UserRow } from '../db/users';
 import { findWorkOrder } from '../db/workOrders';
 import { RETURNABLE_STATES, returnOf, returnWorkOrder } from '../db/workorderReturn';
-import { requestUser } from './session';
-
-const NOT_SIGNED_IN = '用户信息无效，请重新登录';
+import { NOT_SIGNED_IN, requestUser } from './session';
+import { text } from './read';
 
 /** The steps of the order process an order can go back to: the business hall's entry and resource assignment. */
 export const RETURN_NODES: readonly string[] = ['OrderEntrySO', 'AssignResource'];
-
-/** Members arrive as texts; numbers are taken as their decimal text, anything else as nothing. */
-function text(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
 
 function returnOne(ctx: OpContext, user: UserRow, record: JsonObject, at: string): Partial<WorkOrder> {
   const woId = text(record.woId) ?? '';
