@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { cityName } from '../core/queryForm';
 import { nameByCode, sysconfig } from '../core/sysconfig';
 import type { ShortCut } from '../core/types';
-import {
-  buildSOSearchCondition,
-  cityName,
-  defaultDates,
-  initialStatus,
-  resultWindow,
-  type SOQueryForm,
-} from './soQueryRules';
+import { buildSOSearchCondition, initialStatus, resultWindow, type SOQueryForm } from './soQueryRules';
 
 const form = (extra: Partial<SOQueryForm> = {}): SOQueryForm => ({
   soStatus: '10',
@@ -27,16 +21,6 @@ describe('the status the form starts with', () => {
     const { code, name } = initialStatus();
     expect(name).toBe(nameByCode(sysconfig.woStatus, code));
     expect({ code, name }).toEqual({ code: '10', name: '竣工' });
-  });
-});
-
-describe('default dates', () => {
-  it.each([
-    ['an ordinary day', new Date(2015, 2, 6, 9, 30), '2015-03-05', '2015-03-06'],
-    ['1 March of a leap year', new Date(2016, 2, 1), '2016-02-29', '2016-03-01'],
-    ['1 January', new Date(2016, 0, 1, 0, 0, 1), '2015-12-31', '2016-01-01'],
-  ])('on %s', (_name, today, start, end) => {
-    expect(defaultDates(today)).toEqual({ start, end });
   });
 });
 

@@ -1,6 +1,5 @@
-// What the service-order query form decides: the status it starts with, its default dates, the condition
-// it hands the list, the list window it opens, the city it shows and where the calendar goes.
-import { formatDate } from '../core/helpers';
+// What the service-order query form decides: the status it starts with, the condition it hands the list
+// and the list window it opens. Its dates, city and calendar are those of every query form (core/queryForm).
 import { nameByCode, sysconfig } from '../core/sysconfig';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { SOSearchCondition } from './types';
@@ -13,14 +12,6 @@ export const INITIAL_STATUS = '10';
 
 export function initialStatus(): { code: string; name: string } {
   return { code: INITIAL_STATUS, name: nameByCode(sysconfig.woStatus, INITIAL_STATUS) };
-}
-
-const dayText = (d: Date) => formatDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
-
-/** Today's local date and the one `beforeday` calendar days earlier, as yyyy-MM-dd. */
-export function defaultDates(today: Date, beforeday: number = sysconfig.wo.beforeday): { start: string; end: string } {
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - beforeday);
-  return { start: dayText(start), end: dayText(today) };
 }
 
 export interface SOQueryForm {
@@ -79,20 +70,5 @@ export function resultWindow(shortCut: ShortCut, cond: SOSearchCondition): Resul
       pageName: RESULT_PAGE,
       headtitle: shortCut.itemText,
     },
-  };
-}
-
-/** The city of the user's local network; empty when the table has no such network. */
-export function cityName(lanId: unknown): string {
-  return nameByCode(sysconfig.lanId, lanId);
-}
-
-/** The calendar sits in the middle of the form: 20 % in, 30 % down, 60 % wide, 40 % high. */
-export function calendarRect(frame: { left: number; top: number; width: number; height: number }) {
-  return {
-    x: Math.round(frame.left + frame.width * 0.2),
-    y: Math.round(frame.top + frame.height * 0.3),
-    w: Math.round(frame.width * 0.6),
-    h: Math.round(frame.height * 0.4),
   };
 }

@@ -1,20 +1,12 @@
-// What the work-order query form decides: its default dates, the condition it hands the list, the list
-// windows a state opens, the city it shows and where the calendar goes.
-import { formatDate, trim } from '../core/helpers';
-import { nameByCode, sysconfig } from '../core/sysconfig';
+// What the work-order query form decides: the condition it hands the list and the list windows a state
+// opens. Its dates, city and calendar are those of every query form (core/queryForm).
+import { trim } from '../core/helpers';
+import { sysconfig } from '../core/sysconfig';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { WorkOrderSearchCondition } from './types';
 
 /** The state the form starts with (待回笼). */
 export const INITIAL_STATE = '3';
-
-const dayText = (d: Date) => formatDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
-
-/** Today's local date and the one `beforeday` calendar days earlier, as yyyy-MM-dd. */
-export function defaultDates(today: Date, beforeday: number = sysconfig.wo.beforeday): { start: string; end: string } {
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - beforeday);
-  return { start: dayText(start), end: dayText(today) };
-}
 
 /** A date field left empty or holding only blanks gets its default back. */
 export function dateOrDefault(field: string, fallback: string): string {
@@ -77,19 +69,4 @@ export function listWindows(shortCut: ShortCut, cond: WorkOrderSearchCondition):
         },
       };
     });
-}
-
-/** The city of the user's local network; empty when the table has no such network. */
-export function cityName(lanId: unknown): string {
-  return nameByCode(sysconfig.lanId, lanId);
-}
-
-/** The calendar sits in the middle of the form: 20 % in, 30 % down, 60 % wide, 40 % high. */
-export function calendarRect(frame: { left: number; top: number; width: number; height: number }) {
-  return {
-    x: Math.round(frame.left + frame.width * 0.2),
-    y: Math.round(frame.top + frame.height * 0.3),
-    w: Math.round(frame.width * 0.6),
-    h: Math.round(frame.height * 0.4),
-  };
 }
