@@ -159,11 +159,7 @@ export function handlingCode(tag: HandlingTag): string {
   return sysconfig[tag];
 }
 
-/** Ticks or unticks a row; the selection keeps the order in which rows were ticked. */
-export function toggleSelection(selection: readonly number[], position: number, rowCount: number): number[] {
-  if (!Number.isInteger(position) || position < 0 || position >= rowCount) return [...selection];
-  return selection.includes(position) ? selection.filter((p) => p !== position) : [...selection, position];
-}
+export { toggleSelection } from '../core/selection';
 
 /** The ticked records in the order they were ticked, exactly as received. */
 export function selectedRecords(selection: readonly number[], records: readonly SoExceptional[]): SoExceptional[] {

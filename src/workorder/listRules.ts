@@ -99,11 +99,7 @@ export function batchButtons(state: unknown, tabTag: unknown): BatchButton[] {
   return (BUTTONS_BY_STATE[text(state)] ?? []).map((tag) => ({ tag, label: LABELS[tag] }));
 }
 
-/** Ticks or unticks a row; the selection keeps the order in which rows were ticked. */
-export function toggleSelection(selection: readonly number[], position: number, rowCount: number): number[] {
-  if (!Number.isInteger(position) || position < 0 || position >= rowCount) return [...selection];
-  return selection.includes(position) ? selection.filter((p) => p !== position) : [...selection, position];
-}
+export { toggleSelection } from '../core/selection';
 
 /** The selected orders in selection order, ready to send. */
 export function batchOrderList(selection: readonly number[], records: readonly WorkOrder[]): WorkOrder[] {
