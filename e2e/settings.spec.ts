@@ -277,6 +277,19 @@ test('signing out tells the portal, forgets the remembered credentials, and a ne
   await expectEmptySignInForm(signInForm(page));
 });
 
+test('after signing out, the back key on the sign-in screen closes the application without asking', async ({
+  page,
+}) => {
+  await start(page);
+  await signIn(page);
+  await showTab(page, '设置');
+  await page.locator('[data-frame="set"]').getByText('注 销', { exact: true }).click();
+  await expect(home(page).locator('[data-frame="Login"]').getByLabel('工号:')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('新Tevrano 已退出')).toBeVisible();
+  await expect(page.getByText('确定退出应用程序？')).toHaveCount(0);
+});
+
 test('"退 出" tells the portal and closes the application', async ({ page, sim }) => {
   const signOuts = watchSignOuts(page);
   await start(page);
