@@ -1,18 +1,14 @@
-/* eslint-disable vue/one-component-per-file -- the return form is stood in for inline */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel';
 import type { RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
-import { isWinOpen, openFrame, openWin, providePage, resetWindowsForTest, useOps } from '../platform/windows';
+import { isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import queryStandardAddress from './queryStandardAddress.vue';
+import { cleanUpPagesAfterEach, mountStandIn, openFramePage } from '../test-support/pages';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
+vi.mock('../core/channel');
 vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
   toast: vi.fn(),
@@ -26,7 +22,7 @@ const request = vi.mocked(channel.request);
 const alert = vi.mocked(dialogs.alert);
 const chooser = vi.mocked(dialogs.openListChooser);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'queryStandardAddressFrame';
 const SPECIAL = `大连市中山区人民路'港湾'广场<东区>&1号楼"北"`;
@@ -43,34 +39,14 @@ const handedOver: [string, unknown][] = [];
 function returnFormIn(win: string) {
   openWin({ name: win, page: 'FramePage' });
   openFrame(win, { name: 'workorderBack', page: 'workorderBack' });
-  const Page = defineComponent({
-    setup() {
-      providePage({ win, frame: 'workorderBack', params: {} });
-      const Inner = defineComponent({
-        setup() {
-          useOps({ setStandardAddress: (a: unknown) => handedOver.push([win, a]) });
-          return () => null;
-        },
-      });
-      return () => h(Inner);
-    },
-  });
-  mount(Page);
+  mountStandIn({ win, frame: 'workorderBack', params: {} }, () =>
+    useOps({ setStandardAddress: (a: unknown) => handedOver.push([win, a]) }),
+  );
 }
 
 async function mountQuery(): Promise<VueWrapper> {
   const params = { framePageName: WIN, pageName: 'queryStandardAddress', headtitle: '查询标准地址', workorder: [] };
-  openWin({ name: WIN, page: 'FramePage', params });
-  openFrame(WIN, { name: 'queryStandardAddress', page: 'queryStandardAddress', params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: 'queryStandardAddress', params });
-      return () => h(queryStandardAddress);
-    },
-  });
-  const w = mount(Host, { attachTo: document.body });
-  await flushPromises();
-  return w;
+  return openFramePage(queryStandardAddress, { win: WIN, frame: 'queryStandardAddress', params }, { attach: true });
 }
 
 async function fill(w: VueWrapper, district: string | undefined, keywords: string) {
@@ -93,8 +69,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  resetWindowsForTest();
-  vi.clearAllMocks();
 });
 
 describe('the standard-address query', () => {

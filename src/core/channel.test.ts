@@ -28,12 +28,7 @@ vi.mock('../platform/http', () => ({
   FAIL_NOT_JSON: 4,
   httpPostForm: vi.fn(),
 }));
-vi.mock('../platform/dialogs', () => ({
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/dialogs');
 
 const KEY = 'Tk8#Zq2!';
 const post = vi.mocked(http.httpPostForm);

@@ -9,10 +9,7 @@ import {
   type PagedListOptions,
 } from './usePagedList';
 
-vi.mock('./channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./channel')>()),
-  request: vi.fn(),
-}));
+vi.mock('./channel');
 const request = vi.mocked(channel.request);
 
 interface Row {

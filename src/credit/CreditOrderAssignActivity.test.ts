@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
-import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openFrame, openWin, windowStack } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import CreditOrderAssignActivity from './CreditOrderAssignActivity.vue';
+import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
 
 vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
@@ -15,7 +15,7 @@ vi.mock('../platform/dialogs', async (importOriginal) => ({
 const alert = vi.mocked(dialogs.alert);
 const datePicker = vi.mocked(dialogs.openDatePicker);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'CreditOrderAssignActivityFrame';
 const FRAME = 'CreditOrderAssignActivity';
@@ -31,22 +31,12 @@ function mountForm() {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '信控工单' };
   openWin({ name: WIN, page: 'FramePage', params });
   openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h(CreditOrderAssignActivity);
-    },
-  });
-  return mount(Host);
+  return mountPage(CreditOrderAssignActivity, { win: WIN, frame: FRAME, params });
 }
 
 const listWindow = () => windowStack().find((w) => w.name === 'CreditOrderResultFrame');
 
 beforeEach(() => setUser({ userId: '10001', lanId: '2101' }));
-afterEach(() => {
-  resetWindowsForTest();
-  vi.clearAllMocks();
-});
 
 describe('the credit-control query form', () => {
   it('asks for the number and opens nothing without it, a date chosen or not', async () => {

@@ -1,32 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel';
 import type { RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
-import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
-import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { notifyScrolledToBottom } from '../platform/events';
+import { windowStack } from '../platform/windows';
 import type { ShortCut } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
 import CreditOrderResult from './CreditOrderResult.vue';
+import { cleanUpPagesAfterEach, openFramePage } from '../test-support/pages';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../core/channel');
+vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);
 const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'CreditOrderResultFrame';
 const FRAME = 'CreditOrderResult';
@@ -79,17 +70,7 @@ let answers: RequestOutcome[];
 
 async function mountList(): Promise<VueWrapper> {
   const params = { shortCut, WorkOrderCond: cond, framePageName: WIN, pageName: FRAME, showBottom: false };
-  openWin({ name: WIN, page: 'FramePage', params });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h('div', { 'data-frame': FRAME }, [h(CreditOrderResult)]);
-    },
-  });
-  const w = mount(Host, { attachTo: document.body });
-  await flushPromises();
-  return w;
+  return openFramePage(CreditOrderResult, { win: WIN, frame: FRAME, params });
 }
 
 const rowTexts = (w: VueWrapper) =>
@@ -104,12 +85,6 @@ const rowTexts = (w: VueWrapper) =>
 beforeEach(() => {
   answers = [body({ CrmSoNbr: orders })];
   request.mockImplementation(() => Promise.resolve(answers.shift() ?? body({})));
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
 });
 
 describe('the credit-control list', () => {

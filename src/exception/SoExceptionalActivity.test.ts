@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../platform/dialogs';
-import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openFrame, openWin, windowStack } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import SoExceptionalActivity from './SoExceptionalActivity.vue';
+import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
 
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  alert: vi.fn(() => Promise.resolve(0)),
-}));
+vi.mock('../platform/dialogs');
 const alert = vi.mocked(dialogs.alert);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'SoExceptionalActivityFrame';
 const FRAME = 'SoExceptionalActivity';
@@ -29,22 +25,12 @@ function mountForm() {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '定单异常' };
   openWin({ name: WIN, page: 'FramePage', params });
   openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h(SoExceptionalActivity);
-    },
-  });
-  return mount(Host);
+  return mountPage(SoExceptionalActivity, { win: WIN, frame: FRAME, params });
 }
 
 const framesOf = () => windowStack().find((w) => w.name === WIN)?.frames ?? [];
 
 beforeEach(() => setUser({ userId: '10001', lanId: '2102' }));
-afterEach(() => {
-  resetWindowsForTest();
-  vi.clearAllMocks();
-});
 
 describe('the exception query form', () => {
   it('refuses an empty acceptance number and opens nothing', async () => {

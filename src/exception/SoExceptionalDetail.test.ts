@@ -1,34 +1,24 @@
-/* eslint-disable vue/one-component-per-file -- the list stand-in and host page are defined inline */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel';
 import type { RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
 import { getItem } from '../platform/store';
 import { pressBack, useBackKey } from '../platform/events';
-import { isFrameOpen, openFrame, openWin, providePage, resetWindowsForTest, useOps } from '../platform/windows';
+import { isFrameOpen, openFrame, openWin, useOps } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import type { SoExceptional } from './types';
 import SoExceptionalDetail from './SoExceptionalDetail.vue';
+import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../core/channel');
+vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);
 const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'SoExceptionalActivityFrame';
 const FRAME = 'SoExceptionalDetail';
@@ -56,29 +46,11 @@ function mountDetail(woDetail: SoExceptional = record): VueWrapper {
   openFrame(WIN, { name: 'SoExceptionalResult', page: 'SoExceptionalResult' });
   const params = { shortCut: { idTag: 'soException' }, woDetail };
   openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const List = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: 'SoExceptionalResult', params: {} });
-      return () =>
-        h(
-          defineComponent({
-            setup() {
-              useOps({ removeExceptionList: () => removals.push(getItem('ExceptionOrder')) });
-              useBackKey(() => (containerBacks += 1));
-              return () => null;
-            },
-          }),
-        );
-    },
+  mountStandIn({ win: WIN, frame: 'SoExceptionalResult', params: {} }, () => {
+    useOps({ removeExceptionList: () => removals.push(getItem('ExceptionOrder')) });
+    useBackKey(() => (containerBacks += 1));
   });
-  mount(List);
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h(SoExceptionalDetail);
-    },
-  });
-  return mount(Host);
+  return mountPage(SoExceptionalDetail, { win: WIN, frame: FRAME, params });
 }
 
 const ok = (): RequestOutcome => ({ kind: 'answer', data: { MsgBody: {} }, msgBody: {} });
@@ -92,11 +64,6 @@ beforeEach(() => {
   removals.length = 0;
   containerBacks = 0;
   setUser({ userId: '10001', lanId: '2101' });
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  vi.clearAllMocks();
 });
 
 describe('the exception detail', () => {

@@ -1,34 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel';
 import type { RequestOptions, RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
-import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
+import { notifyScrolledToBottom } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
-import { execScript, openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { execScript, windowStack } from '../platform/windows';
 import { setCoreConfig, setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import type { SOESearchCondition, SoExceptional } from './types';
 import SoExceptionalResult from './SoExceptionalResult.vue';
+import { cleanUpPagesAfterEach, openFramePage } from '../test-support/pages';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../core/channel');
+vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);
 const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'SoExceptionalActivityFrame';
 const FRAME = 'SoExceptionalResult';
@@ -83,17 +74,7 @@ const shortCut: ShortCut = {
 
 async function mountList(): Promise<VueWrapper> {
   const params = { shortCut, SOESearchCondition: cond, framePageName: 'SoExceptionalResultFrame', pageName: FRAME };
-  openWin({ name: WIN, page: 'FramePage', params: {} });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h('div', { 'data-frame': FRAME }, [h(SoExceptionalResult)]);
-    },
-  });
-  const w = mount(Host, { attachTo: document.body });
-  await flushPromises();
-  return w;
+  return openFramePage(SoExceptionalResult, { win: WIN, frame: FRAME, params, winParams: {} });
 }
 
 const shown = (w: VueWrapper) =>
@@ -133,12 +114,6 @@ beforeEach(() => {
     }
     return Promise.resolve(handlings.shift() ?? body({}));
   });
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
 });
 
 describe('the rows', () => {

@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
-import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { describe, expect, it } from 'vitest';
+import { type VueWrapper } from '@vue/test-utils';
+import { openFrame, openWin, windowStack } from '../platform/windows';
 import { setCoreConfig } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import IOMLogActivity from './IOMLogActivity.vue';
+import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'IOMLogActivityFrame';
 const FRAME = 'IOMLogActivity';
@@ -22,13 +22,7 @@ function mountForm(): VueWrapper {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '接口日志' };
   openWin({ name: WIN, page: 'FramePage', params });
   openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h(IOMLogActivity);
-    },
-  });
-  return mount(Host);
+  return mountPage(IOMLogActivity, { win: WIN, frame: FRAME, params });
 }
 
 const listContainer = () =>
@@ -36,8 +30,6 @@ const listContainer = () =>
     .find((x) => x.name === WIN)
     ?.frames.find((f) => f.name === 'interfaceLogResultFrame');
 const input = (w: VueWrapper, cls: string) => w.find(`.${cls} input`);
-
-afterEach(() => resetWindowsForTest());
 
 describe('IOMLogActivity', () => {
   it('opens the list container over itself in its own window, even with both fields empty', async () => {

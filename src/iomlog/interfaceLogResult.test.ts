@@ -1,33 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel';
 import type { RequestOptions, RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
-import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
-import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { notifyScrolledToBottom } from '../platform/events';
+import { openFrame, openWin, windowStack } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import interfaceLogResult from './interfaceLogResult.vue';
+import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../core/channel');
+vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);
 const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'IOMLogActivityFrame';
 const FRAME = 'interfaceLogResult';
@@ -85,13 +76,7 @@ async function mountList(): Promise<VueWrapper> {
   openWin({ name: WIN, page: 'FramePage', params: {} });
   openFrame(WIN, { name: 'interfaceLogResultFrame', page: 'FramePage', params });
   openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h(interfaceLogResult);
-    },
-  });
-  const w = mount(Host);
+  const w = mountPage(interfaceLogResult, { win: WIN, frame: FRAME, params });
   await flushPromises();
   return w;
 }
@@ -107,12 +92,6 @@ beforeEach(() => {
   setUser({ userId: '10001', lanId: '2101' });
   pages = { '1': body({ MInterfaceLog: entries(1, 3) }) };
   request.mockImplementation((opts) => Promise.resolve(answer(opts)));
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
 });
 
 describe('opening and paging', () => {

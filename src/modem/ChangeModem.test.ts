@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
-import App from '../App.vue';
 import * as http from '../platform/http';
 import { alert, hideProgress, toast } from '../platform/dialogs';
-import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
-import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { openWin, windowStack } from '../platform/windows';
+import { notifyScrolledToBottom } from '../platform/events';
 import { decryptByDES } from '../core/des';
 import type { HttpResult } from '../platform/http';
 import type { MobileService, MobileServiceSearchCondition } from './types';
+import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
+import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
-const KEY = 'Fb7#kq2Z';
+const KEY = TEST_KEY;
 const WIN = 'ChangeModemFrame';
 const FRAME = 'ChangeModem';
 const post = vi.mocked(http.httpPostForm);
@@ -57,23 +51,15 @@ const newOrder = { soId: '450301001', serviceOrderType: '换猫', custName: '客
 /** What the fake back end answers, by business code, in turn. */
 let answers: Record<string, HttpResult[]>;
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 beforeEach(() => {
-  setCoreConfig('syspassword', KEY);
-  setCoreConfig('serverDomain', 'http://h');
-  setUser(user);
+  signInForTest(user);
   answers = {};
   post.mockImplementation((_url, fields) => {
     const code = (JSON.parse(decryptByDES(fields.data!, KEY)) as Sent['envelope']).MsgHead.busiCode!;
     return Promise.resolve(answers[code]?.shift() ?? reply({}));
   });
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
 });
 
 async function openList(): Promise<VueWrapper> {
@@ -88,8 +74,7 @@ async function openList(): Promise<VueWrapper> {
       headtitle: '换猫',
     },
   });
-  const w = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(w.find('.modem-list').exists()).toBe(true));
+  const w = await mountAppShowing('.modem-list');
   await flushPromises();
   return w;
 }

@@ -19,7 +19,7 @@ import { setCoreConfig } from '../core/coreConfig';
 import Notice from './Notice.vue';
 import NoticeList from './NoticeList.vue';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
+vi.mock('../platform/http');
 vi.mock('../platform/dialogs', () => ({
   toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve(0)),

@@ -9,13 +9,8 @@ import { setCoreConfig, setUser } from '../core/coreConfig';
 import { decryptByDES } from '../core/des';
 import NoticeActivity from './NoticeActivity.vue';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', () => ({
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
 const KEY = 'Nt4#kq9Z';
 const post = vi.mocked(http.httpPostForm);

@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
-import App from '../App.vue';
 import PullRefresh from '../platform/PullRefresh.vue';
 import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
-import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
-import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { openWin, windowStack } from '../platform/windows';
+import { notifyScrolledToBottom } from '../platform/events';
 import { decryptByDES } from '../core/des';
 import type { ServiceOrder, SOSearchCondition } from './types';
+import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
+import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
-const KEY = 'Fb7#kq2Z';
+const KEY = TEST_KEY;
 const WIN = 'ServiceOrderResultFrame';
 const FRAME = 'ServiceOrderResult';
 const post = vi.mocked(http.httpPostForm);
@@ -56,18 +50,10 @@ const order = (n: number, extra: Partial<ServiceOrder> = {}): ServiceOrder => ({
 });
 const orders = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from + i));
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 beforeEach(() => {
-  setCoreConfig('syspassword', KEY);
-  setCoreConfig('serverDomain', 'http://h');
-  setUser({ userId: '10001', lanId: '2101' });
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
+  signInForTest({ userId: '10001', lanId: '2101' });
 });
 
 const rows = (w: VueWrapper) => w.findAll(`[data-frame="${FRAME}"] .so-row`);
@@ -84,8 +70,7 @@ async function openList(): Promise<VueWrapper> {
       headtitle: '定单查询',
     },
   });
-  const w = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(w.find('.so-list').exists()).toBe(true));
+  const w = await mountAppShowing('.so-list');
   await flushPromises();
   return w;
 }

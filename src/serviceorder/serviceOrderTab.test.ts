@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
 import App from '../App.vue';
 import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
-import { isFrameOpen, isWinOpen, openFrame, openWin, resetWindowsForTest, windowStack } from '../platform/windows';
-import { pressBack, resetEventsForTest } from '../platform/events';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { isFrameOpen, isWinOpen, openFrame, openWin, windowStack } from '../platform/windows';
+import { pressBack } from '../platform/events';
 import { decryptByDES } from '../core/des';
 import type { ProgressStep, ServiceOrder } from './types';
+import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
+import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
-const KEY = 'Fb7#kq2Z';
+const KEY = TEST_KEY;
 const post = vi.mocked(http.httpPostForm);
 const reply = (MsgBody?: unknown) => ({
   ok: true as const,
@@ -54,18 +49,10 @@ const step = (n: number, woState: string): ProgressStep => ({
   createTime: '20150305101500',
 });
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 beforeEach(() => {
-  setCoreConfig('syspassword', KEY);
-  setCoreConfig('serverDomain', 'http://h');
-  setUser({ userId: '10001', lanId: '2101' });
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
+  signInForTest({ userId: '10001', lanId: '2101' });
 });
 
 const framesOf = (win: string) => windowStack().find((w) => w.name === win)?.frames ?? [];
@@ -82,8 +69,7 @@ async function openTab(): Promise<VueWrapper> {
     page: 'serviceOrderTab',
     params: { shortCut: { idTag: 'so' }, woOrderDetail: order },
   });
-  const w = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(w.find('.so-detail').exists()).toBe(true));
+  const w = await mountAppShowing('.so-detail');
   return w;
 }
 

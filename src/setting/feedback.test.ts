@@ -9,7 +9,7 @@ import { setCoreConfig, setUser } from '../core/coreConfig';
 import { decryptByDES } from '../core/des';
 import feedback from './feedback.vue';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
+vi.mock('../platform/http');
 vi.mock('../platform/dialogs', () => ({
   toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve(0)),

@@ -3,10 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/dialogs');
 
 import App from '../App.vue';
 import { pages } from '../pages';

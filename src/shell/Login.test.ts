@@ -3,17 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  alert: vi.fn(() => Promise.resolve(0)),
-  toast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../core/channel');
+vi.mock('../platform/dialogs');
 vi.mock('../platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/device')>()),
   exitApp: vi.fn(),

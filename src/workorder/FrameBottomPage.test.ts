@@ -1,20 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- stand-in pages are defined inline */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  confirm: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
-import App from '../App.vue';
-import { pages } from '../pages';
 import * as http from '../platform/http';
 import { alert, closeChooser, confirm, isChooserOpen, toast } from '../platform/dialogs';
 import {
@@ -24,17 +15,18 @@ import {
   isWinOpen,
   openFrame,
   openWin,
-  resetWindowsForTest,
   usePage,
   useOps,
   windowStack,
 } from '../platform/windows';
-import { pressBack, resetEventsForTest } from '../platform/events';
+import { pressBack } from '../platform/events';
 import { getItem } from '../platform/store';
-import { getCoreConfigByName, setCoreConfig, setUser } from '../core/coreConfig';
+import { getCoreConfigByName } from '../core/coreConfig';
 import { decryptByDES } from '../core/des';
+import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
+import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
-const KEY = 'Fb7#kq2Z';
+const KEY = TEST_KEY;
 const WIN = 'workorderDetailFrameBottom';
 const post = vi.mocked(http.httpPostForm);
 const answer = (MsgBody?: unknown) => ({
@@ -95,30 +87,18 @@ const order = {
   custName: '张三',
 };
 
-const saved = { ...pages };
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
+const standInPages = pageStandIns();
 
 beforeEach(() => {
   calls.length = 0;
-  setCoreConfig('syspassword', KEY);
-  setCoreConfig('serverDomain', 'http://h');
-  setUser({ userId: '10001', userName: '李建国' });
-  Object.assign(pages, {
-    home: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
-    workorderDetail: () => Promise.resolve({ default: Detail }),
-    workorderresult: () => Promise.resolve({ default: List }),
-    baiduMap: () => Promise.resolve({ default: MapStandIn }),
-  });
+  signInForTest({ userId: '10001', userName: '李建国' });
+  standInPages({ home: BlankPage, workorderDetail: Detail, workorderresult: List, baiduMap: MapStandIn });
 });
 
 afterEach(() => {
-  for (const k of Object.keys(pages)) if (!(k in saved)) delete pages[k];
-  Object.assign(pages, saved);
-  resetWindowsForTest();
-  resetEventsForTest();
   closeChooser();
   document.body.querySelectorAll('.pf-dialog-host').forEach((el) => el.remove());
-  vi.clearAllMocks();
 });
 
 async function openBar(extra: Record<string, unknown> = {}): Promise<VueWrapper> {
@@ -141,8 +121,7 @@ async function openBar(extra: Record<string, unknown> = {}): Promise<VueWrapper>
       ...extra,
     },
   });
-  const wrapper = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.detail').exists()).toBe(true));
+  const wrapper = await mountAppShowing('.detail');
   return wrapper;
 }
 

@@ -1,21 +1,11 @@
-/* eslint-disable vue/one-component-per-file -- the container and host pages are defined inline */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
-import {
-  execScript,
-  openFrame,
-  openWin,
-  providePage,
-  resetWindowsForTest,
-  useOps,
-  windowStack,
-} from '../platform/windows';
-import { resetEventsForTest } from '../platform/events';
+import { execScript, openFrame, openWin, useOps, windowStack } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import WorkOrderAssignActivity from './WorkOrderAssignActivity.vue';
+import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 
 vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
@@ -27,7 +17,7 @@ const chooser = vi.mocked(dialogs.openListChooser);
 const datePicker = vi.mocked(dialogs.openDatePicker);
 const closeChooser = vi.mocked(dialogs.closeChooser);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'WorkOrderAssignActivityFrame';
 const FRAME = 'WorkOrderAssignActivity';
@@ -44,28 +34,8 @@ function mountForm() {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '宽带新装' };
   openWin({ name: WIN, page: 'FramePage', params });
   openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Container = defineComponent({
-    setup() {
-      providePage({ win: WIN, params });
-      return () =>
-        h(
-          defineComponent({
-            setup() {
-              useOps({ goback: () => containerCalls.push('goback') });
-              return () => null;
-            },
-          }),
-        );
-    },
-  });
-  mount(Container);
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h(WorkOrderAssignActivity);
-    },
-  });
-  return mount(Host);
+  mountStandIn({ win: WIN, params }, () => useOps({ goback: () => containerCalls.push('goback') }));
+  return mountPage(WorkOrderAssignActivity, { win: WIN, frame: FRAME, params });
 }
 
 type Form = ReturnType<typeof mountForm>;
@@ -90,9 +60,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
 });
 
 describe('opening', () => {

@@ -1,30 +1,16 @@
-/* eslint-disable vue/one-component-per-file -- the list and the action bar are stood in for inline */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel';
 import type { RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
 import { getItem } from '../platform/store';
-import {
-  execScript,
-  isFrameOpen,
-  isWinOpen,
-  openFrame,
-  openWin,
-  providePage,
-  resetWindowsForTest,
-  useOps,
-  windowStack,
-} from '../platform/windows';
+import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
 import type { ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import workorderBack from './workorderBack.vue';
+import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
+vi.mock('../core/channel');
 vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
   toast: vi.fn(),
@@ -39,7 +25,7 @@ const alert = vi.mocked(dialogs.alert);
 const toast = vi.mocked(dialogs.toast);
 const chooser = vi.mocked(dialogs.openListChooser);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const LIST = 'workorderresultFrame';
 const BAR = 'workorderDetailPreDateFrameBottom';
@@ -66,19 +52,9 @@ const body = (MsgBody: Record<string, unknown>): RequestOutcome => ({
 const calls: string[] = [];
 
 function standIn(win: string, frame: string | undefined, ops: string[]) {
-  const Page = defineComponent({
-    setup() {
-      providePage({ win, frame, params: {} });
-      const Inner = defineComponent({
-        setup() {
-          useOps(Object.fromEntries(ops.map((op) => [op, () => calls.push(`${win}/${frame ?? ''} ${op}`)])));
-          return () => null;
-        },
-      });
-      return () => h(Inner);
-    },
-  });
-  mount(Page);
+  mountStandIn({ win, frame, params: {} }, () =>
+    useOps(Object.fromEntries(ops.map((op) => [op, () => calls.push(`${win}/${frame ?? ''} ${op}`)]))),
+  );
 }
 
 /** The form over the window `win`, as the list or the action bar opens it. */
@@ -93,13 +69,7 @@ async function mountForm(win: string, idTag: string, orders: WorkOrder[]): Promi
   }
   const params = { shortCut: shortCut(idTag), orderList: orders, busiCode: '2013', framePageName: win };
   openFrame(win, { name: 'workorderBack', page: 'workorderBack', params });
-  const Host = defineComponent({
-    setup() {
-      providePage({ win, frame: 'workorderBack', params });
-      return () => h(workorderBack);
-    },
-  });
-  const w = mount(Host, { attachTo: document.body });
+  const w = mountPage(workorderBack, { win, frame: 'workorderBack', params }, { attach: true });
   await flushPromises();
   return w;
 }
@@ -124,9 +94,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetWindowsForTest();
   localStorage.clear();
-  vi.clearAllMocks();
 });
 
 describe('the address variant', () => {

@@ -1,28 +1,20 @@
 /* eslint-disable vue/one-component-per-file -- stand-in pages are defined inline */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
-import App from '../App.vue';
-import { pages } from '../pages';
 import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
-import { isFrameOpen, isWinOpen, openFrame, openWin, resetWindowsForTest, useOps } from '../platform/windows';
-import { resetEventsForTest } from '../platform/events';
+import { isFrameOpen, isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
 import { getItem } from '../platform/store';
-import { setCoreConfig, setUser } from '../core/coreConfig';
 import { decryptByDES } from '../core/des';
+import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
+import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
-const KEY = 'Fb7#kq2Z';
+const KEY = TEST_KEY;
 const LIST_WINDOW = 'workorderresultFrame';
 const BAR_WINDOW = 'workorderDetailFrameBottom';
 const post = vi.mocked(http.httpPostForm);
@@ -62,31 +54,16 @@ const Bar = defineComponent({
 const outLine = { idTag: '20', itemText: '外线工单', tabTag: 'iom' };
 const orders = ['150301001', '150301002', '150301003'].map((woId) => ({ woId, soName: '宽带新装', serviceType: '' }));
 
-const saved = { ...pages };
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
+const standInPages = pageStandIns();
 
 beforeEach(() => {
   calls.length = 0;
-  setCoreConfig('syspassword', KEY);
-  setCoreConfig('serverDomain', 'http://h');
-  setUser({ userId: '10001' });
-  Object.assign(pages, {
-    stub: () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
-    listWindow: () => Promise.resolve({ default: ListWindow }),
-    workorderresult: () => Promise.resolve({ default: List }),
-    bar: () => Promise.resolve({ default: Bar }),
-  });
+  signInForTest({ userId: '10001' });
+  standInPages({ stub: BlankPage, listWindow: ListWindow, workorderresult: List, bar: Bar });
   openWin({ name: 'Home', page: 'stub' });
   openWin({ name: LIST_WINDOW, page: 'listWindow' });
   openFrame(LIST_WINDOW, { name: 'workorderresult', page: 'workorderresult' });
-});
-
-afterEach(() => {
-  for (const k of Object.keys(pages)) if (!(k in saved)) delete pages[k];
-  Object.assign(pages, saved);
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
 });
 
 /** Opens the general form over `win` for these orders, as the list or the action bar does. */
@@ -96,8 +73,7 @@ async function openForm(win: string, orderList: unknown[], shortCut: object = ou
     page: 'workorderComplete',
     params: { shortCut, orderList, busiCode: '2012', framePageName: win },
   });
-  const wrapper = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.wo-complete').exists()).toBe(true));
+  const wrapper = await mountAppShowing('.wo-complete');
   return wrapper;
 }
 

@@ -1,26 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
-import App from '../App.vue';
-import { pages } from '../pages';
 import * as http from '../platform/http';
 import { closeChooser, isChooserOpen, showProgress, toast } from '../platform/dialogs';
-import { isFrameOpen, openFrame, openWin, resetWindowsForTest } from '../platform/windows';
-import { resetEventsForTest } from '../platform/events';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { isFrameOpen, openFrame, openWin } from '../platform/windows';
 import { decryptByDES } from '../core/des';
+import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
+import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
-const KEY = 'Fb7#kq2Z';
+const KEY = TEST_KEY;
 const WIN = 'workorderDetailPreDateFrameBottom';
 const post = vi.mocked(http.httpPostForm);
 const answer = (MsgBody?: unknown) => ({
@@ -42,24 +33,17 @@ const reasons = [
 ];
 const order = { woId: '150302001', soName: '宽带障碍', serviceType: '' };
 
-const saved = { ...pages };
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
+const standInPages = pageStandIns();
 
 beforeEach(() => {
-  setCoreConfig('syspassword', KEY);
-  setCoreConfig('serverDomain', 'http://h');
-  setUser({ userId: '10002' });
-  pages.stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) });
+  signInForTest({ userId: '10002' });
+  standInPages({ stub: BlankPage });
 });
 
 afterEach(() => {
-  for (const k of Object.keys(pages)) if (!(k in saved)) delete pages[k];
-  Object.assign(pages, saved);
-  resetWindowsForTest();
-  resetEventsForTest();
   closeChooser();
   document.body.querySelectorAll('.pf-dialog-host').forEach((el) => el.remove());
-  vi.clearAllMocks();
 });
 
 async function openForm(reply: unknown): Promise<VueWrapper> {
@@ -75,8 +59,7 @@ async function openForm(reply: unknown): Promise<VueWrapper> {
       framePageName: WIN,
     },
   });
-  const wrapper = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.wo-complete').exists()).toBe(true));
+  const wrapper = await mountAppShowing('.wo-complete');
   await flushPromises();
   return wrapper;
 }

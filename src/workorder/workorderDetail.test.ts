@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
-vi.mock('../platform/dialogs', () => ({
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../platform/http');
+vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
 import { showProgress, toast } from '../platform/dialogs';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 
-vi.mock('../platform/http', () => ({ FAIL_TIMEOUT: 1, httpPostForm: vi.fn(), httpGet: vi.fn() }));
+vi.mock('../platform/http');
 vi.mock('../platform/dialogs', () => ({
   toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve(0)),

@@ -1,45 +1,25 @@
-/* eslint-disable vue/one-component-per-file -- the container and host pages are defined inline */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel';
 import type { RequestOptions, RequestOutcome } from '../core/channel';
 import * as dialogs from '../platform/dialogs';
-import { notifyScrolledToBottom, resetEventsForTest } from '../platform/events';
+import { notifyScrolledToBottom } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
-import {
-  execScript,
-  isFrameOpen,
-  isWinOpen,
-  openFrame,
-  openWin,
-  providePage,
-  resetWindowsForTest,
-  useOps,
-  windowStack,
-} from '../platform/windows';
+import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
 import { addSdcArray, setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import type { WorkOrder, WorkOrderSearchCondition } from './types';
 import workorderresult from './workorderresult.vue';
+import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
-  request: vi.fn(),
-}));
-vi.mock('../platform/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/dialogs')>()),
-  toast: vi.fn(),
-  alert: vi.fn(() => Promise.resolve(0)),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}));
+vi.mock('../core/channel');
+vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);
 const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
-enableAutoUnmount(afterEach);
+cleanUpPagesAfterEach();
 
 const WIN = 'workorderresultFrame';
 const FRAME = 'workorderresult';
@@ -125,33 +105,15 @@ async function mountList(opts: { shortCut?: ShortCut; cond?: Partial<WorkOrderSe
   };
   openWin({ name: WIN, page: 'FramePage', params });
   openFrame(WIN, { name: FRAME, page: FRAME, params });
-  const Container = defineComponent({
-    setup() {
-      providePage({ win: WIN, params });
-      return () =>
-        h(
-          defineComponent({
-            setup() {
-              useOps({
-                ChildOpen: () => containerCalls.push('ChildOpen'),
-                goback: () => {
-                  containerCalls.push('goback');
-                },
-              });
-              return () => null;
-            },
-          }),
-        );
-    },
-  });
-  mount(Container);
-  const Host = defineComponent({
-    setup() {
-      providePage({ win: WIN, frame: FRAME, params });
-      return () => h('div', { 'data-frame': FRAME }, [h(workorderresult)]);
-    },
-  });
-  const w = mount(Host, { attachTo: document.body });
+  mountStandIn({ win: WIN, params }, () =>
+    useOps({
+      ChildOpen: () => containerCalls.push('ChildOpen'),
+      goback: () => {
+        containerCalls.push('goback');
+      },
+    }),
+  );
+  const w = mountPage(workorderresult, { win: WIN, frame: FRAME, params }, { attach: true, inFrame: true });
   await flushPromises();
   return w;
 }
@@ -180,12 +142,6 @@ beforeEach(() => {
   pages = { '1': body({ WorkOrder: page(1, 20) }) };
   answers = { '201': pageAnswer };
   request.mockImplementation((opts) => Promise.resolve((answers[opts.busiCode ?? ''] ?? (() => body({})))(opts)));
-});
-
-afterEach(() => {
-  resetWindowsForTest();
-  resetEventsForTest();
-  vi.clearAllMocks();
 });
 
 describe('opening and paging', () => {
