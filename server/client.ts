@@ -3,7 +3,9 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { bytesToBase64 } from '../src/core/des';
+import type { FastifyInstance } from 'fastify';
 import { encodeEnvelope, SERVICE_PATH } from './protocol';
+import { DATASET_PREFIX, type Dataset } from './types';
 
 export interface EnvelopeAnswer {
   status: number;
@@ -62,4 +64,14 @@ export function signInEnvelope(loginName: string, password: string, deviceId = '
       },
     },
   };
+}
+
+/** Posts the encrypted envelope to a data set's service endpoint of an app built in the same process. */
+export function injectEnvelope(app: FastifyInstance, key: string, envelope: unknown, dataset: Dataset = 'production') {
+  return app.inject({
+    method: 'POST',
+    url: DATASET_PREFIX[dataset] + SERVICE_PATH,
+    payload: new URLSearchParams({ data: encodeEnvelope(envelope, key) }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 }

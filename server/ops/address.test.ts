@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
-import { DATASET_PREFIX, type Dataset } from '../types';
+import type { Dataset } from '../types';
 import { geocodePoint } from '../endpoints/geocode';
 import { standardAddressSeed } from '../seed/address';
 import { addressMatches } from './address';
+import { injectEnvelope } from '../client';
 
 const KEY = 'Tv7#k2Qm';
 
@@ -39,12 +39,7 @@ describe('standard addresses "2025"', () => {
   afterAll(() => sim.app.close());
 
   async function ask(body: Record<string, unknown>, dataset: Dataset = 'production') {
-    const res = await sim.app.inject({
-      method: 'POST',
-      url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/re`,
-      payload: `data=${encodeURIComponent(encodeEnvelope({ MsgHead: { busiCode: '2025' }, MsgBody: body }, KEY))}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode: '2025' }, MsgBody: body }, dataset);
     expect(res.statusCode).toBe(200);
     return (res.json() as { MsgBody: Record<string, unknown> }).MsgBody;
   }

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
-import { DATASET_PREFIX, type Dataset } from '../types';
+import type { Dataset } from '../types';
 import { findWorkOrder } from '../db/workOrders';
 import { arrivalReportsOf } from '../db/appointment';
 import { isTimeStamp } from './appointment';
+import { injectEnvelope } from '../client';
 
 const KEY = 'Tv7#k2Qm';
 // 10:20 in the back end's zone on 5 October 2024
@@ -25,12 +25,7 @@ beforeAll(() => {
 afterAll(() => sim.app.close());
 
 async function call(busiCode: string, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await sim.app.inject({
-    method: 'POST',
-    url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/re`,
-    payload: `data=${encodeURIComponent(encodeEnvelope({ MsgHead: { busiCode }, MsgBody: body }, KEY))}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
   expect(res.statusCode).toBe(200);
   return (res.json() as { MsgBody: Body }).MsgBody;
 }

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
-import { passwordDigest, signInEnvelope } from '../client';
-import { DATASET_PREFIX, type Dataset } from '../types';
+import { passwordDigest, signInEnvelope, injectEnvelope } from '../client';
+import type { Dataset } from '../types';
 
 const KEY = 'Tv7#k2Qm';
 let sim: Simulator;
@@ -12,12 +11,7 @@ beforeAll(() => {
 afterAll(() => sim.app.close());
 
 async function send(dataset: Dataset, envelope: unknown) {
-  const res = await sim.app.inject({
-    method: 'POST',
-    url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/re`,
-    payload: `data=${encodeURIComponent(encodeEnvelope(envelope, KEY))}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const res = await injectEnvelope(sim.app, KEY, envelope, dataset);
   expect(res.statusCode).toBe(200);
   return res.json() as { MsgBody?: Record<string, unknown> };
 }

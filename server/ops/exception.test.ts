@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
-import { DATASET_PREFIX, type Dataset } from '../types';
+import type { Dataset } from '../types';
 import type { SOESearchCondition, SoExceptional } from '../../src/exception/types';
+import { injectEnvelope } from '../client';
 
 const KEY = 'Tv7#k2Qm';
 const NOW = new Date('2015-03-05T02:30:00Z');
@@ -25,12 +25,7 @@ beforeEach(() => {
 afterEach(() => sim.app.close());
 
 async function call(busiCode: string, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await sim.app.inject({
-    method: 'POST',
-    url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/re`,
-    payload: `data=${encodeURIComponent(encodeEnvelope({ MsgHead: { busiCode }, MsgBody: body }, KEY))}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
   expect(res.statusCode).toBe(200);
   return (res.json() as { MsgBody: Body }).MsgBody;
 }

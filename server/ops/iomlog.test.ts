@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
-import { DATASET_PREFIX, type Dataset } from '../types';
+import type { Dataset } from '../types';
 import type { LogSearchCondition, MInterfaceLog } from '../../src/iomlog/types';
+import { injectEnvelope } from '../client';
 
 const KEY = 'Tv7#k2Qm';
 // 10:30 in the back end's zone on 5 March 2015
@@ -36,12 +36,7 @@ beforeAll(() => {
 afterAll(() => sim.app.close());
 
 async function call(body: Record<string, unknown>, dataset: Dataset = 'production'): Promise<Body> {
-  const res = await sim.app.inject({
-    method: 'POST',
-    url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/re`,
-    payload: `data=${encodeURIComponent(encodeEnvelope({ MsgHead: { busiCode: '401' }, MsgBody: body }, KEY))}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode: '401' }, MsgBody: body }, dataset);
   expect(res.statusCode).toBe(200);
   return (res.json() as { MsgBody: Body }).MsgBody;
 }

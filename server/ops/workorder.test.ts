@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
-import { DATASET_PREFIX, type Dataset } from '../types';
+import type { Dataset } from '../types';
 import { sdcOrdersOf } from '../db/sdcOrders';
 import type { WorkOrder } from '../../src/workorder/types';
+import { injectEnvelope } from '../client';
 
 const KEY = 'Tv7#k2Qm';
 // 10:30 in the back end's zone on 5 March 2015
@@ -23,12 +23,7 @@ interface Body {
 }
 
 async function call(sim: Simulator, dataset: Dataset, busiCode: string, body: Record<string, unknown>) {
-  const res = await sim.app.inject({
-    method: 'POST',
-    url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/re`,
-    payload: `data=${encodeURIComponent(encodeEnvelope({ MsgHead: { busiCode }, MsgBody: body }, KEY))}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
   expect(res.statusCode).toBe(200);
   return (res.json() as { MsgBody: Body }).MsgBody;
 }

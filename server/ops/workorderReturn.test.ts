@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
-import { DATASET_PREFIX, type Dataset } from '../types';
+import type { Dataset } from '../types';
 import { findWorkOrder, searchWorkOrders } from '../db/workOrders';
 import { returnsOf } from '../db/workorderReturn';
+import { injectEnvelope } from '../client';
 
 const KEY = 'Tv7#k2Qm';
 const NOW = new Date('2015-03-05T02:30:00Z');
@@ -12,12 +12,7 @@ const NOW_STAMP = '20150305103000';
 const user = (userId: string) => ({ userId, loginName: userId, userName: '', lanId: '2101' });
 
 async function call(sim: Simulator, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await sim.app.inject({
-    method: 'POST',
-    url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/re`,
-    payload: `data=${encodeURIComponent(encodeEnvelope({ MsgHead: { busiCode: '2013' }, MsgBody: body }, KEY))}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode: '2013' }, MsgBody: body }, dataset);
   expect(res.statusCode).toBe(200);
   return (res.json() as { MsgBody: Record<string, unknown> }).MsgBody;
 }
