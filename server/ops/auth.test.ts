@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type Simulator } from '../app';
 import { passwordDigest, signInEnvelope, injectEnvelope } from '../client';
 import type { Dataset } from '../types';
+import { LOCKED_MESSAGE, lockLog } from './signInLock';
 
 const KEY = 'Tv7#k2Qm';
 let sim: Simulator;
@@ -83,5 +84,71 @@ describe('sign-in "101"', () => {
     expect((await send('test', signInEnvelope('10001', 'only-test'))).MsgBody).toHaveProperty('UserInfo');
     expect(await send('production', signInEnvelope('10001', 'only-test'))).toEqual({ MsgBody: {} });
     expect((await send('production', signInEnvelope('10001', '123456'))).MsgBody).toHaveProperty('UserInfo');
+  });
+});
+
+describe('wrong passwords in a row', () => {
+  let now = new Date('2015-03-05T02:30:00Z');
+  let lockSim: Simulator;
+  const lines: string[] = [];
+  const sink = lockLog.sink;
+  beforeEach(() => {
+    now = new Date('2015-03-05T02:30:00Z');
+    lines.length = 0;
+    lockLog.sink = (line) => lines.push(line);
+    lockSim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => now });
+  });
+  afterEach(async () => {
+    lockLog.sink = sink;
+    await lockSim.app.close();
+  });
+  const attempt = async (login: string, password: string, dataset: Dataset = 'production') => {
+    const res = await injectEnvelope(lockSim.app, KEY, signInEnvelope(login, password), dataset);
+    return (res.json() as { MsgBody: Record<string, unknown> }).MsgBody;
+  };
+  const wrong = async (login: string, times: number) => {
+    const answers = [];
+    for (let i = 0; i < times; i++) answers.push(await attempt(login, `guess${i}`));
+    return answers;
+  };
+  const LOCKED = { ErrorInfo: { errorCode: '1', errorMsg: LOCKED_MESSAGE } };
+  const minutes = (n: number) => (now = new Date(now.getTime() + n * 60_000));
+
+  it('refuses the staff number after the fifth, even with the right password, and logs it once', async () => {
+    const answers = await wrong('10001', 5);
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill({}));
+    expect(answers[4]).toEqual(LOCKED);
+    expect(LOCKED_MESSAGE).toBe('密码连续输错5次，该工号已被锁定，请15分钟后再试');
+    expect(await attempt('10001', '123456')).toEqual(LOCKED);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('loginName=10001');
+    expect(lines[0]).not.toContain(passwordDigest('guess4'));
+    expect(lines[0]).not.toContain('guess');
+  });
+
+  it('lets the right password in again once the lock has run out', async () => {
+    await wrong('10001', 5);
+    minutes(14);
+    expect(await attempt('10001', '123456')).toEqual(LOCKED);
+    minutes(1);
+    expect(await attempt('10001', '123456')).toHaveProperty('UserInfo');
+  });
+
+  it('starts counting again after a sign-in that succeeded', async () => {
+    await wrong('10001', 4);
+    expect(await attempt('10001', '123456')).toHaveProperty('UserInfo');
+    expect(await wrong('10001', 4)).toEqual(Array(4).fill({}));
+    expect(await attempt('10001', '123456')).toHaveProperty('UserInfo');
+  });
+
+  it('locks one staff number of one data set only', async () => {
+    await wrong('10001', 5);
+    expect(await attempt('10002', '123456')).toHaveProperty('UserInfo');
+    expect(await attempt('10001', '123456', 'test')).toHaveProperty('UserInfo');
+  });
+
+  it('counts no staff number that names no account', async () => {
+    for (let i = 0; i < 6; i++) expect(await attempt('99999', `guess${i}`)).toEqual({});
+    expect(lines).toEqual([]);
   });
 });
