@@ -58,13 +58,18 @@ export function insertWorkOrder(db: Db, dataset: Dataset, w: WorkOrderRow): void
   ).run({ dataset, ...w });
 }
 
-/** Pending orders of one worker, per work type; a work type without any is left out. */
-export function pendingCountsOf(db: Db, dataset: Dataset, worker: string): Map<string, number> {
+/** Orders of one worker in one state (default: pending), per work type; a work type without any is left out. */
+export function pendingCountsOf(
+  db: Db,
+  dataset: Dataset,
+  worker: string,
+  state: WoStateCode = PENDING_STATE,
+): Map<string, number> {
   const rows = sql(
     db,
     `SELECT wo_type AS woType, COUNT(*) AS n FROM work_orders
      WHERE dataset = ? AND worker = ? AND wo_state = ? GROUP BY wo_type`,
-  ).all(dataset, worker, PENDING_STATE) as { woType: string; n: number }[];
+  ).all(dataset, worker, state) as { woType: string; n: number }[];
   return new Map(rows.map((r) => [r.woType, r.n]));
 }
 

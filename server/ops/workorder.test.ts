@@ -91,13 +91,42 @@ describe('pending counts "2017"', () => {
     ]);
   });
 
-  it('counts "0" for a work type whose orders all wait for dispatch', async () => {
-    const MsgBody = await counts('production', { UserInfo: user('20001'), PrivateNotice: ask('20', '31', '991') });
+  it("counts a dispatcher's orders waiting for dispatch, not those in other states", async () => {
+    const MsgBody = await counts('production', {
+      UserInfo: user('20001'),
+      PrivateNotice: ask('20', '31', '991', '12'),
+    });
+    // 31 also has one order 待撤单 of the dispatcher's, which is not counted
     expect(MsgBody.PrivateNotice).toEqual([
-      { woType: '20', number: '0' },
-      { woType: '31', number: '0' },
-      { woType: '991', number: '0' },
+      { woType: '20', number: '3' },
+      { woType: '31', number: '5' },
+      { woType: '991', number: '3' },
+      { woType: '12', number: '0' },
     ]);
+  });
+
+  it("leaves out a worker's orders that wait for dispatch", async () => {
+    // 10001 has one order of type 20 待派单 besides three 待回笼
+    expect(await count(sim, 'production', '10001', '20')).toBe('3');
+  });
+
+  it('follows a dispatch: the dispatcher has one fewer, the worker one more', async () => {
+    const dsim = newSim();
+    try {
+      const [first] = list<WorkOrder>(
+        (await query(dsim, 'production', '20001', condition('991', '2', ALL_DATES))).WorkOrder,
+      );
+      const before = await count(dsim, 'production', '10001', '991');
+      const body = await call(dsim, 'production', '2011', {
+        UserInfo: user('20001'),
+        WorkOrder: { woId: first!.woId, assignOperator: '10001' },
+      });
+      expect(body.WorkOrder).toMatchObject({ resultCode: '0' });
+      expect(await count(dsim, 'production', '20001', '991')).toBe('2');
+      expect(await count(dsim, 'production', '10001', '991')).toBe(String(Number(before) + 1));
+    } finally {
+      await dsim.app.close();
+    }
   });
 
   it('answers one requested type with a bare object', async () => {
@@ -591,6 +620,17 @@ describe('resources "21111"', () => {
       await Promise.all(orders.map(async (o) => list((await resources('production', o)).PrintValue)))
     ).flat();
     expect(lines).toContainEqual({ key: '备注', value: null });
+  });
+
+  it("answers another worker's order as unknown, without its lines", async () => {
+    const theirs = list<WorkOrder>(
+      (await query(sim, 'production', '10002', condition('991', '-1', { ...ALL_DATES, lanId: '2102' }))).WorkOrder,
+    )[0];
+    expect(theirs).toBeDefined();
+    const body = await resources('production', theirs);
+    expect(body).toEqual({ ErrorInfo: { errorCode: '1', errorMsg: '工单不存在' } });
+    const own = await call(sim, 'production', '21111', { UserInfo: user('10002', '2102'), WorkOrder: theirs });
+    expect(own).toHaveProperty('PrintValue');
   });
 
   it('answers an unknown order with an ErrorInfo and no PrintValue', async () => {

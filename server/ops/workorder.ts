@@ -9,6 +9,7 @@ import {
   dispatchWorkOrder,
   DISPATCH_STATE,
   findWorkOrder,
+  PENDING_STATE,
   pendingCountsOf,
   resourcesOf,
   searchWorkOrders,
@@ -34,11 +35,15 @@ function dayOf(v: unknown): string | undefined | null {
 /** The first record of a `WorkOrder` member, sent as an object or as a list. */
 const firstOrder = (body: JsonObject): JsonObject | undefined => recordsOf(body.WorkOrder)[0];
 
-/** "2017": one count per requested work type, in the order asked; a type without orders counts "0". */
+/**
+ * "2017": one count per requested work type, in the order asked; a type without orders counts "0". What is
+ * pending is what waits for the user: completion for a worker, dispatch for a dispatcher.
+ */
 function pendingCounts(ctx: OpContext): Answer {
   const user = requestUser(ctx);
   if (!user) return errorAnswer('1', NOT_SIGNED_IN);
-  const counts = pendingCountsOf(ctx.db, ctx.dataset, user.loginName);
+  const state = user.role === 'dispatcher' ? DISPATCH_STATE : PENDING_STATE;
+  const counts = pendingCountsOf(ctx.db, ctx.dataset, user.loginName, state);
   const asked = recordsOf(ctx.body.PrivateNotice)
     .map((r) => text(r.woType))
     .filter((t): t is string => t !== undefined);
@@ -151,13 +156,16 @@ function sendSdc(ctx: OpContext): Answer {
   return { MsgBody: { WorkOrder: { woId, resultCode: '0' } } };
 }
 
-/** "21111": the resources printed for an order, one `PrintValue {key, value}` per line. */
+/**
+ * "21111": the resources printed for an order, one `PrintValue {key, value}` per line. Another worker's order
+ * is as unknown as one that does not exist, so its customer's lines never leave the back end.
+ */
 function resources(ctx: OpContext): Answer {
   const user = requestUser(ctx);
   if (!user) return errorAnswer('1', NOT_SIGNED_IN);
   const woId = text(firstOrder(ctx.body)?.woId) ?? '';
   const order = woId === '' ? undefined : findWorkOrder(ctx.db, ctx.dataset, woId);
-  if (!order) return errorAnswer('1', NO_SUCH_ORDER);
+  if (!order || order.worker !== user.loginName) return errorAnswer('1', NO_SUCH_ORDER);
   return { MsgBody: { PrintValue: oneOrMany(resourcesOf(ctx.db, ctx.dataset, woId)) } };
 }
 
