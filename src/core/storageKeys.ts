@@ -18,6 +18,8 @@ export const STORAGE_KEYS = Object.freeze({
   lastNotice: 'Tevrano-lastNotice',
   /** the work orders of the list as last loaded */
   woList: 'woList',
+  /** whose "woList" is: staff number, data set, and a check of the owner's password */
+  woListOwner: 'woListOwner',
   /** work orders just finished, for the list to remove */
   workOrder: 'WorkOrder',
   /** order exceptions just handled, for the exception list to remove */

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { setUser } from '../core/coreConfig';
+import { writeOrderCache } from '../core/orderCache';
 import OfflineList from './workorderresult-offline.vue';
 
 const CONTAINER = 'workorderresult-offlineFrame';
@@ -31,6 +33,12 @@ const order = (woId: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** The copy a list query of the signed-in user leaves. */
+function loaded(orders: object[]): void {
+  setUser({ userId: '10001', loginName: '10001' });
+  writeOrderCache(orders);
+}
+
 const rowsOf = (w: ReturnType<typeof mountList>) =>
   w.findAll('.wo-offline-row').map((r) => r.findAll('div').map((d) => d.text()));
 
@@ -41,17 +49,14 @@ describe('the offline list', () => {
   });
 
   it('is empty and silent after a query that found nothing', () => {
-    localStorage.setItem('woList', '[]');
+    loaded([]);
     const wrapper = mountList();
     expect(wrapper.findAll('.wo-offline-row')).toHaveLength(0);
     expect(wrapper.text()).toBe('');
   });
 
   it('shows the last stored order first, with its title and four lines', () => {
-    localStorage.setItem(
-      'woList',
-      JSON.stringify([order('A'), order('B', { serviceType: '&nbsp', address: null }), order('C')]),
-    );
+    loaded([order('A'), order('B', { serviceType: '&nbsp', address: null }), order('C')]);
     const wrapper = mountList();
     expect(rowsOf(wrapper)).toEqual([
       ['订单C', '客户C', 'LAN', '0248800C', '沈河区C号'],
@@ -63,7 +68,7 @@ describe('the offline list', () => {
   });
 
   it('opens the tapped order in the offline detail window, reloading it', async () => {
-    localStorage.setItem('woList', JSON.stringify([order('A'), order('B'), order('C')]));
+    loaded([order('A'), order('B'), order('C')]);
     const wrapper = mountList();
     await wrapper.findAll('.wo-offline-row')[0]!.trigger('click');
     const detail = windowStack().find((w) => w.name === 'workorderDetail-offline')!;
