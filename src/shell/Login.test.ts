@@ -27,6 +27,7 @@ import {
   setUser,
 } from '../core/coreConfig';
 import { passwordDigest } from './signIn';
+import { claimOrderCache, endOfflineReading, readOrderCache, writeOrderCache } from '../core/orderCache';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const HomeStub = defineComponent({ render: () => h('div', { class: 'home-stub' }) });
@@ -61,7 +62,9 @@ afterEach(() => {
   Object.assign(pages, saved);
   resetWindowsForTest();
   resetEventsForTest();
+  endOfflineReading();
   vi.clearAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function openLogin(win = 'root'): Promise<VueWrapper> {
@@ -156,14 +159,20 @@ describe('Login', () => {
   it.each([
     ['no body', { kind: 'answer', data: {} }],
     ['no user', answer({ TabGroup: [] })],
-    ['an empty user id', answer({ UserInfo: { userId: '', userName: 'x' } })],
-  ] as [string, RequestOutcome][])('rejects an answer with %s and stays', async (_what, outcome) => {
+    ['an empty user id', answer({ UserInfo: { userId: '', userName: 'x' } }), '登陆失败，用户密码不正确'],
+    [
+      "the back end's reason",
+      answer({ ErrorInfo: { errorCode: '1', errorMsg: '密码连续输错5次，该工号已被锁定，请15分钟后再试' } }),
+      '密码连续输错5次，该工号已被锁定，请15分钟后再试',
+    ],
+    ['an empty reason', answer({ ErrorInfo: { errorCode: '1', errorMsg: '' } }), '登陆失败，用户密码不正确'],
+  ] as [string, RequestOutcome, string?][])('rejects an answer with %s and stays', async (_what, outcome, msg) => {
     setUser({ userId: 'old' });
     vi.mocked(request).mockResolvedValue(outcome);
     const wrapper = await openLogin();
     await fill(wrapper, '10001', 'wrong');
     await tapSignIn(wrapper);
-    expect(alert).toHaveBeenCalledWith({ msg: '登陆失败，用户密码不正确' });
+    expect(alert).toHaveBeenCalledWith({ msg: msg ?? '登陆失败，用户密码不正确' });
     expect(getUser()).toEqual({ userId: 'old' });
     expect(frames('root')).toEqual(['Login']);
     expect(windowStack().some((w) => w.name === 'Home')).toBe(false);
@@ -216,5 +225,78 @@ describe('Login', () => {
       .find((b) => b.text() === '退出')!
       .trigger('click');
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Login without a connection', () => {
+  const ORDERS = [{ woId: '150301001', custName: '张三' }];
+  const NO_ANSWER: RequestOutcome = { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
+  const offerOf = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '离线查看最近工单');
+
+  /** 10001 signed in earlier, loaded orders and signed out. */
+  async function loadedEarlierBy10001(): Promise<void> {
+    setUser({ userId: '10001', loginName: '10001' });
+    await claimOrderCache({ userId: '10001' }, '10001', '123456');
+    writeOrderCache(ORDERS);
+    localStorage.removeItem('user');
+  }
+
+  it('offers the orders kept for this staff number and opens them read-only', async () => {
+    await loadedEarlierBy10001();
+    vi.mocked(request).mockResolvedValue(NO_ANSWER);
+    const wrapper = await openLogin();
+    expect(offerOf(wrapper)).toBeUndefined();
+    await fill(wrapper, '10001', '123456');
+    await tapSignIn(wrapper);
+    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！');
+    expect(offerOf(wrapper)).toBeDefined();
+    await offerOf(wrapper)!.trigger('click');
+    await vi.waitFor(() =>
+      expect(windowStack().at(-1)).toMatchObject({
+        name: 'workorderresult-offlineFrame',
+        page: 'FramePage',
+        params: { pageName: 'workorderresult-offline', headtitle: '查看离线工单' },
+      }),
+    );
+    expect(readOrderCache()).toEqual(ORDERS);
+  });
+
+  it.each([
+    ['another staff number', '10002', '123456', NO_ANSWER],
+    ['a wrong password', '10001', '654321', NO_ANSWER],
+    [
+      'an answer with an error status',
+      '10001',
+      '123456',
+      { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 500 } },
+    ],
+  ] as [string, string, string, RequestOutcome][])('offers nothing for %s', async (_case, name, pass, outcome) => {
+    await loadedEarlierBy10001();
+    vi.mocked(request).mockResolvedValue(outcome);
+    const wrapper = await openLogin();
+    await fill(wrapper, name, pass);
+    await tapSignIn(wrapper);
+    expect(offerOf(wrapper)).toBeUndefined();
+    expect(readOrderCache()).toBeUndefined();
+  });
+
+  it('takes the offer back once the staff number is changed', async () => {
+    await loadedEarlierBy10001();
+    vi.mocked(request).mockResolvedValue(NO_ANSWER);
+    const wrapper = await openLogin();
+    await fill(wrapper, '10001', '123456');
+    await tapSignIn(wrapper);
+    await vi.waitFor(() => expect(offerOf(wrapper)).toBeDefined());
+    await wrapper.findAll('.login input')[0]!.setValue('10002');
+    expect(offerOf(wrapper)).toBeUndefined();
+  });
+
+  it("drops another user's orders at a sign-in", async () => {
+    await loadedEarlierBy10001();
+    vi.mocked(request).mockResolvedValue(answer({ ...SIGNED_IN, UserInfo: { userId: '10002', loginName: '10002' } }));
+    const wrapper = await openLogin();
+    await fill(wrapper, '10002', '123456');
+    await tapSignIn(wrapper);
+    expect(localStorage.getItem('woList')).toBeNull();
   });
 });
