@@ -101,9 +101,17 @@ async function openDb(): Promise<IDBDatabase> {
   return db;
 }
 
+/**
+ * True where nothing can be sealed at all (no WebCrypto on a plain-http address, no IndexedDB): secure values
+ * then last for the session only, which the screens that keep one tell the user.
+ */
+export function secureStoreIsSessionOnly(): boolean {
+  return !globalThis.crypto?.subtle || typeof indexedDB === 'undefined';
+}
+
 async function openVault(): Promise<Vault | undefined> {
   const subtle = globalThis.crypto?.subtle;
-  if (!subtle || typeof indexedDB === 'undefined') return undefined;
+  if (!subtle || secureStoreIsSessionOnly()) return undefined;
   try {
     const db = await openDb();
     const stored = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));

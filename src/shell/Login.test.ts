@@ -218,6 +218,15 @@ describe('Login', () => {
     expect(frames('Home')).toEqual([]);
   });
 
+  it('says under "记住密码" when the connection cannot keep a password past this session', async () => {
+    const NOTE = '当前连接不安全，密码只在本次使用中记住';
+    expect((await openLogin()).text()).not.toContain(NOTE);
+    resetWindowsForTest();
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+    const wrapper = await openLogin();
+    expect(wrapper.find('.login-remember').text()).toContain(NOTE);
+  });
+
   it('closes the application at "退出"', async () => {
     const wrapper = await openLogin();
     await wrapper
