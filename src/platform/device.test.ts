@@ -130,10 +130,10 @@ describe('phone call', () => {
 });
 
 describe('cache clearing', () => {
-  it('deletes every response cache and leaves the stores alone', async () => {
+  it('deletes the runtime caches and the session data, and keeps the app shell and the stores', async () => {
     const deleted: string[] = [];
     vi.stubGlobal('caches', {
-      keys: () => Promise.resolve(['assets-v1', 'api']),
+      keys: () => Promise.resolve(['workbox-precache-v2-http://10.0.0.5:8080/', 'deploy-settings', 'images', 'api']),
       delete: (n: string) => {
         deleted.push(n);
         return n === 'api' ? Promise.reject(new Error('busy')) : Promise.resolve(true);
@@ -142,9 +142,11 @@ describe('cache clearing', () => {
     vi.stubGlobal('indexedDB', new IDBFactory());
     const idbDelete = vi.spyOn(IDBFactory.prototype, 'deleteDatabase');
     localStorage.setItem('coreConfig', '{"isTestMode":"1"}');
+    sessionStorage.setItem('scroll', '120');
 
     await expect((await load()).clearCache()).resolves.toBeUndefined();
-    expect(deleted).toEqual(['assets-v1', 'api']);
+    expect(deleted).toEqual(['images', 'api']);
+    expect(sessionStorage.length).toBe(0);
     expect(localStorage.getItem('coreConfig')).toBe('{"isTestMode":"1"}');
     expect(idbDelete).not.toHaveBeenCalled();
   });

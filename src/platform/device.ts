@@ -163,13 +163,28 @@ export function call(dial: string): void {
 
 // ---- cache ----
 
-/** Empties the browser's response caches (those service workers fill); the stores are left alone. */
+// What the app needs to start without a connection: the service worker's app shell (its precache) and the
+// deployment settings it keeps (the runtime cache "deploy-settings"). Clearing them would leave an app that
+// cannot open offline until the next version is deployed.
+const KEPT_CACHES = [/precache/, /^deploy-settings$/];
+
+/**
+ * Clears what the browser keeps for the app as a cache: the service worker's runtime caches (all but the
+ * app shell and its settings) and the page's session data. The stores (the synchronous store and the
+ * secure values) are the app's data, not a cache, and stay.
+ */
 export async function clearCache(): Promise<void> {
+  try {
+    sessionStorage.clear();
+  } catch {
+    // storage switched off: nothing kept
+  }
   const cs = (globalThis as { caches?: CacheStorage }).caches;
   if (!cs) return;
   try {
     const names = await cs.keys();
-    await Promise.all(names.map((n) => cs.delete(n).catch(() => false)));
+    const dropped = names.filter((n) => !KEPT_CACHES.some((k) => k.test(n)));
+    await Promise.all(dropped.map((n) => cs.delete(n).catch(() => false)));
   } catch {
     // no cache to clear on this origin
   }
