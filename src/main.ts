@@ -3,7 +3,7 @@ import { registerSW } from 'virtual:pwa-register';
 import 'vant/lib/index.css';
 import App from './App.vue';
 import DeployErrorScreen from './platform/DeployErrorScreen.vue';
-import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings } from './platform/deploy';
+import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings, UNEXPECTED_START_FAILURE } from './platform/deploy';
 import { installBackKey } from './platform/events';
 import { openWin } from './platform/windows';
 import { applyDeploySettings } from './core/coreConfig';
@@ -14,7 +14,8 @@ async function start(): Promise<void> {
     // before any screen runs, so no request can reach a back end from an earlier start
     applyDeploySettings(settings);
   } catch (e) {
-    const err = e instanceof DeploySettingsError ? e : new DeploySettingsError('deploy.json', undefined, String(e));
+    const err =
+      e instanceof DeploySettingsError ? e : new DeploySettingsError(DEPLOY_FILE, undefined, UNEXPECTED_START_FAILURE);
     createApp(DeployErrorScreen, { file: err.file, settingKey: err.key, message: err.message }).mount('#app');
     registerServiceWorker();
     return;

@@ -11,6 +11,9 @@ const good = {
   map: { provider: 'local', apiKey: '', geocodeUrl: 'http://10.0.0.5:8080/geocode' },
 };
 
+/** A message without what it quotes (setting names and values) and the address schemes it names. */
+const proseOf = (message: string) => message.replace(/“[^”]*”/g, '').replace(/https?:\/\//g, '');
+
 describe('deployment settings', () => {
   it('accepts a complete file and drops trailing slashes from base addresses', () => {
     const s = parseDeploySettings(good);
@@ -32,7 +35,11 @@ describe('deployment settings', () => {
     ['company name missing', { ...good, companyName: undefined }, 'companyName'],
     ['map missing', { ...good, map: undefined }, 'map'],
     ['unknown map provider', { ...good, map: { ...good.map, provider: 'other' } }, 'map.provider'],
-    ['baidu without a 24-character key', { ...good, map: { ...good.map, provider: 'baidu', apiKey: 'short' } }, 'map.apiKey'],
+    [
+      'baidu without a 24-character key',
+      { ...good, map: { ...good.map, provider: 'baidu', apiKey: 'short' } },
+      'map.apiKey',
+    ],
   ])('refuses a file with %s, naming the key', (_case, raw, key) => {
     try {
       parseDeploySettings(raw);
@@ -41,6 +48,7 @@ describe('deployment settings', () => {
       expect(e).toBeInstanceOf(DeploySettingsError);
       expect((e as DeploySettingsError).key).toBe(key);
       expect((e as DeploySettingsError).file).toBe('deploy.json');
+      expect(proseOf((e as DeploySettingsError).message)).not.toMatch(/[A-Za-z]/);
     }
   });
 
@@ -48,9 +56,12 @@ describe('deployment settings', () => {
     ['a 404', () => Promise.resolve(new Response('no', { status: 404 }))],
     ['an answer that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('reports %s as an unreadable file', async (_case, fetchImpl) => {
+  ])('reports %s as an unreadable file, in Chinese', async (_case, fetchImpl) => {
     setDeploySettingsForTest(undefined);
-    await expect(loadDeploySettings(fetchImpl as typeof fetch)).rejects.toBeInstanceOf(DeploySettingsError);
+    const failure = loadDeploySettings(fetchImpl as typeof fetch);
+    await expect(failure).rejects.toBeInstanceOf(DeploySettingsError);
+    const error = (await failure.catch((e: unknown) => e)) as DeploySettingsError;
+    expect(proseOf(error.message)).not.toMatch(/[A-Za-z]/);
   });
 
   it('reads the file once, without the browser cache', async () => {

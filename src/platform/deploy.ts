@@ -30,12 +30,15 @@ export class DeploySettingsError extends Error {
 
 export const DEPLOY_FILE = 'deploy.json';
 
+/** Anything else that stopped the start, said in the users' language; the screen shows no raw error text. */
+export const UNEXPECTED_START_FAILURE = '读取部署设置时出现意外错误';
+
 const isSingleByte = (s: string) => [...s].every((c) => c.charCodeAt(0) < 0x80);
 
 function requireText(o: Record<string, unknown>, key: string, path = key): string {
   const v = o[key];
   if (typeof v !== 'string' || v.trim() === '') {
-    throw new DeploySettingsError(DEPLOY_FILE, path, `“${path}” is missing or not a text`);
+    throw new DeploySettingsError(DEPLOY_FILE, path, `缺少“${path}”，或它不是文字`);
   }
   return v;
 }
@@ -46,7 +49,7 @@ function requireUrl(o: Record<string, unknown>, key: string, path = key): string
     const u = new URL(v);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('scheme');
   } catch {
-    throw new DeploySettingsError(DEPLOY_FILE, path, `“${path}” is not an http(s) address`);
+    throw new DeploySettingsError(DEPLOY_FILE, path, `“${path}”不是以 http:// 或 https:// 开头的地址`);
   }
   // base addresses are joined with paths that start with "/"
   return v.replace(/\/+$/, '');
@@ -55,32 +58,32 @@ function requireUrl(o: Record<string, unknown>, key: string, path = key): string
 /** Checks a parsed deploy.json and gives the settings, or throws naming the first bad key. */
 export function parseDeploySettings(raw: unknown): DeploySettings {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw new DeploySettingsError(DEPLOY_FILE, undefined, 'the file is not a JSON object');
+    throw new DeploySettingsError(DEPLOY_FILE, undefined, '文件的内容不是一组设置');
   }
   const o = raw as Record<string, unknown>;
   const messageKey = o.messageKey;
   if (typeof messageKey !== 'string' || messageKey.length !== 8 || !isSingleByte(messageKey)) {
-    throw new DeploySettingsError(DEPLOY_FILE, 'messageKey', '“messageKey” must be exactly 8 single-byte characters');
+    throw new DeploySettingsError(DEPLOY_FILE, 'messageKey', '“messageKey”必须正好是8个单字节字符');
   }
   const signOut = o.signOutBaseUrls;
   if (!Array.isArray(signOut) || signOut.length === 0) {
-    throw new DeploySettingsError(DEPLOY_FILE, 'signOutBaseUrls', '“signOutBaseUrls” must be a list of addresses');
+    throw new DeploySettingsError(DEPLOY_FILE, 'signOutBaseUrls', '“signOutBaseUrls”必须是一组地址');
   }
   const signOutBaseUrls = signOut.map((_, i) =>
     requireUrl(signOut as unknown as Record<string, unknown>, String(i), `signOutBaseUrls[${i}]`),
   );
   const m = o.map;
   if (m === null || typeof m !== 'object' || Array.isArray(m)) {
-    throw new DeploySettingsError(DEPLOY_FILE, 'map', '“map” is missing or not an object');
+    throw new DeploySettingsError(DEPLOY_FILE, 'map', '缺少“map”，或它不是一组设置');
   }
   const mo = m as Record<string, unknown>;
   const provider = mo.provider;
   if (provider !== 'local' && provider !== 'baidu') {
-    throw new DeploySettingsError(DEPLOY_FILE, 'map.provider', '“map.provider” must be "local" or "baidu"');
+    throw new DeploySettingsError(DEPLOY_FILE, 'map.provider', '“map.provider”只能是“local”或“baidu”');
   }
   const apiKey = typeof mo.apiKey === 'string' ? mo.apiKey : '';
   if (provider === 'baidu' && apiKey.length !== 24) {
-    throw new DeploySettingsError(DEPLOY_FILE, 'map.apiKey', '“map.apiKey” must be 24 characters for the baidu provider');
+    throw new DeploySettingsError(DEPLOY_FILE, 'map.apiKey', '使用“baidu”地图时，“map.apiKey”必须是24个字符');
   }
   const map: MapSettings = { provider, apiKey, geocodeUrl: requireUrl(mo, 'geocodeUrl', 'map.geocodeUrl') };
   if (typeof mo.tileUrl === 'string' && mo.tileUrl !== '') map.tileUrl = mo.tileUrl;
@@ -104,14 +107,14 @@ export async function loadDeploySettings(fetchImpl: typeof fetch = fetch): Promi
   try {
     res = await fetchImpl(new URL(DEPLOY_FILE, document.baseURI).href, { cache: 'no-store' });
   } catch {
-    throw new DeploySettingsError(DEPLOY_FILE, undefined, 'the file could not be fetched');
+    throw new DeploySettingsError(DEPLOY_FILE, undefined, '无法取得该文件，请检查网络连接');
   }
-  if (!res.ok) throw new DeploySettingsError(DEPLOY_FILE, undefined, `the file could not be read (HTTP ${res.status})`);
+  if (!res.ok) throw new DeploySettingsError(DEPLOY_FILE, undefined, `无法读取该文件（服务器答复状态 ${res.status}）`);
   let raw: unknown;
   try {
     raw = await res.json();
   } catch {
-    throw new DeploySettingsError(DEPLOY_FILE, undefined, 'the file is not valid JSON');
+    throw new DeploySettingsError(DEPLOY_FILE, undefined, '文件格式有误，无法解析');
   }
   current = parseDeploySettings(raw);
   return current;
