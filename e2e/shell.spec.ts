@@ -233,3 +233,21 @@ test('"最爱" leads to the recent work orders', async ({ page }) => {
   await expect(offline).toHaveCount(0);
   await expect(fav).toBeVisible();
 });
+
+test("a dispatcher's badges count the orders waiting for dispatch", async ({ page }) => {
+  await laterStart(page);
+  await page.route(/\/rest\/Tevrano\/lastNotice$/, (route) => route.fulfill({ json: [] }));
+  await page.goto('/');
+  await signIn(page, '20001');
+  await expect(home(page).locator('.home-greeting')).toHaveText('您好：赵敏');
+  const dms = page.locator('[data-frame="dms"]');
+  for (const [woType, number] of [
+    ['20', '3'],
+    ['31', '5'],
+    ['111', '2'],
+    ['991', '3'],
+    ['996', '2'],
+  ]) {
+    await expect(dms.locator(`[data-id-tag="${woType}"] .van-badge`)).toHaveText(number);
+  }
+});
