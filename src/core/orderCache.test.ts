@@ -105,6 +105,8 @@ describe('reading the copy without a connection', () => {
     writeOrderCache(ORDERS);
     expect(await mayReadOffline('10001', '123456')).toBe(false);
     await claimOrderCache({ userId: '10001' }, '10001', '123456');
+    writeOrderCache([]);
+    expect(await mayReadOffline('10001', '123456')).toBe(false);
     localStorage.removeItem('woList');
     expect(await mayReadOffline('10001', '123456')).toBe(false);
   });

@@ -123,13 +123,15 @@ export async function claimOrderCache(user: UserInfo, loginName: string, passwor
 
 /**
  * Whether this staff number and password may read the copy without a connection: they are those of the
- * copy's owner at their last sign-in on this device, in the current data set, and a copy is there.
+ * copy's owner at their last sign-in on this device, in the current data set, and the copy holds orders.
  */
 export async function mayReadOffline(loginName: string, password: string): Promise<boolean> {
   const owner = storedOwner();
   if (!owner?.salt || !owner.check) return false;
   if (owner.loginName !== loginName || owner.dataset !== currentDataset()) return false;
-  if (!Array.isArray(getItem<unknown>(STORAGE_KEYS.woList))) return false;
+  // an empty copy (a query that found nothing) would open an empty screen: not worth offering
+  const orders = getItem<unknown>(STORAGE_KEYS.woList);
+  if (!Array.isArray(orders) || orders.length === 0) return false;
   let salt: Uint8Array;
   try {
     salt = base64ToBytes(owner.salt);
