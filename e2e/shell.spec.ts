@@ -247,7 +247,7 @@ test("a dispatcher's badges count the orders waiting for dispatch", async ({ pag
     ['111', '2'],
     ['991', '3'],
     ['996', '2'],
-  ]) {
+  ] as const) {
     await expect(dms.locator(`[data-id-tag="${woType}"] .van-badge`)).toHaveText(number);
   }
 });
