@@ -72,3 +72,16 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
 export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
+
+/** Waits until the service worker controls the page and keeps the app shell and the deployment settings. */
+export async function offlineShellReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open('deploy-settings')).match('deploy.json')) !== undefined),
+    )
+    .toBe(true);
+}

@@ -8,6 +8,7 @@ import {
   frameOf,
   home,
   laterStart,
+  offlineShellReady,
   openShortcut,
   signIn,
   signInForm,
@@ -58,19 +59,6 @@ async function openRecentOrders(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: '最爱' }).click();
   await frameOf(page, 'favloveFrame', 'favlove').getByRole('button', { name: '查看最近工单' }).click();
   await expect(windowOf(page, OFFLINE_WINDOW).locator('.van-nav-bar__title')).toHaveText('查看离线工单');
-}
-
-/** The service worker controls the page and keeps the app shell and the deployment settings. */
-async function shellKept(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await (await caches.open('deploy-settings')).match('deploy.json')) !== undefined),
-    )
-    .toBe(true);
 }
 
 async function startOffline(page: Page, context: BrowserContext): Promise<void> {
@@ -131,7 +119,7 @@ test('without a connection, the last user opens their orders from the sign-in sc
   await signIn(page, '10001');
   const orders = await loadOrders(page, '20');
   await signOut(page);
-  await shellKept(page);
+  await offlineShellReady(page);
   await startOffline(page, context);
 
   const form = signInForm(page);
@@ -164,7 +152,7 @@ test('"清除缓存" empties the runtime caches and the app still starts without
   context,
 }) => {
   await signIn(page, '10001');
-  await shellKept(page);
+  await offlineShellReady(page);
   await page.evaluate(async () => {
     await (await caches.open('map-tiles')).put('/tiles/1.png', new Response('tile'));
   });
