@@ -104,7 +104,7 @@ describe('the back key over a dialog', () => {
   let screenBacks = 0;
   const underScreen = () => {
     openWin({ name: 'W', page: 'probe' });
-    return mountStandIn({ win: 'W' }, () => useBackKey(() => (screenBacks += 1)));
+    return mountStandIn({ win: 'W', params: {} }, () => useBackKey(() => (screenBacks += 1)));
   };
   afterEach(() => {
     screenBacks = 0;
