@@ -233,3 +233,35 @@ test('"最爱" leads to the recent work orders', async ({ page }) => {
   await expect(offline).toHaveCount(0);
   await expect(fav).toBeVisible();
 });
+
+test('long tab names keep every tab on a narrow phone, "设置" included', async ({ page, sim }) => {
+  sim.sim.db
+    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
+    .run('InstallerAndDispatcherWorkbench', 'iom');
+  sim.sim.db
+    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
+    .run('报表中心与统计分析（日报月报周报）', 'report');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await reachHome(page);
+
+  const tabs = home(page).locator('.home-tabbar').getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await tabs.nth(i).boundingBox())!));
+  for (const b of boxes) {
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(320.5);
+    expect(b.width).toBeCloseTo(boxes[0]!.width, 0);
+  }
+  // each label keeps its whole name, on one line cut short with an ellipsis
+  for (const [i, name] of [
+    [0, 'InstallerAndDispatcherWorkbench'],
+    [1, '报表中心与统计分析（日报月报周报）'],
+  ] as const) {
+    const label = tabs.nth(i).locator('.van-tabbar-item__text');
+    await expect(label).toHaveText(name);
+    expect(await label.evaluate((el) => el.scrollWidth > el.clientWidth && el.clientHeight < 20)).toBe(true);
+  }
+
+  await tabs.filter({ hasText: '设置' }).click();
+  await expect(page.locator('[data-frame="set"]')).toBeVisible();
+});
