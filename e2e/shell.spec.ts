@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passwordDigest } from '../server/client';
+import { signInWithLaunchNotice } from './helpers';
 
 /** A start that is not the first: the introduction pictures are skipped. */
 async function laterStart(page: Page): Promise<void> {
@@ -264,4 +265,37 @@ test('long tab names keep every tab on a narrow phone, "设置" included', async
 
   await tabs.filter({ hasText: '设置' }).click();
   await expect(page.locator('[data-frame="set"]')).toBeVisible();
+});
+
+test('a long launch notice scrolls to its end with "轻触关闭" in view all along', async ({ page }) => {
+  const lines = Array.from({ length: 60 }, (_, i) => `${i + 1}. 今晚22点起分批停机维护，请提前安排上门时间。`);
+  const content = [...lines, '——运维中心'].join('\n');
+  await signInWithLaunchNotice(page, '10001', [
+    { ID: 91, TITLE: '系统升级通知', CONTENT: content, CREATETIME: '20241001080000' },
+  ]);
+  const notice = page.locator('[data-frame="notice"]');
+  const hint = notice.getByText('轻触关闭');
+  await expect(notice.getByRole('heading')).toHaveText('系统升级通知');
+  await expect(hint).toBeInViewport({ ratio: 1 });
+  // where the notice's text ends, against the top of the hint
+  const endAboveHint = () =>
+    notice.evaluate((el) => {
+      const body = el.querySelector('.notice-body')!.getBoundingClientRect();
+      const hintTop = [...el.querySelectorAll('div')]
+        .find((d) => d.textContent === '轻触关闭')!
+        .getBoundingClientRect().top;
+      return body.bottom <= hintTop + 1;
+    });
+  expect(await endAboveHint()).toBe(false);
+
+  await notice.getByRole('heading').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 800);
+    expect(await endAboveHint()).toBe(true);
+  }).toPass();
+  await expect(hint).toBeInViewport({ ratio: 1 });
+  await expect(notice.getByRole('heading')).not.toBeInViewport();
+
+  await hint.click();
+  await expect(notice).toHaveCount(0);
 });
