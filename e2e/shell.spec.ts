@@ -1,5 +1,5 @@
 // Start-up, sign-in, the home window and the container window, as a new user meets them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passwordDigest } from '../server/client';
 import { signInWithLaunchNotice } from './helpers';
@@ -24,12 +24,12 @@ async function signIn(page: Page, name = '10001', pass = '123456', remember = fa
 }
 
 /** Signs in on a start without a waiting launch notice and waits for the home window. */
-async function reachHome(page: Page): Promise<void> {
+async function reachHome(page: Page, greeting = '您好：李建国'): Promise<void> {
   await laterStart(page);
   await page.route(/\/rest\/Tevrano\/lastNotice$/, (route) => route.fulfill({ json: [] }));
   await page.goto('/');
   await signIn(page);
-  await expect(home(page).locator('.home-greeting')).toHaveText('您好：李建国');
+  await expect(home(page).locator('.home-greeting')).toHaveText(greeting);
 }
 
 test('the first start shows the introduction, signs in and puts up the launch notice once', async ({ page, sim }) => {
@@ -298,4 +298,51 @@ test('a long launch notice scrolls to its end with "轻触关闭" in view all al
 
   await hint.click();
   await expect(notice).toHaveCount(0);
+});
+
+test('in test mode the snapshot button stays clear of the tab bar and of a batch bar', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1', isTestMode: '1' }));
+  });
+  await reachHome(page, '您好：李建国（测试）');
+  const snap = workTab(page).getByRole('button', { name: '测试' });
+  const tabBar = home(page).locator('.home-tabbar');
+  const firstTab = tabBar.getByRole('tab', { name: '工作台' });
+  await expect(snap).toBeVisible();
+  const clearOf = async (button: Locator, bar: Locator) => {
+    const [b, t] = [(await button.boundingBox())!, (await bar.boundingBox())!];
+    return b.y + b.height <= t.y;
+  };
+  expect(await clearOf(snap, tabBar)).toBe(true);
+
+  // a tap on the work tab's tab reaches the tab, not the button: the report tab's frame gives way to it
+  await tabBar.getByRole('tab', { name: '报表' }).click();
+  await expect(page.locator('[data-frame="report"]')).toBeVisible();
+  await firstTab.click();
+  await expect(firstTab).toHaveClass(/van-tabbar-item--active/);
+  await expect(workTab(page)).toBeVisible();
+
+  await snap.click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'write操作成功文件路径:' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+
+  // the list puts its batch bar along the bottom; the button moves up above it and back down after
+  await workTab(page).locator('[data-id-tag="31"]').click();
+  const form = page.locator('[data-window="WorkOrderAssignActivityFrame"]');
+  await form.locator('.wo-query-state').click();
+  await page.locator('.pf-chooser__row').getByText('待派单', { exact: true }).click();
+  await form.locator('.wo-query-button').click();
+  const list = page.locator('[data-window="workorderresultFrame"]');
+  const listSnap = list.locator('.test-button');
+  await list.locator('.wo-edit').click();
+  const bar = list.locator('.wo-bar');
+  await expect(bar).toBeVisible();
+  await expect.poll(() => clearOf(listSnap, bar)).toBe(true);
+  await list.locator('.wo-edit').click();
+  await expect(bar).toBeHidden();
+  const gapBelow = async () => {
+    const b = (await listSnap.boundingBox())!;
+    return Math.round(page.viewportSize()!.height - (b.y + b.height));
+  };
+  await expect.poll(gapBelow).toBe(8);
 });
