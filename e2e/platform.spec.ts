@@ -72,3 +72,30 @@ test('a launch notice that cannot be fetched goes on the back key and leaves the
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(workTab(page).locator('[data-id-tag="20"]')).toBeVisible();
 });
+
+test('the back key answers the alert or confirmation in front, and nothing else', async ({ page }) => {
+  await signIn(page, '10001');
+  const dialogs = page.getByRole('dialog');
+  await home(page).locator('.home-tabbar').getByRole('tab', { name: '报表' }).click();
+  await page.locator('[data-frame="report"] .report-item').first().click();
+  await expect(dialogs.filter({ hasText: '该功能正在建设。。。' })).toBeVisible();
+
+  // the browser's back button stands for the key as Escape does
+  await page.goBack();
+  await expect(dialogs).toHaveCount(0);
+  await expect(page.locator('[data-frame="report"]')).toBeVisible();
+
+  const ask = dialogs.filter({ hasText: '确定退出应用程序？' });
+  await pressBack(page);
+  await expect(ask).toBeVisible();
+  await pressBack(page);
+  await expect(ask).toHaveCount(0);
+  await expect(home(page).locator('.home-greeting')).toBeVisible();
+  await expect(page.getByText('新Tevrano 已退出')).toHaveCount(0);
+
+  // the question comes again on the next press: the cancelled one left nothing behind
+  await pressBack(page);
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toHaveCount(0);
+});
