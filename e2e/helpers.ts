@@ -85,3 +85,20 @@ export async function offlineShellReady(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Signs in as `signIn` does, on a start whose latest-notice answer is `notices`: the work tab puts the
+ * first one up as the launch notice. Sign-in waits for that answer, so the notice is always there in time.
+ */
+export async function signInWithLaunchNotice(page: Page, staffNumber: string, notices: unknown[]): Promise<void> {
+  await laterStart(page);
+  await page.route(/\/rest\/Tevrano\/lastNotice$/, (route) => route.fulfill({ json: notices }));
+  const answered = page.waitForResponse((r) => r.url().endsWith('/rest/Tevrano/lastNotice'));
+  await page.goto('/');
+  await answered;
+  const form = signInForm(page);
+  await form.getByLabel('工号:').fill(staffNumber);
+  await form.getByLabel('密码:').fill(DEMO_PASSWORD);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(home(page).locator('.home-greeting')).toBeVisible();
+}

@@ -343,9 +343,8 @@ test('the report tab answers that it is being built; a report shortcut shows the
   await expect(report.locator('table')).toBeVisible();
   await expect(report.locator('svg').first()).toBeVisible();
 
-  // the view's own back control closes the view; the container's closes the window
-  await view.locator('.van-nav-bar__left').click();
-  await expect(view).toHaveCount(0);
+  // one back control, the container's, which closes the whole window
+  await expect(container.locator('.van-nav-bar__left')).toHaveCount(1);
   await container.locator('.van-nav-bar__left').click();
   await expect(container).toHaveCount(0);
 });

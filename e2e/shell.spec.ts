@@ -1,7 +1,8 @@
 // Start-up, sign-in, the home window and the container window, as a new user meets them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passwordDigest } from '../server/client';
+import { signInWithLaunchNotice } from './helpers';
 
 /** A start that is not the first: the introduction pictures are skipped. */
 async function laterStart(page: Page): Promise<void> {
@@ -23,12 +24,12 @@ async function signIn(page: Page, name = '10001', pass = '123456', remember = fa
 }
 
 /** Signs in on a start without a waiting launch notice and waits for the home window. */
-async function reachHome(page: Page): Promise<void> {
+async function reachHome(page: Page, greeting = '您好：李建国'): Promise<void> {
   await laterStart(page);
   await page.route(/\/rest\/Tevrano\/lastNotice$/, (route) => route.fulfill({ json: [] }));
   await page.goto('/');
   await signIn(page);
-  await expect(home(page).locator('.home-greeting')).toHaveText('您好：李建国');
+  await expect(home(page).locator('.home-greeting')).toHaveText(greeting);
 }
 
 test('the first start shows the introduction, signs in and puts up the launch notice once', async ({ page, sim }) => {
@@ -250,4 +251,116 @@ test("a dispatcher's badges count the orders waiting for dispatch", async ({ pag
   ] as const) {
     await expect(dms.locator(`[data-id-tag="${woType}"] .van-badge`)).toHaveText(number);
   }
+});
+
+test('long tab names keep every tab on a narrow phone, "设置" included', async ({ page, sim }) => {
+  sim.sim.db
+    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
+    .run('InstallerAndDispatcherWorkbench', 'iom');
+  sim.sim.db
+    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
+    .run('报表中心与统计分析（日报月报周报）', 'report');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await reachHome(page);
+
+  const tabs = home(page).locator('.home-tabbar').getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await tabs.nth(i).boundingBox())!));
+  for (const b of boxes) {
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(320.5);
+    expect(b.width).toBeCloseTo(boxes[0]!.width, 0);
+  }
+  // each label keeps its whole name, on one line cut short with an ellipsis
+  for (const [i, name] of [
+    [0, 'InstallerAndDispatcherWorkbench'],
+    [1, '报表中心与统计分析（日报月报周报）'],
+  ] as const) {
+    const label = tabs.nth(i).locator('.van-tabbar-item__text');
+    await expect(label).toHaveText(name);
+    expect(await label.evaluate((el) => el.scrollWidth > el.clientWidth && el.clientHeight < 20)).toBe(true);
+  }
+
+  await tabs.filter({ hasText: '设置' }).click();
+  await expect(page.locator('[data-frame="set"]')).toBeVisible();
+});
+
+test('a long launch notice scrolls to its end with "轻触关闭" in view all along', async ({ page }) => {
+  const lines = Array.from({ length: 60 }, (_, i) => `${i + 1}. 今晚22点起分批停机维护，请提前安排上门时间。`);
+  const content = [...lines, '——运维中心'].join('\n');
+  await signInWithLaunchNotice(page, '10001', [
+    { ID: 91, TITLE: '系统升级通知', CONTENT: content, CREATETIME: '20241001080000' },
+  ]);
+  const notice = page.locator('[data-frame="notice"]');
+  const hint = notice.getByText('轻触关闭');
+  await expect(notice.getByRole('heading')).toHaveText('系统升级通知');
+  await expect(hint).toBeInViewport({ ratio: 1 });
+  // where the notice's text ends, against the top of the hint
+  const endAboveHint = () =>
+    notice.evaluate((el) => {
+      const body = el.querySelector('.notice-body')!.getBoundingClientRect();
+      const hintTop = [...el.querySelectorAll('div')]
+        .find((d) => d.textContent === '轻触关闭')!
+        .getBoundingClientRect().top;
+      return body.bottom <= hintTop + 1;
+    });
+  expect(await endAboveHint()).toBe(false);
+
+  await notice.getByRole('heading').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 800);
+    expect(await endAboveHint()).toBe(true);
+  }).toPass();
+  await expect(hint).toBeInViewport({ ratio: 1 });
+  await expect(notice.getByRole('heading')).not.toBeInViewport();
+
+  await hint.click();
+  await expect(notice).toHaveCount(0);
+});
+
+test('in test mode the snapshot button stays clear of the tab bar and of a batch bar', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1', isTestMode: '1' }));
+  });
+  await reachHome(page, '您好：李建国（测试）');
+  const snap = workTab(page).getByRole('button', { name: '测试' });
+  const tabBar = home(page).locator('.home-tabbar');
+  const firstTab = tabBar.getByRole('tab', { name: '工作台' });
+  await expect(snap).toBeVisible();
+  const clearOf = async (button: Locator, bar: Locator) => {
+    const [b, t] = [(await button.boundingBox())!, (await bar.boundingBox())!];
+    return b.y + b.height <= t.y;
+  };
+  expect(await clearOf(snap, tabBar)).toBe(true);
+
+  // a tap on the work tab's tab reaches the tab, not the button: the report tab's frame gives way to it
+  await tabBar.getByRole('tab', { name: '报表' }).click();
+  await expect(page.locator('[data-frame="report"]')).toBeVisible();
+  await firstTab.click();
+  await expect(firstTab).toHaveClass(/van-tabbar-item--active/);
+  await expect(workTab(page)).toBeVisible();
+
+  await snap.click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'write操作成功文件路径:' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+
+  // the list puts its batch bar along the bottom; the button moves up above it and back down after
+  await workTab(page).locator('[data-id-tag="31"]').click();
+  const form = page.locator('[data-window="WorkOrderAssignActivityFrame"]');
+  await form.locator('.wo-query-state').click();
+  await page.locator('.pf-chooser__row').getByText('待派单', { exact: true }).click();
+  await form.locator('.wo-query-button').click();
+  const list = page.locator('[data-window="workorderresultFrame"]');
+  const listSnap = list.locator('.test-button');
+  await list.locator('.wo-edit').click();
+  const bar = list.locator('.wo-bar');
+  await expect(bar).toBeVisible();
+  await expect.poll(() => clearOf(listSnap, bar)).toBe(true);
+  await list.locator('.wo-edit').click();
+  await expect(bar).toBeHidden();
+  const gapBelow = async () => {
+    const b = (await listSnap.boundingBox())!;
+    return Math.round(page.viewportSize()!.height - (b.y + b.height));
+  };
+  await expect.poll(gapBelow).toBe(8);
 });

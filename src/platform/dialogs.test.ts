@@ -14,6 +14,9 @@ import {
   showProgress,
   toast,
 } from './dialogs';
+import { pressBack, resetEventsForTest, useBackKey } from './events';
+import { openWin, resetWindowsForTest } from './windows';
+import { mountStandIn } from '../test-support/pages';
 
 // Vue transitions and Vant's lazy rendering finish on animation frames
 const settle = async () => {
@@ -93,6 +96,71 @@ describe('alert and confirm', () => {
     buttonsNamed('确定')[0]!.click();
     await settle();
     expect(answer).toBe(0);
+  });
+});
+
+describe('the back key over a dialog', () => {
+  // the window under the dialogs, which must not hear of a press a dialog took
+  let screenBacks = 0;
+  const underScreen = () => {
+    openWin({ name: 'W', page: 'probe' });
+    return mountStandIn({ win: 'W', params: {} }, () => useBackKey(() => (screenBacks += 1)));
+  };
+  afterEach(() => {
+    screenBacks = 0;
+    resetWindowsForTest();
+    resetEventsForTest();
+  });
+
+  it.each([
+    ['an alert with its ok', () => alert({ msg: '回单成功！' }), 0],
+    ['a confirm with its cancel', () => confirm({ title: '系统提示', msg: '确定退出应用程序？' }), 1],
+    [
+      'a confirm of its own buttons with the last',
+      () => confirm({ msg: '确定派单给张三', buttons: ['派单', '不派'] }),
+      1,
+    ],
+  ])('answers %s and goes no further', async (_what, open, expected) => {
+    const w = underScreen();
+    const answered = open();
+    await settle();
+    pressBack();
+    expect(await answered).toBe(expected);
+    await settle();
+    expect(visible($('.van-dialog'))).toBe(false);
+    expect(screenBacks).toBe(0);
+    pressBack();
+    expect(screenBacks).toBe(1);
+    w.unmount();
+  });
+
+  it('takes the alert over a chooser first, then the chooser, then the screen', async () => {
+    const w = underScreen();
+    const chosen = openListChooser(['沈阳', '大连'], (r) => r);
+    const first = alert({ msg: '第一' });
+    const second = alert({ msg: '第二' });
+    await settle();
+    pressBack();
+    expect(await first).toBe(0);
+    expect(isChooserOpen()).toBe(true);
+    pressBack();
+    expect(await second).toBe(0);
+    pressBack();
+    expect(await chosen).toBeUndefined();
+    expect(screenBacks).toBe(0);
+    pressBack();
+    expect(screenBacks).toBe(1);
+    w.unmount();
+  });
+
+  it('dismisses an open date picker as a cancel', async () => {
+    const w = underScreen();
+    const picked = openDatePicker({ date: '2024-3-5', title: '选择时间' });
+    await settle();
+    pressBack();
+    expect(await picked).toBeUndefined();
+    expect(screenBacks).toBe(0);
+    w.unmount();
   });
 });
 

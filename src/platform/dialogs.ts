@@ -34,15 +34,15 @@ export interface AlertOptions {
 
 /** Resolves with the 0-based index of the button that dismissed it. Alerts wait their turn, one at a time. */
 export function alert(opts: AlertOptions): Promise<number> {
-  return queueAlert(opts, ['确定']);
+  return queueAlert(opts, ['确定'], () => 0);
 }
 
-/** As alert, with the buttons "确定" and "取消" unless others are given. */
+/** As alert, with the buttons "确定" and "取消" unless others are given; the last one is the cancel. */
 export function confirm(opts: AlertOptions): Promise<number> {
-  return queueAlert(opts, ['确定', '取消']);
+  return queueAlert(opts, ['确定', '取消'], (buttons) => buttons.length - 1);
 }
 
-function queueAlert(opts: AlertOptions, defaults: string[]): Promise<number> {
+function queueAlert(opts: AlertOptions, defaults: string[], back: (buttons: string[]) => number): Promise<number> {
   ensureHost();
   const buttons = opts.buttons && opts.buttons.length > 0 ? [...opts.buttons] : defaults;
   return new Promise((resolve) => {
@@ -52,6 +52,7 @@ function queueAlert(opts: AlertOptions, defaults: string[]): Promise<number> {
       title: opts.title ?? '',
       msg: opts.msg,
       buttons,
+      backAnswer: back(buttons),
       answer(index) {
         const at = state.alerts.findIndex((a) => a.id === id);
         if (at < 0) return;

@@ -3,6 +3,7 @@ import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import { closeWin, isFrameOpen, isWinOpen, topWin, usePage, windowStack, type PageRef } from './windows';
 import { exitApp } from './device';
 import { closeChooser, isChooserOpen } from './dialogs';
+import { dialogState } from './dialogs/state';
 
 type Listener = (payload: unknown) => void;
 const listeners = new Map<string, Set<Listener>>();
@@ -32,15 +33,18 @@ export function sendEvent(name: string, payload?: unknown): void {
 
 // ---- back key -------------------------------------------------------------------------------------
 
+/** A back-key handler; `passOn` gives the press to the handler the window had before this page asked. */
+export type BackHandler = (passOn: () => void) => void;
+
 // Per window, the handlers of the pages that asked, newest last: a container opened as a frame over a
 // screen of the same window answers while it is open, and the screen it covered answers again once it closes.
-const backHandlers = new Map<string, (() => void)[]>();
+const backHandlers = new Map<string, BackHandler[]>();
 
 /**
  * The calling page decides what the back key means while its window is in front, until it unmounts or a
  * page of the same window registers after it.
  */
-export function useBackKey(fn: () => void): void {
+export function useBackKey(fn: BackHandler): void {
   const ctx = usePage();
   const stack = backHandlers.get(ctx.win) ?? [];
   backHandlers.set(ctx.win, stack);
@@ -53,24 +57,39 @@ export function useBackKey(fn: () => void): void {
   });
 }
 
+/** As a phone does, the back key dismisses a dialog before the screen under it hears of it. */
+function closeFrontDialog(): boolean {
+  const front = dialogState.alerts[0];
+  if (front) {
+    front.answer(front.backAnswer);
+    return true;
+  }
+  if (!isChooserOpen()) return false;
+  closeChooser();
+  return true;
+}
+
+function runBack(win: string, handlers: readonly BackHandler[], at: number): void {
+  const handler = handlers[at];
+  if (handler) {
+    handler(() => runBack(win, handlers, at - 1));
+    return;
+  }
+  if (windowStack().filter((w) => w.visible).length > 1) closeWin(win);
+  else exitApp();
+}
+
 /**
- * Delivers one press of the back key. An open chooser closes first; then the front window's handler
- * runs; a window without one closes, and the last window closes the application.
+ * Delivers one press of the back key. The alert in front is answered (a confirm's cancel, an alert's ok),
+ * else an open chooser closes; otherwise the front window's handler runs; a window without one closes,
+ * and the last window closes the application.
  */
 export function pressBack(): void {
-  if (isChooserOpen()) {
-    closeChooser();
-    return;
-  }
+  if (closeFrontDialog()) return;
   const win = topWin();
   if (!win) return;
-  const handler = backHandlers.get(win.name)?.at(-1);
-  if (handler) {
-    handler();
-    return;
-  }
-  if (windowStack().filter((w) => w.visible).length > 1) closeWin(win.name);
-  else exitApp();
+  const handlers = [...(backHandlers.get(win.name) ?? [])];
+  runBack(win.name, handlers, handlers.length - 1);
 }
 
 let installed = false;

@@ -88,23 +88,16 @@ describe('report view', () => {
     shortCut: cut('12', '装机日报'),
   };
 
-  it('shows the report page of the shortcut in a sandbox below its own header', () => {
+  it('shows the report page of the shortcut in a sandbox, under no header of its own', () => {
     setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
     const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
-    expect(w.find('.van-nav-bar__title').text()).toBe('');
+    // the container's header is the one back control: a second one would close the report and leave its window
+    expect(w.find('.van-nav-bar').exists()).toBe(false);
     const frame = w.find('iframe');
     expect(frame.attributes()).toMatchObject({
       name: 'reportUrl',
       src: 'http://r:9090/ZizivoZE/report.action?phoneType=2&report_id=12',
       sandbox: 'allow-scripts',
     });
-  });
-
-  it('closes itself on its back control and leaves the container to the container', async () => {
-    setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
-    const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
-    await w.find('.van-nav-bar__left').trigger('click');
-    expect(isFrameOpen('ReportViewActivityFrame', 'ReportViewActivity')).toBe(false);
-    expect(isWinOpen('ReportViewActivityFrame')).toBe(true);
   });
 });

@@ -13,6 +13,8 @@ export interface AlertEntry {
   title: string;
   msg: string;
   buttons: string[];
+  /** the button the back key stands for: a confirm's cancel, an alert's ok */
+  backAnswer: number;
   answer(index: number): void;
 }
 

@@ -1,0 +1,35 @@
+// Fetching a page's code, which can fail: offline without the app kept on the device, or a link that drops.
+import type { Component } from 'vue';
+
+export type PageModule = { default: Component };
+export type PageLoader = () => Promise<PageModule>;
+
+/** A page whose code has not arrived by then is reported as failed; it still shows if it arrives later. */
+export const PAGE_LOAD_TIMEOUT_MS = 30_000;
+
+/** The script a browser names in its failure ("Failed to fetch dynamically imported module: http://…/x.js"). */
+export function failedScriptUrl(err: unknown): string | undefined {
+  const text = err instanceof Error ? err.message : String(err);
+  const m = /\b(https?:\/\/\S+?\.m?js)(?=[\s'"]|$)/.exec(text);
+  return m?.[1];
+}
+
+const freshImport = (url: string) => import(/* @vite-ignore */ url) as Promise<PageModule>;
+
+/**
+ * Loads the page again after a failure. Some browsers keep a failed module fetch for the life of the
+ * document, so when the plain retry fails too, the script is asked for once more under a fresh address.
+ */
+export async function retryLoad(
+  loader: PageLoader,
+  attempt: number,
+  importFresh: (url: string) => Promise<PageModule> = freshImport,
+): Promise<PageModule> {
+  try {
+    return await loader();
+  } catch (err) {
+    const url = failedScriptUrl(err);
+    if (url === undefined) throw err;
+    return importFresh(`${url}${url.includes('?') ? '&' : '?'}retry=${attempt}`);
+  }
+}
