@@ -116,11 +116,14 @@ describe('publishing form', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
-  it('says nothing more and keeps the texts when the answer has no MsgBody', async () => {
-    post.mockResolvedValueOnce(answer({}));
+  it.each([
+    ['has no MsgBody', {}, '处理结果未知，请刷新列表核实'],
+    ['refuses without a message', { MsgBody: { ErrorInfo: { errorCode: '1', errorMsg: ' ' } } }, '通知发布失败！'],
+  ])('keeps the texts and says so when the answer %s', async (_, data, text) => {
+    post.mockResolvedValueOnce(answer(data));
     const wrapper = mountForm();
     await typeAndPublish(wrapper, '通知', '内容');
-    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).toHaveBeenCalledWith({ msg: text });
     expect(typed(wrapper)).toEqual(['通知', '内容']);
   });
 

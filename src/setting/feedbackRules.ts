@@ -1,4 +1,6 @@
 // What the feedback form decides: which check refuses a sending, and the record that goes out.
+import { errorInfoOf } from '../core/channel';
+import { UNKNOWN_RESULT } from '../core/outbox';
 import type { Suggestion } from './types';
 
 export interface FeedbackForm {
@@ -61,4 +63,17 @@ export function buildSuggestion(opening: OpeningFacts, form: FeedbackForm, sendi
     app_version: sending.appVersion,
     createTime: createTime(sending.now),
   };
+}
+
+export const FEEDBACK_SENT = '您提交的反馈已提交成功，谢谢您宝贵的意见！';
+/** A refusal without a message of its own. */
+export const FEEDBACK_FAILED = '反馈提交失败！';
+
+/** The alert after an answer: success, the back end's message, and never an empty alert. */
+export function judgeFeedback(msgBody: Record<string, unknown> | undefined): { ok: boolean; text: string } {
+  if (!msgBody) return { ok: false, text: UNKNOWN_RESULT };
+  const info = errorInfoOf(msgBody);
+  if (info && String(info.errorCode) === '0') return { ok: true, text: FEEDBACK_SENT };
+  const msg = info?.errorMsg === undefined || info.errorMsg === null ? '' : String(info.errorMsg).trim();
+  return { ok: false, text: msg !== '' ? msg : FEEDBACK_FAILED };
 }

@@ -1,6 +1,8 @@
 // What the action bar around one work order offers, and how it judges the answers of the requests it
 // sends itself (dispatch, worker list, SDC send). The window wires these to the platform.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { ORDER_LIST } from '../core/outbox';
+import { refusalReason } from '../core/refusal';
 import { returnHtmlOf } from '../core/sysconfig';
 
 export type BarTag = 'gps' | 'undo' | 'reply' | 'td' | 'sdc';
@@ -41,8 +43,8 @@ export const RETURN_FRAME = 'workorderBack';
 export const COLOUR_FRAME = 'bgcolor';
 
 /** The list window and frame that take dispatched orders off the list. */
-export const LIST_WINDOW = 'workorderresultFrame';
-export const LIST_FRAME = 'workorderresult';
+export const LIST_WINDOW = ORDER_LIST.win;
+export const LIST_FRAME = ORDER_LIST.frame;
 
 export interface BarInput {
   /** the list's query state code, text or number; absent when opened from the credit-control list */
@@ -109,8 +111,10 @@ export type DispatchVerdict = { ok: true } | { ok: false; toast: string };
 export function judgeDispatch(outcome: RequestOutcome): DispatchVerdict {
   if (outcome.kind === 'failure') return { ok: false, toast: '派单失败!!!' };
   if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, toast: '派单失败!！' };
-  if (text(firstRecord(outcome.msgBody.WorkOrder)?.resultCode) === '0') return { ok: true };
-  return { ok: false, toast: '派单失败！' };
+  const order = firstRecord(outcome.msgBody.WorkOrder);
+  if (text(order?.resultCode) === '0') return { ok: true };
+  // the back end's reason, when it gives one, follows the screen's own text
+  return { ok: false, toast: '派单失败！' + refusalReason(order) };
 }
 
 export interface Worker {
