@@ -81,6 +81,11 @@ describe('judging a dispatch', () => {
     ['accepted', answer({ WorkOrder: { woId: '1', resultCode: '0' } }), { ok: true }],
     ['accepted in a list', answer({ WorkOrder: [{ woId: '1', resultCode: '0' }] }), { ok: true }],
     ['refused', answer({ WorkOrder: { woId: '1', resultCode: '1' } }), { ok: false, toast: '派单失败！' }],
+    [
+      'refused with a reason',
+      answer({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已派单' } }),
+      { ok: false, toast: '派单失败！工单已派单' },
+    ],
     ['without WorkOrder', answer({ ErrorInfo: { errorMsg: 'x' } }), { ok: false, toast: '派单失败！' }],
     ['without a body', answer(), { ok: false, toast: '派单失败!！' }],
     ['transport failure', failure, { ok: false, toast: '派单失败!!!' }],
