@@ -72,3 +72,29 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
 export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
+
+/** The names of the records sealed in the secure value store (the outbox, drafts), as the device holds them. */
+export async function sealedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // opening a store that is not there would create it empty, in the app's way
+    if (!(await indexedDB.databases()).some((d) => d.name === 'platform.secure')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('platform.secure');
+      open.onerror = () => reject(open.error ?? new Error('cannot open'));
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('values')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const keys = db.transaction('values').objectStore('values').getAllKeys();
+        keys.onsuccess = () => {
+          db.close();
+          resolve(keys.result.map(String));
+        };
+        keys.onerror = () => reject(keys.error ?? new Error('cannot read'));
+      };
+    });
+  });
+}
