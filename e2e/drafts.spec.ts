@@ -2,22 +2,26 @@
 // request has gone through or the user clears it.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, home, sealedNames, signIn, signInForm, stored, windowOf } from './helpers';
+import {
+  dismissAlert,
+  frameOf,
+  home,
+  sealedNames,
+  openOrderList,
+  signIn,
+  signInAgain,
+  stored,
+  windowOf,
+} from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 
-const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
 const LIST_WINDOW = 'workorderresultFrame';
 const BAR_WINDOW = 'workorderDetailFrameBottom';
 
 const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
 
 async function openList(page: Page): Promise<WorkOrder[]> {
-  const grid = frameOf(page, 'Home', 'iom');
-  const cell = grid.locator('[data-id-tag="20"]');
-  await expect(grid.locator('[data-id-tag]').first()).toBeVisible();
-  await cell.click();
-  await frameOf(page, QUERY_WINDOW, 'WorkOrderAssignActivity').locator('.wo-query-button').click();
-  await expect(list(page).locator('.wo-row').first()).toBeVisible();
+  await openOrderList(page, '20');
   return (await stored<WorkOrder[]>(page, 'woList')) ?? [];
 }
 
@@ -30,14 +34,6 @@ async function openCompletion(page: Page, woId: string) {
   const form = frameOf(page, BAR_WINDOW, 'workorderComplete');
   await expect(form.locator('.wo-complete')).toBeVisible();
   return form;
-}
-
-async function signInAgain(page: Page, staffNumber: string): Promise<void> {
-  const form = signInForm(page);
-  await form.getByLabel('工号:').fill(staffNumber);
-  await form.getByLabel('密码:').fill('123456');
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(home(page).locator('.home-greeting')).toBeVisible();
 }
 
 /** Waits until the device holds (or no longer holds) a draft whose name starts so. */

@@ -98,3 +98,23 @@ export async function sealedNames(page: Page): Promise<string[]> {
     });
   });
 }
+
+/** Signs in again on the sign-in screen already showing (after a reload or a sign-out). */
+export async function signInAgain(page: Page, staffNumber: string, password = DEMO_PASSWORD): Promise<void> {
+  const form = signInForm(page);
+  await form.getByLabel('工号:').fill(staffNumber);
+  await form.getByLabel('密码:').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(home(page).locator('.home-greeting')).toBeVisible();
+}
+
+/** Opens a work-type shortcut, queries with the form's conditions and waits for the list's first row. */
+export async function openOrderList(page: Page, idTag: string): Promise<void> {
+  await openShortcut(page, idTag);
+  await page
+    .locator('[data-window="WorkOrderAssignActivityFrame"] [data-frame="WorkOrderAssignActivity"] .wo-query-button')
+    .click();
+  await expect(
+    page.locator('[data-window="workorderresultFrame"] [data-frame="workorderresult"] .wo-row').first(),
+  ).toBeVisible();
+}

@@ -3,7 +3,19 @@
 // with its reason; entries belong to their user alone.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dialogWith, frameOf, home, pressBack, signIn, signInForm, stored, toastText, windowOf } from './helpers';
+import {
+  dialogWith,
+  frameOf,
+  home,
+  pressBack,
+  openOrderList,
+  signIn,
+  signInAgain,
+  signInForm,
+  stored,
+  toastText,
+  windowOf,
+} from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import type { RunningSimulator } from '../server/harness';
 import { completionsOf } from '../server/db/completion';
@@ -31,14 +43,7 @@ const completionsFor = (sim: RunningSimulator, woId: string): Sent[] =>
 
 /** Opens the outside-line shortcut's list of orders waiting to be completed. */
 async function openList(page: Page): Promise<WorkOrder[]> {
-  const grid = frameOf(page, 'Home', 'iom');
-  const cell = grid.locator('[data-id-tag="20"]');
-  await expect(grid.locator('[data-id-tag]').first()).toBeVisible();
-  const dots = grid.getByRole('tab');
-  for (let p = 0, n = await dots.count(); p < n && !(await cell.isVisible()); p++) await dots.nth(p).click();
-  await cell.click();
-  await frameOf(page, QUERY_WINDOW, 'WorkOrderAssignActivity').locator('.wo-query-button').click();
-  await expect(list(page).locator('.wo-row').first()).toBeVisible();
+  await openOrderList(page, '20');
   return (await stored<WorkOrder[]>(page, 'woList')) ?? [];
 }
 
@@ -82,14 +87,6 @@ async function saveOneOffline(page: Page, answerLost = false): Promise<WorkOrder
   await keepInOutbox(page, form);
   await page.unroute(SERVICE);
   return order!;
-}
-
-async function signInAgain(page: Page, staffNumber: string): Promise<void> {
-  const form = signInForm(page);
-  await form.getByLabel('工号:').fill(staffNumber);
-  await form.getByLabel('密码:').fill('123456');
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(home(page).locator('.home-greeting')).toBeVisible();
 }
 
 async function signOut(page: Page, answer: '确定' | '取消' = '确定'): Promise<void> {

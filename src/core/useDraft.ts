@@ -1,6 +1,6 @@
 // Drafts: what a form holds is kept as it is typed, per user, form and order (or screen), sealed like the
 // outbox, so closing the form, a reload or a restart loses nothing. Opening the form again restores it.
-import { onBeforeUnmount, onMounted, ref, watch } from 'vue';
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { readSealed, removeSealed, writeSealed } from '../platform/sealedStore';
 import { getUser, isTestMode } from './coreConfig';
 import { ownerOf } from './outbox';
@@ -16,6 +16,23 @@ export interface DraftOptions<T> {
   read: () => T;
   /** puts a restored draft back into the form */
   write: (draft: T) => void;
+}
+
+/** What a form holds, for its draft: read as typed, and put back when the form opens again. */
+export type DraftState<T> = Pick<DraftOptions<T>, 'read' | 'write'>;
+
+type Values<F extends Record<string, Ref<unknown>>> = { [K in keyof F]: F[K]['value'] };
+
+/** A form's fields as a draft: read as they stand, and each set back from a restored draft. */
+export function refsState<F extends Record<string, Ref<unknown>>>(fields: F): DraftState<Values<F>> {
+  const entries = Object.entries(fields);
+  return {
+    read: () => Object.fromEntries(entries.map(([k, field]) => [k, field.value])) as Values<F>,
+    write: (draft) => {
+      const stored = draft as Record<string, unknown>;
+      for (const [k, field] of entries) if (k in stored) field.value = stored[k];
+    },
+  };
 }
 
 /** The draft's name: nothing when nobody is signed in, so no draft is ever kept for nobody. */

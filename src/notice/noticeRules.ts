@@ -1,7 +1,6 @@
 // What the notice screens decide: how a notice's date reads, which rows the list shows, which notice
 // the notice screen shows, and whether a notice may be published.
-import { errorInfoOf } from '../core/channel';
-import { UNKNOWN_RESULT } from '../core/outbox';
+import { judgeErrorInfoAnswer } from '../core/errorInfoAnswer';
 import type { NoticeRecord } from './types';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -80,9 +79,5 @@ export const PUBLISH_FAILED = '通知发布失败！';
 
 /** The alert after an answer: success, the back end's message, and never an empty alert. */
 export function judgePublish(msgBody: Record<string, unknown> | undefined): { ok: boolean; text: string } {
-  if (!msgBody) return { ok: false, text: UNKNOWN_RESULT };
-  const info = errorInfoOf(msgBody);
-  if (info && textOf(info.errorCode) === '0') return { ok: true, text: PUBLISHED };
-  const msg = textOf(info?.errorMsg).trim();
-  return { ok: false, text: msg !== '' ? msg : PUBLISH_FAILED };
+  return judgeErrorInfoAnswer(msgBody, { done: PUBLISHED, failed: PUBLISH_FAILED });
 }

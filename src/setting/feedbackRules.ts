@@ -1,6 +1,5 @@
 // What the feedback form decides: which check refuses a sending, and the record that goes out.
-import { errorInfoOf } from '../core/channel';
-import { UNKNOWN_RESULT } from '../core/outbox';
+import { judgeErrorInfoAnswer } from '../core/errorInfoAnswer';
 import type { Suggestion } from './types';
 
 export interface FeedbackForm {
@@ -71,9 +70,5 @@ export const FEEDBACK_FAILED = '反馈提交失败！';
 
 /** The alert after an answer: success, the back end's message, and never an empty alert. */
 export function judgeFeedback(msgBody: Record<string, unknown> | undefined): { ok: boolean; text: string } {
-  if (!msgBody) return { ok: false, text: UNKNOWN_RESULT };
-  const info = errorInfoOf(msgBody);
-  if (info && String(info.errorCode) === '0') return { ok: true, text: FEEDBACK_SENT };
-  const msg = info?.errorMsg === undefined || info.errorMsg === null ? '' : String(info.errorMsg).trim();
-  return { ok: false, text: msg !== '' ? msg : FEEDBACK_FAILED };
+  return judgeErrorInfoAnswer(msgBody, { done: FEEDBACK_SENT, failed: FEEDBACK_FAILED });
 }

@@ -4,20 +4,14 @@ import { alert, toast } from '../platform/dialogs';
 import { request } from '../core/channel';
 import { offerToSave, offersOutbox } from '../core/outbox';
 import { sendOnce } from '../core/sendOnce';
-import { ordersScope, useDraft } from '../core/useDraft';
+import { ordersScope, useDraft, type DraftState } from '../core/useDraft';
 import { sysconfig } from '../core/sysconfig';
 import type { ShortCut } from '../core/types';
 import { judgeCompletion, withFields, type Prepared } from './completion';
 import type { WorkOrder } from './types';
 import { useOrderForm } from './useOrderForm';
 
-/** What a form holds, for its draft: read as typed, and put back when the form opens again. */
-export interface FormState<T> {
-  read: () => T;
-  write: (state: T) => void;
-}
-
-export function useCompletionForm<T>(state: FormState<T>) {
+export function useCompletionForm<T>(state: DraftState<T>) {
   const form = useOrderForm(sysconfig.WoComplete, '回单');
   const { shortCut, orderList, busiCode, alive, goback, ordersLeft } = form;
   const draft = useDraft({ form: form.frameName, scope: ordersScope(orderList), ...state });
