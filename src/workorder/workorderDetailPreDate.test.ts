@@ -285,6 +285,29 @@ describe('sending the appointment', () => {
     expect(w.find('.pre-date-refusal').exists()).toBe(false);
   });
 
+  it('brings the picks back on the next opening, counting as picked, until the back end took them', async () => {
+    let w = mountScreen();
+    await picked(w);
+    await flushPromises();
+    w.unmount();
+
+    w = mountScreen();
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    expect([field(w, 'date'), field(w, 'time')]).toEqual(['20241006', '09:30:00']);
+    replies['2018'] = () => answer({ WorkOrder: { woId: '9001', resultCode: '0', serveTime: '20241006093000' } });
+    // no picker opened on this screen, yet the restored picks go
+    await button(w, 'pre-date-submit').trigger('click');
+    await flushPromises();
+    expect(sent('2018')).toHaveLength(1);
+    await flushPromises();
+    w.unmount();
+
+    w = mountScreen();
+    await flushPromises();
+    expect(w.find('.draft-note').exists()).toBe(false);
+    expect([field(w, 'date'), field(w, 'time')]).toEqual(['', '']);
+  });
+
   it('offers the outbox without a connection, and "保存" queues the appointment with its new time', async () => {
     replies['2018'] = () => lost;
     const w = mountScreen();
