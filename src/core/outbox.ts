@@ -365,6 +365,8 @@ export function startOutbox(): void {
     triggersInstalled = true;
     window.addEventListener('online', () => void sendOutbox());
   }
+  // the badge shows this user's entries at once, even while a pass is still finishing
+  void signedInBook();
   void sendOutbox();
 }
 
