@@ -117,6 +117,9 @@ export function judgeDispatch(outcome: RequestOutcome): DispatchVerdict {
   return { ok: false, toast: '派单失败！' + refusalReason(order) };
 }
 
+/** The window's own failure text, also where the back end refuses without saying why: never an empty alert. */
+const FAILED = '处理失败!';
+
 export interface Worker {
   operatorName?: string;
   operatorId?: string | number;
@@ -141,7 +144,7 @@ export function judgeWorkers(outcome: RequestOutcome): WorkersVerdict {
     return { kind: 'workers', workers };
   }
   const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', text: text(error.errorMsg) };
+  if (error) return { kind: 'alert', text: text(error.errorMsg).trim() || FAILED };
   return { kind: 'workers', workers: [] };
 }
 
@@ -151,10 +154,10 @@ export function judgeSdcSend(outcome: RequestOutcome): SdcVerdict {
   if (outcome.kind === 'failure') return { ok: false, alert: failureText(outcome.error) };
   if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, alert: '处理失败!' };
   const error = errorInfoOf(outcome.msgBody);
-  if (error) return { ok: false, alert: text(error.errorMsg) };
+  if (error) return { ok: false, alert: text(error.errorMsg).trim() || FAILED };
   const order = firstRecord(outcome.msgBody.WorkOrder);
   if (text(order?.resultCode) === '0') return { ok: true, alert: '处理成功!' };
-  return { ok: false, alert: '处理失败!' + text(order?.reMark) };
+  return { ok: false, alert: FAILED + refusalReason(order) };
 }
 
 // ---- back handling ----
