@@ -313,3 +313,53 @@ describe('the plain variant and a batch', () => {
     expect(sentOrders()[0]).toMatchObject({ imeiCode: '华为', imsiCode: '18940001111', BackToNode: 'OrderEntrySO' });
   });
 });
+
+describe('the draft', () => {
+  it('brings back the picks and the remark for the same order until the return goes through', async () => {
+    setUser({ userId: '10001' });
+    let w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('无资源退资源系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await w.find('.wo-back-remark textarea').setValue('楼道无信号');
+    await flushPromises();
+    w.unmount();
+
+    w = await mountForm(BAR, '31', [order('1')]);
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    expect(cellValue(w, 'wo-back-destination')).toBe('无资源退资源系统');
+    expect(cellValue(w, 'wo-back-reason')).toBe('其他资源原因');
+    expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('楼道无信号');
+    await w.find('.wo-back-submit').trigger('click');
+    await flushPromises();
+    expect(sentOrders()[0]).toMatchObject({
+      backReason: 'NoNumber',
+      BackToNode: 'AssignResource',
+      reMark: '楼道无信号',
+    });
+    w.unmount();
+
+    // the return went through: the next opening starts empty
+    w = await mountForm(BAR, '31', [order('1')]);
+    await flushPromises();
+    expect(w.find('.draft-note').exists()).toBe(false);
+    expect(cellValue(w, 'wo-back-destination')).toBe('退营业系统');
+  });
+
+  it('starts afresh on "清空"', async () => {
+    setUser({ userId: '10001' });
+    let w = await mountForm(LIST, '20', [order('1'), order('2')]);
+    await w.find('.wo-back-remark textarea').setValue('批量退单');
+    await flushPromises();
+    w.unmount();
+    w = await mountForm(LIST, '20', [order('1'), order('2')]);
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await w.find('.draft-note-clear').trigger('click');
+    await flushPromises();
+    expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('');
+    w.unmount();
+    w = await mountForm(LIST, '20', [order('1'), order('2')]);
+    await flushPromises();
+    expect(w.find('.draft-note').exists()).toBe(false);
+  });
+});
