@@ -26,6 +26,7 @@ import {
   sendNow,
   sendOutbox,
   signOutQuestion,
+  startOutbox,
   stateText,
   type OutboxEntry,
 } from './outbox';
@@ -291,6 +292,21 @@ describe('sending', () => {
     await sendOutbox();
     // the first was taken while its owner was still signed in; only the second is left
     expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends when the browser reports the connection back', async () => {
+    // started with nobody signed in, its own pass has nothing to send and ends at once
+    setUser({ userId: '' });
+    startOutbox();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setUser({ userId: '10001' });
+    await saveToOutbox('complete', '2012', [order('1')]);
+    expect(request).not.toHaveBeenCalled();
+    request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(outboxEntries.value).toEqual([]));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1');
   });
 
   it('keeps nothing when nobody is signed in', async () => {
