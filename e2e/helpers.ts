@@ -102,3 +102,49 @@ export async function signInWithLaunchNotice(page: Page, staffNumber: string, no
   await form.getByRole('button', { name: '登录' }).click();
   await expect(home(page).locator('.home-greeting')).toBeVisible();
 }
+
+/** The names of the records sealed in the secure value store (the outbox, drafts), as the device holds them. */
+export async function sealedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // opening a store that is not there would create it empty, in the app's way
+    if (!(await indexedDB.databases()).some((d) => d.name === 'platform.secure')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('platform.secure');
+      open.onerror = () => reject(open.error ?? new Error('cannot open'));
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('values')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const keys = db.transaction('values').objectStore('values').getAllKeys();
+        keys.onsuccess = () => {
+          db.close();
+          resolve(keys.result.map(String));
+        };
+        keys.onerror = () => reject(keys.error ?? new Error('cannot read'));
+      };
+    });
+  });
+}
+
+/** Signs in again on the sign-in screen already showing (after a reload or a sign-out). */
+export async function signInAgain(page: Page, staffNumber: string, password = DEMO_PASSWORD): Promise<void> {
+  const form = signInForm(page);
+  await form.getByLabel('工号:').fill(staffNumber);
+  await form.getByLabel('密码:').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(home(page).locator('.home-greeting')).toBeVisible();
+}
+
+/** Opens a work-type shortcut, queries with the form's conditions and waits for the list's first row. */
+export async function openOrderList(page: Page, idTag: string): Promise<void> {
+  await openShortcut(page, idTag);
+  await page
+    .locator('[data-window="WorkOrderAssignActivityFrame"] [data-frame="WorkOrderAssignActivity"] .wo-query-button')
+    .click();
+  await expect(
+    page.locator('[data-window="workorderresultFrame"] [data-frame="workorderresult"] .wo-row').first(),
+  ).toBeVisible();
+}

@@ -1,6 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 
-afterEach(() => {
+afterEach(async () => {
   localStorage.clear();
+  // the outbox and the drafts of one test must not turn up in the next; imported here, after the test
+  // file's own stand-ins are in place
+  const [{ resetOutboxForTest }, { clearSecureStoreForTest }] = await Promise.all([
+    import('./core/outbox'),
+    import('./platform/store'),
+  ]);
+  resetOutboxForTest();
+  await clearSecureStoreForTest();
 });

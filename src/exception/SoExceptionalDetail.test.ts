@@ -132,12 +132,25 @@ describe('the exception detail', () => {
     expect(isFrameOpen(WIN, FRAME)).toBe(true);
   });
 
-  it('does nothing for an answer without a body', async () => {
+  it('says the outcome is unknown for an answer without a body, and stays with the row in the list', async () => {
     request.mockResolvedValueOnce({ kind: 'answer', data: {} });
     const w = mountDetail();
     await tap(w, 'overException');
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith({ msg: '处理结果未知，请刷新列表核实' });
     expect(toast).not.toHaveBeenCalled();
+    expect(isFrameOpen(WIN, FRAME)).toBe(true);
+    expect(removals).toEqual([]);
+  });
+
+  it('never shows an empty alert for a refusal without a message', async () => {
+    request.mockResolvedValueOnce({
+      kind: 'answer',
+      data: {},
+      msgBody: { ErrorInfo: { errorCode: '9', errorMsg: '' } },
+    });
+    const w = mountDetail();
+    await tap(w, 'operatorException');
+    expect(alert).toHaveBeenCalledWith({ msg: '处理失败！' });
     expect(isFrameOpen(WIN, FRAME)).toBe(true);
   });
 

@@ -198,6 +198,9 @@ export function rowsToHide(stored: unknown, records: readonly SoExceptional[]): 
 
 // ---- handling answers ----
 
+/** A refusal without a message of its own. */
+export const HANDLING_FAILED = '处理失败！';
+
 export type HandlingVerdict =
   /** the back end took it */
   | { kind: 'done' }

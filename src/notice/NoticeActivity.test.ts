@@ -33,7 +33,7 @@ function mountForm() {
 async function typeAndPublish(wrapper: ReturnType<typeof mountForm>, title: string, content: string) {
   await wrapper.find('.notice-publish-title textarea').setValue(title);
   await wrapper.find('.notice-publish-content textarea').setValue(content);
-  await wrapper.find('button').trigger('click');
+  await wrapper.find('.notice-publish-actions button').trigger('click');
   await flushPromises();
 }
 
@@ -116,11 +116,14 @@ describe('publishing form', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
-  it('says nothing more and keeps the texts when the answer has no MsgBody', async () => {
-    post.mockResolvedValueOnce(answer({}));
+  it.each([
+    ['has no MsgBody', {}, '处理结果未知，请刷新列表核实'],
+    ['refuses without a message', { MsgBody: { ErrorInfo: { errorCode: '1', errorMsg: ' ' } } }, '通知发布失败！'],
+  ])('keeps the texts and says so when the answer %s', async (_, data, text) => {
+    post.mockResolvedValueOnce(answer(data));
     const wrapper = mountForm();
     await typeAndPublish(wrapper, '通知', '内容');
-    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(dialogs.alert).toHaveBeenCalledWith({ msg: text });
     expect(typed(wrapper)).toEqual(['通知', '内容']);
   });
 
@@ -132,5 +135,27 @@ describe('publishing form', () => {
     await typeAndPublish(wrapper, title, content);
     expect(dialogs.toast).toHaveBeenCalledWith(toast);
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('the draft', () => {
+  it('brings back what was typed when the form opens again, until the notice has gone out', async () => {
+    let wrapper = mountForm();
+    await wrapper.find('.notice-publish-title textarea').setValue('停电通知');
+    await flushPromises();
+    wrapper.unmount();
+
+    wrapper = mountForm();
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容'));
+    expect(typed(wrapper)).toEqual(['停电通知', '']);
+    post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
+    await typeAndPublish(wrapper, '停电通知', '明日9时起检修');
+    expect(typed(wrapper)).toEqual(['', '']);
+    await flushPromises();
+    wrapper.unmount();
+
+    wrapper = mountForm();
+    await flushPromises();
+    expect(wrapper.find('.draft-note').exists()).toBe(false);
   });
 });

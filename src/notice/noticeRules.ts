@@ -1,5 +1,6 @@
 // What the notice screens decide: how a notice's date reads, which rows the list shows, which notice
 // the notice screen shows, and whether a notice may be published.
+import { judgeErrorInfoAnswer } from '../core/errorInfoAnswer';
 import type { NoticeRecord } from './types';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -70,4 +71,13 @@ export function publishCheck(title: string, content: string): string | undefined
   if (title === '') return '请填写您的公告标题！';
   if (content === '') return '请填写您的公告内容！';
   return undefined;
+}
+
+export const PUBLISHED = '通知发布成功！';
+/** A refusal without a message of its own. */
+export const PUBLISH_FAILED = '通知发布失败！';
+
+/** The alert after an answer: success, the back end's message, and never an empty alert. */
+export function judgePublish(msgBody: Record<string, unknown> | undefined): { ok: boolean; text: string } {
+  return judgeErrorInfoAnswer(msgBody, { done: PUBLISHED, failed: PUBLISH_FAILED });
 }

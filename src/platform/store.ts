@@ -220,11 +220,28 @@ export function setSecure(key: string, value: string): Promise<void> {
   });
 }
 
+/** Whether values are sealed at rest; false where they can only be kept for this session. Never rejects. */
+export function secureStoreSealed(): Promise<boolean> {
+  return serial(async () => (await vault()) !== undefined);
+}
+
 /** Never rejects. */
 export function removeSecure(key: string): Promise<void> {
   return serial(async () => {
     sessionOnly.delete(key);
     const v = await vault();
     if (v) await deleteSealed(v, key).catch(() => undefined);
+  });
+}
+
+/** Tests: every secure value forgotten (the key stays), as a new profile would start with none. */
+export function clearSecureStoreForTest(): Promise<void> {
+  return serial(async () => {
+    sessionOnly.clear();
+    const v = await vaultPromise;
+    if (!v) return;
+    const tx = v.db.transaction(VALUE_STORE, 'readwrite');
+    tx.objectStore(VALUE_STORE).clear();
+    await done(tx).catch(() => undefined);
   });
 }

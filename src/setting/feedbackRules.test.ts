@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildSuggestion, createTime, feedbackCheck, isPhoneNumber, type FeedbackForm } from './feedbackRules';
+import {
+  buildSuggestion,
+  createTime,
+  feedbackCheck,
+  isPhoneNumber,
+  judgeFeedback,
+  type FeedbackForm,
+} from './feedbackRules';
 
 const filled: FeedbackForm = { typeCode: '1', description: '列表打不开', phone: '13904001001', remark: '' };
 
@@ -51,5 +58,21 @@ describe('feedback record', () => {
       '{"osType":"android","loginName":"李建国","version":"13","suggestionType":"2","suggestion":"无法回单",' +
         '"serial_number":"13904001001","remark":"","phone_brand":"Pixel 5","createTime":"2024-03-05 09:07"}',
     );
+  });
+});
+
+describe('the answer', () => {
+  it.each([
+    ['success', { ErrorInfo: { errorCode: '0' } }, { ok: true, text: '您提交的反馈已提交成功，谢谢您宝贵的意见！' }],
+    ['a refusal', { ErrorInfo: { errorCode: '2', errorMsg: '内容过长' } }, { ok: false, text: '内容过长' }],
+    [
+      'a refusal without a message',
+      { ErrorInfo: { errorCode: '2', errorMsg: '' } },
+      { ok: false, text: '反馈提交失败！' },
+    ],
+    ['a body without ErrorInfo', {}, { ok: false, text: '反馈提交失败！' }],
+    ['no body', undefined, { ok: false, text: '处理结果未知，请刷新列表核实' }],
+  ])('%s', (_, msgBody, verdict) => {
+    expect(judgeFeedback(msgBody)).toEqual(verdict);
   });
 });

@@ -1,4 +1,5 @@
 // What the feedback form decides: which check refuses a sending, and the record that goes out.
+import { judgeErrorInfoAnswer } from '../core/errorInfoAnswer';
 import type { Suggestion } from './types';
 
 export interface FeedbackForm {
@@ -61,4 +62,13 @@ export function buildSuggestion(opening: OpeningFacts, form: FeedbackForm, sendi
     app_version: sending.appVersion,
     createTime: createTime(sending.now),
   };
+}
+
+export const FEEDBACK_SENT = '您提交的反馈已提交成功，谢谢您宝贵的意见！';
+/** A refusal without a message of its own. */
+export const FEEDBACK_FAILED = '反馈提交失败！';
+
+/** The alert after an answer: success, the back end's message, and never an empty alert. */
+export function judgeFeedback(msgBody: Record<string, unknown> | undefined): { ok: boolean; text: string } {
+  return judgeErrorInfoAnswer(msgBody, { done: FEEDBACK_SENT, failed: FEEDBACK_FAILED });
 }

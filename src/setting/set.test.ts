@@ -15,10 +15,16 @@ import {
   setLoginToken,
   setUser,
 } from '../core/coreConfig';
+import { confirm } from '../platform/dialogs';
+import { outboxEntries, saveToOutbox } from '../core/outbox';
 import set from './set.vue';
 
 vi.mock('../platform/http', () => ({ httpGet: vi.fn(() => new Promise(() => undefined)) }));
 vi.mock('../platform/device', () => ({ exitApp: vi.fn() }));
+vi.mock('../platform/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/dialogs')>()),
+  confirm: vi.fn(() => Promise.resolve(1)),
+}));
 
 const get = vi.mocked(http.httpGet);
 
@@ -109,5 +115,38 @@ describe('settings tab', () => {
     expect(signOutUrls()).toHaveLength(2);
     expect(device.exitApp).toHaveBeenCalledTimes(1);
     expect(getUser()).toBeDefined();
+  });
+
+  it('asks first when entries wait in the outbox, and keeps them for the next sign-in', async () => {
+    await saveToOutbox('complete', '2012', [{ woId: '1' }, { woId: '2' }]);
+    const w = mountTab();
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledWith({
+      msg: '还有2条待发送，将在您下次登录时发送。确定注销？',
+      buttons: ['确定', '取消'],
+    });
+    // "取消": still signed in
+    expect(getUser()).toBeDefined();
+    expect(signOutUrls()).toEqual([]);
+
+    vi.mocked(confirm).mockResolvedValueOnce(0);
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    expect(getUser()).toBeUndefined();
+    expect(homeFrames()).toEqual([['Login', 'Login']]);
+    // nobody is signed in: nothing of the user who left is shown
+    expect(outboxEntries.value).toEqual([]);
+    setUser({ userId: '10001' });
+    await saveToOutbox('complete', '2012', []);
+    expect(outboxEntries.value.map((e) => e.woId)).toEqual(['1', '2']);
+  });
+
+  it('signs out without asking when nothing waits', async () => {
+    const w = mountTab();
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(getUser()).toBeUndefined();
   });
 });

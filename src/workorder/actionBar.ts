@@ -1,6 +1,8 @@
 // What the action bar around one work order offers, and how it judges the answers of the requests it
 // sends itself (dispatch, worker list, SDC send). The window wires these to the platform.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { ORDER_LIST } from '../core/outbox';
+import { refusalReason } from '../core/refusal';
 import { returnHtmlOf } from '../core/sysconfig';
 
 export type BarTag = 'gps' | 'undo' | 'reply' | 'td' | 'sdc';
@@ -41,8 +43,8 @@ export const RETURN_FRAME = 'workorderBack';
 export const COLOUR_FRAME = 'bgcolor';
 
 /** The list window and frame that take dispatched orders off the list. */
-export const LIST_WINDOW = 'workorderresultFrame';
-export const LIST_FRAME = 'workorderresult';
+export const LIST_WINDOW = ORDER_LIST.win;
+export const LIST_FRAME = ORDER_LIST.frame;
 
 export interface BarInput {
   /** the list's query state code, text or number; absent when opened from the credit-control list */
@@ -109,9 +111,14 @@ export type DispatchVerdict = { ok: true } | { ok: false; toast: string };
 export function judgeDispatch(outcome: RequestOutcome): DispatchVerdict {
   if (outcome.kind === 'failure') return { ok: false, toast: '派单失败!!!' };
   if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, toast: '派单失败!！' };
-  if (text(firstRecord(outcome.msgBody.WorkOrder)?.resultCode) === '0') return { ok: true };
-  return { ok: false, toast: '派单失败！' };
+  const order = firstRecord(outcome.msgBody.WorkOrder);
+  if (text(order?.resultCode) === '0') return { ok: true };
+  // the back end's reason, when it gives one, follows the screen's own text
+  return { ok: false, toast: '派单失败！' + refusalReason(order) };
 }
+
+/** The window's own failure text, also where the back end refuses without saying why: never an empty alert. */
+const FAILED = '处理失败!';
 
 export interface Worker {
   operatorName?: string;
@@ -137,7 +144,7 @@ export function judgeWorkers(outcome: RequestOutcome): WorkersVerdict {
     return { kind: 'workers', workers };
   }
   const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', text: text(error.errorMsg) };
+  if (error) return { kind: 'alert', text: text(error.errorMsg).trim() || FAILED };
   return { kind: 'workers', workers: [] };
 }
 
@@ -147,10 +154,10 @@ export function judgeSdcSend(outcome: RequestOutcome): SdcVerdict {
   if (outcome.kind === 'failure') return { ok: false, alert: failureText(outcome.error) };
   if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, alert: '处理失败!' };
   const error = errorInfoOf(outcome.msgBody);
-  if (error) return { ok: false, alert: text(error.errorMsg) };
+  if (error) return { ok: false, alert: text(error.errorMsg).trim() || FAILED };
   const order = firstRecord(outcome.msgBody.WorkOrder);
   if (text(order?.resultCode) === '0') return { ok: true, alert: '处理成功!' };
-  return { ok: false, alert: '处理失败!' + text(order?.reMark) };
+  return { ok: false, alert: FAILED + refusalReason(order) };
 }
 
 // ---- back handling ----

@@ -229,7 +229,7 @@ describe('the completion reply', () => {
           { woId: '13', resultCode: '0' },
         ],
       }),
-      ['回单成功！', '12处理失败！', '回单成功！'],
+      ['回单成功！', '12处理失败！工单不存在', '回单成功！'],
       ['11', '13'],
     ],
     ['a result code as a number', answer({ WorkOrder: { woId: '11', resultCode: 0 } }), ['回单成功！'], ['11']],
@@ -253,7 +253,13 @@ describe('the completion reply', () => {
       ['回单失败,错误码：7；错误信息：系统繁忙'],
       [],
     ],
-    ['no body', answer(), [], []],
+    ['no body', answer(), ['处理结果未知，请刷新列表核实'], []],
+    [
+      'a refusal whose reason is its description',
+      answer({ WorkOrder: { woId: '12', resultCode: '1', description: '工单已回单' } }),
+      ['12处理失败！工单已回单'],
+      [],
+    ],
     ['a lost request', lost, ['回单失败,网络不给力，请稍后重试！连接断开'], []],
     [
       'a lost request without a message',

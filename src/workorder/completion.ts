@@ -3,6 +3,8 @@
 // forms and their shared wiring (useCompletionForm) put these on the screen and on the wire.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { isNumberLimit, len } from '../core/helpers';
+import { UNKNOWN_RESULT } from '../core/outbox';
+import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -144,12 +146,16 @@ export interface CompletionVerdict {
 
 export const COMPLETED = '回单成功！';
 
-/** How `completeSummit` reads its reply: one alert per reported order, and which of them were completed. */
+/**
+ * How `completeSummit` reads its reply: one alert per reported order, a refused one with the back end's
+ * reason when it gives one, and which of them were completed. A reply without a body may hide a
+ * completion that went through: it is said so, and nothing leaves the list.
+ */
 export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
   if (outcome.kind === 'dropped') return { alerts: [], done: [] };
   if (outcome.kind === 'failure') return { alerts: ['回单失败,' + failureText(outcome.error)], done: [] };
   const body = outcome.msgBody;
-  if (!body) return { alerts: [], done: [] };
+  if (!body) return { alerts: [UNKNOWN_RESULT], done: [] };
   const error = errorInfoOf(body);
   if (error) {
     return { alerts: ['回单失败,错误码：' + text(error.errorCode) + '；错误信息：' + text(error.errorMsg)], done: [] };
@@ -163,7 +169,7 @@ export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
       done.push(order);
       alerts.push(COMPLETED);
     } else {
-      alerts.push(text(order.woId) + '处理失败！');
+      alerts.push(text(order.woId) + '处理失败！' + refusalReason(order));
     }
   }
   return { alerts, done };

@@ -91,22 +91,28 @@ describe('the appointment answer', () => {
       },
     });
     expect(steps).toEqual([
-      { kind: 'alert', text: '更新预约时间成功!预约时间为：20241006093000' },
+      { kind: 'done', text: '更新预约时间成功!预约时间为：20241006093000' },
       { kind: 'refused', text: '预约时间不能早于当前时间' },
+    ]);
+  });
+
+  it('says a refusal without a reason failed', () => {
+    expect(judgeAppointment({ kind: 'answer', data: {}, msgBody: { WorkOrder: { resultCode: '1' } } })).toEqual([
+      { kind: 'refused', text: '预约失败！' },
     ]);
   });
 
   it.each([
     ['no body', { kind: 'answer' as const, data: {} }],
     ['no WorkOrder', { kind: 'answer' as const, data: {}, msgBody: { ErrorInfo: { errorMsg: 'x' } } }],
-  ])('does nothing for an answer with %s', (_, outcome) => {
-    expect(judgeAppointment(outcome)).toEqual([]);
+  ])('says the outcome is unknown for an answer with %s', (_, outcome) => {
+    expect(judgeAppointment(outcome)).toEqual([{ kind: 'alert', text: '处理结果未知，请刷新列表核实' }]);
   });
 
   it('reads a single record as a list of one and alerts a lost request', () => {
     expect(
       judgeAppointment({ kind: 'answer', data: {}, msgBody: { WorkOrder: { resultCode: 0, serveTime: 'T' } } }),
-    ).toEqual([{ kind: 'alert', text: '更新预约时间成功!预约时间为：T' }]);
+    ).toEqual([{ kind: 'done', text: '更新预约时间成功!预约时间为：T' }]);
     expect(judgeAppointment({ kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } })).toEqual([
       { kind: 'alert', text: '网络不给力，请稍后重试！网络连接失败' },
     ]);

@@ -1,6 +1,8 @@
 // What the appointment screen decides: which picked date and time it takes, what it sends, and how it
 // reads the answer. The screen wires these to the pickers and the channel.
 import { asList, failureText, type RequestOutcome } from '../core/channel';
+import { UNKNOWN_RESULT } from '../core/outbox';
+import { refusalReason } from '../core/refusal';
 import { sysconfig } from '../core/sysconfig';
 
 /** The picker's title for both the date and the time. */
@@ -71,19 +73,27 @@ export function dialText(accNbr: unknown): string {
 }
 
 /** An accepted record is alerted; a refused one's reason is shown beside the time, which is kept. */
-export type AppointmentStep = { kind: 'alert'; text: string } | { kind: 'refused'; text: string };
+export type AppointmentStep =
+  { kind: 'done'; text: string } | { kind: 'alert'; text: string } | { kind: 'refused'; text: string };
 
-/** What the screen does with the appointment's answer, record by record. */
+/** A refusal that gives no reason still says it failed. */
+export const APPOINTMENT_REFUSED = '预约失败！';
+
+/**
+ * What the screen does with the appointment's answer, record by record. A reply without records may
+ * hide an appointment that went through: it is said so.
+ */
 export function judgeAppointment(outcome: Exclude<RequestOutcome, { kind: 'dropped' }>): AppointmentStep[] {
   if (outcome.kind === 'failure') return [{ kind: 'alert', text: failureText(outcome.error) }];
-  const member = outcome.msgBody?.WorkOrder;
-  return asList<unknown>(member)
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object')
-    .map((r) =>
-      String(r.resultCode) === '0'
-        ? { kind: 'alert', text: APPOINTED + textOf(r.serveTime) }
-        : { kind: 'refused', text: textOf(r.description) },
-    );
+  const records = asList<unknown>(outcome.msgBody?.WorkOrder).filter(
+    (r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r),
+  );
+  if (records.length === 0) return [{ kind: 'alert', text: UNKNOWN_RESULT }];
+  return records.map((r) =>
+    String(r.resultCode) === '0'
+      ? { kind: 'done', text: APPOINTED + textOf(r.serveTime) }
+      : { kind: 'refused', text: refusalReason(r) || APPOINTMENT_REFUSED },
+  );
 }
 
 function textOf(v: unknown): string {

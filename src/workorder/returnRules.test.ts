@@ -143,7 +143,7 @@ describe('the answer to a return', () => {
       { kind: 'failure', error: { code: 2, msg: '', statusCode: 0 } },
       { kind: 'toast', text: '网络不给力，请稍后重试！' },
     ],
-    ['a reply without a body', { kind: 'answer', data: {} }, { kind: 'none' }],
+    ['a reply without a body', { kind: 'answer', data: {} }, { kind: 'alert', text: '处理结果未知，请刷新列表核实' }],
     [
       'an error record',
       body({ ErrorInfo: { errorCode: '7', errorMsg: '工单已撤销' } }),

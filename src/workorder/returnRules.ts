@@ -3,6 +3,8 @@
 // a return is read per order.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { trim } from '../core/helpers';
+import { UNKNOWN_RESULT } from '../core/outbox';
+import { refusalReason } from '../core/refusal';
 import type { WorkOrder } from './types';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -112,16 +114,21 @@ export type ReplyRecord = Record<string, unknown>;
 export type ReturnVerdict =
   /** the form stays open for another try */
   | { kind: 'toast'; text: string }
-  | { kind: 'none' }
   | { kind: 'alert'; text: string }
-  /** the reply was processed: the alerts in order, the orders returned as the reply gave them; the form closes */
+  /**
+   * the reply was processed: the alerts in order, the orders returned as the reply gave them; the form
+   * closes once any order was returned, and stays with what was typed when none was
+   */
   | { kind: 'processed'; alerts: string[]; returned: ReplyRecord[] };
 
-/** How the answer to a return is taken; nothing for an answer that came after the form closed. */
+/**
+ * How the answer to a return is taken; nothing for an answer that came after the form closed. A reply
+ * without a body may hide a return that went through: it is said so, and nothing leaves the list.
+ */
 export function judgeReturn(outcome: RequestOutcome): ReturnVerdict | undefined {
   if (outcome.kind === 'dropped') return undefined;
   if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
-  if (!outcome.msgBody) return { kind: 'none' };
+  if (!outcome.msgBody) return { kind: 'alert', text: UNKNOWN_RESULT };
   const error = errorInfoOf(outcome.msgBody);
   if (error) {
     return { kind: 'alert', text: '退单失败,错误码：' + text(error.errorCode) + '；错误信息：' + text(error.errorMsg) };
@@ -137,7 +144,7 @@ export function judgeReturn(outcome: RequestOutcome): ReturnVerdict | undefined 
       returned.push(r);
       alerts.push('处理成功！');
     } else {
-      alerts.push(text(r.woId) + '处理失败！');
+      alerts.push(text(r.woId) + '处理失败！' + refusalReason(r));
     }
   }
   return { kind: 'processed', alerts, returned };

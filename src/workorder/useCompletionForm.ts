@@ -2,29 +2,43 @@
 // `completeSummit`.
 import { alert, toast } from '../platform/dialogs';
 import { request } from '../core/channel';
+import { offerToSave, offersOutbox } from '../core/outbox';
 import { sendOnce } from '../core/sendOnce';
+import { ordersScope, useDraft, type DraftState } from '../core/useDraft';
 import { sysconfig } from '../core/sysconfig';
 import type { ShortCut } from '../core/types';
 import { judgeCompletion, withFields, type Prepared } from './completion';
 import type { WorkOrder } from './types';
 import { useOrderForm } from './useOrderForm';
 
-export function useCompletionForm() {
+export function useCompletionForm<T>(state: DraftState<T>) {
   const form = useOrderForm(sysconfig.WoComplete, '回单');
-  const { shortCut, orderList, busiCode, alive, ordersLeft } = form;
+  const { shortCut, orderList, busiCode, alive, goback, ordersLeft } = form;
+  const draft = useDraft({ form: form.frameName, scope: ordersScope(orderList), ...state });
 
   /**
    * Sends the completion and reports every order the reply names. The form stays open whatever the
    * outcome, with its inputs as typed; completed orders leave the list and the action-bar windows close.
    * A tap while the answer is awaited sends nothing: the same orders sent twice would have the second
-   * answer call orders just completed failed.
+   * answer call orders just completed failed. Without a connection the completion may wait in the outbox,
+   * and the form closes with its orders still on the list.
    */
   const completeSummit = sendOnce(
     async (_shortCut: Partial<ShortCut>, code: string, orders: WorkOrder[]): Promise<void> => {
       const outcome = await request({ busiCode: code, records: { WorkOrder: orders }, alive });
+      if (offersOutbox(outcome)) {
+        if (alive() && (await offerToSave('complete', code, orders))) {
+          draft.discard();
+          goback();
+        }
+        return;
+      }
       const { alerts, done } = judgeCompletion(outcome);
       for (const msg of alerts) void alert({ msg });
-      if (done.length > 0) ordersLeft(done);
+      if (done.length > 0) {
+        draft.discard();
+        ordersLeft(done);
+      }
     },
   );
 
@@ -37,5 +51,5 @@ export function useCompletionForm() {
     await completeSummit(shortCut, busiCode, withFields(orderList, prepared.fields));
   }
 
-  return { ...form, submit, completeSummit };
+  return { ...form, submit, completeSummit, draft };
 }

@@ -60,5 +60,7 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
     for (const name of BAR_WINDOWS) closeWin(name);
   }
 
-  return { shortCut, orderList, busiCode, title, alive, choose, goback, ordersLeft };
+  const frameName = frame ?? win;
+
+  return { shortCut, orderList, busiCode, title, frameName, alive, choose, goback, ordersLeft };
 }

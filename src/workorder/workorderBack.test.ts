@@ -7,6 +7,8 @@ import { getItem } from '../platform/store';
 import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
 import type { ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
+import { outboxEntries } from '../core/outbox';
+import { setUser } from '../core/coreConfig';
 import workorderBack from './workorderBack.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 
@@ -15,6 +17,8 @@ vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
   toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve(0)),
+  // "取消" unless a test says otherwise
+  confirm: vi.fn(() => Promise.resolve(1)),
   openListChooser: vi.fn(),
   showProgress: vi.fn(),
   hideProgress: vi.fn(),
@@ -24,6 +28,7 @@ const request = vi.mocked(channel.request);
 const alert = vi.mocked(dialogs.alert);
 const toast = vi.mocked(dialogs.toast);
 const chooser = vi.mocked(dialogs.openListChooser);
+const confirm = vi.mocked(dialogs.confirm);
 
 cleanUpPagesAfterEach();
 
@@ -169,16 +174,37 @@ describe('"提交"', () => {
 
   it.each<[string, RequestOutcome, () => void]>([
     [
-      'a lost request',
+      'a server failure',
+      { kind: 'failure', error: { code: 3, msg: 'HTTP 502', statusCode: 502 } },
+      () => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！HTTP 502'),
+    ],
+    [
+      'a lost connection, with "取消" to the outbox',
       { kind: 'failure', error: { code: 2, msg: 'reset', statusCode: 0 } },
-      () => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！reset'),
+      () => {
+        expect(confirm).toHaveBeenCalledWith({
+          title: '网络不给力',
+          msg: '退单未能发出，是否保存到待发送？联网后将自动提交。',
+          buttons: ['保存', '取消'],
+        });
+        expect(toast).not.toHaveBeenCalled();
+      },
     ],
     [
       'an error record',
       body({ ErrorInfo: { errorCode: '7', errorMsg: '系统繁忙' } }),
       () => expect(alert).toHaveBeenCalledWith({ msg: '退单失败,错误码：7；错误信息：系统繁忙' }),
     ],
-    ['a reply without a body', { kind: 'answer', data: {} }, () => expect(alert).not.toHaveBeenCalled()],
+    [
+      'a reply without a body',
+      { kind: 'answer', data: {} },
+      () => expect(alert).toHaveBeenCalledWith({ msg: '处理结果未知，请刷新列表核实' }),
+    ],
+    [
+      'a reply whose only order was refused',
+      body({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已退单' } }),
+      () => expect(alert.mock.calls.map((c) => c[0].msg)).toEqual(['1处理失败！工单已退单']),
+    ],
   ])('keeps the form open as filled in after %s', async (_, outcome, reported) => {
     request.mockResolvedValueOnce(outcome);
     const w = await mountForm(BAR, '31', [order('1')]);
@@ -211,18 +237,22 @@ describe('"提交"', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
-  it('closes after a reply whose only order failed, removing nothing', async () => {
-    request.mockResolvedValueOnce(body({ WorkOrder: { woId: '1', resultCode: '1' } }));
+  it('"保存" after a lost connection queues the return and closes the form, leaving the list alone', async () => {
+    setUser({ userId: '10001' });
+    request.mockResolvedValueOnce({ kind: 'failure', error: { code: 1, msg: '请求超时', statusCode: 0 } });
+    confirm.mockResolvedValueOnce(0);
     const w = await mountForm(BAR, '31', [order('1')]);
     pickInChooser('退营业系统');
     await w.find('.wo-back-destination').trigger('click');
     await flushPromises();
-    await submit(w);
-    expect(alert.mock.calls.map((c) => c[0].msg)).toEqual(['1处理失败！']);
+    await submit(w, '用户搬家');
+    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1));
+    const sent = request.mock.calls[0]![0].records as { WorkOrder: unknown[] };
+    expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', busiCode: '2013', woId: '1', records: sent });
+    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+    expect(isFrameOpen(BAR, 'workorderBack')).toBe(false);
     expect(getItem('WorkOrder')).toBeUndefined();
     expect(calls).toEqual([`${BAR}/ isChildOpen`]);
-    expect(isFrameOpen(BAR, 'workorderBack')).toBe(false);
-    expect(isWinOpen(BAR)).toBe(true);
   });
 });
 
@@ -281,5 +311,55 @@ describe('the plain variant and a batch', () => {
     await flushPromises();
     await submit(w);
     expect(sentOrders()[0]).toMatchObject({ imeiCode: '华为', imsiCode: '18940001111', BackToNode: 'OrderEntrySO' });
+  });
+});
+
+describe('the draft', () => {
+  it('brings back the picks and the remark for the same order until the return goes through', async () => {
+    setUser({ userId: '10001' });
+    let w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('无资源退资源系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await w.find('.wo-back-remark textarea').setValue('楼道无信号');
+    await flushPromises();
+    w.unmount();
+
+    w = await mountForm(BAR, '31', [order('1')]);
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    expect(cellValue(w, 'wo-back-destination')).toBe('无资源退资源系统');
+    expect(cellValue(w, 'wo-back-reason')).toBe('其他资源原因');
+    expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('楼道无信号');
+    await w.find('.wo-back-submit').trigger('click');
+    await flushPromises();
+    expect(sentOrders()[0]).toMatchObject({
+      backReason: 'NoNumber',
+      BackToNode: 'AssignResource',
+      reMark: '楼道无信号',
+    });
+    w.unmount();
+
+    // the return went through: the next opening starts empty
+    w = await mountForm(BAR, '31', [order('1')]);
+    await flushPromises();
+    expect(w.find('.draft-note').exists()).toBe(false);
+    expect(cellValue(w, 'wo-back-destination')).toBe('退营业系统');
+  });
+
+  it('starts afresh on "清空"', async () => {
+    setUser({ userId: '10001' });
+    let w = await mountForm(LIST, '20', [order('1'), order('2')]);
+    await w.find('.wo-back-remark textarea').setValue('批量退单');
+    await flushPromises();
+    w.unmount();
+    w = await mountForm(LIST, '20', [order('1'), order('2')]);
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await w.find('.draft-note-clear').trigger('click');
+    await flushPromises();
+    expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('');
+    w.unmount();
+    w = await mountForm(LIST, '20', [order('1'), order('2')]);
+    await flushPromises();
+    expect(w.find('.draft-note').exists()).toBe(false);
   });
 });

@@ -7,12 +7,13 @@ vi.mock('../platform/http');
 vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
-import { alert, toast } from '../platform/dialogs';
-import { isFrameOpen, isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
+import { alert, confirm, toast } from '../platform/dialogs';
+import { closeFrame, isFrameOpen, isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
 import { getItem } from '../platform/store';
 import { decryptByDES } from '../core/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
+import { outboxEntries, pendingWoIds } from '../core/outbox';
 
 const KEY = TEST_KEY;
 const LIST_WINDOW = 'workorderresultFrame';
@@ -106,16 +107,20 @@ describe('the general completion form', () => {
 
   it.each([
     [
-      'a lost request',
-      { ok: false as const, error: { code: 2, msg: '连接断开', statusCode: 0 } },
-      '回单失败,网络不给力，请稍后重试！连接断开',
+      'a server failure',
+      { ok: false as const, error: { code: 3, msg: 'HTTP 500', statusCode: 500 } },
+      '回单失败,网络不给力，请稍后重试！HTTP 500',
     ],
     [
       'an error record',
       answer({ ErrorInfo: { errorCode: '3', errorMsg: '工单已回单' } }),
       '回单失败,错误码：3；错误信息：工单已回单',
     ],
-    ['a refused order', answer({ WorkOrder: { woId: '150301001', resultCode: '1' } }), '150301001处理失败！'],
+    [
+      'a refused order',
+      answer({ WorkOrder: { woId: '150301001', resultCode: '1', reMark: '工单已回单' } }),
+      '150301001处理失败！工单已回单',
+    ],
   ])('keeps everything typed after %s and leaves the list alone', async (_, reply, text) => {
     post.mockResolvedValueOnce(reply);
     const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
@@ -182,7 +187,7 @@ describe('the general completion form', () => {
     );
     expect(vi.mocked(alert).mock.calls.map(([a]) => a.msg)).toEqual([
       '回单成功！',
-      '150301002处理失败！',
+      '150301002处理失败！工单不存在',
       '回单成功！',
     ]);
     expect(calls).toEqual([
@@ -214,5 +219,120 @@ describe('the general completion form', () => {
     expect(calls).toEqual(['bar:isChildOpen']);
     expect(isFrameOpen(BAR_WINDOW, 'workorderComplete')).toBe(false);
     expect(isWinOpen(BAR_WINDOW)).toBe(true);
+  });
+});
+
+describe('without a connection', () => {
+  const lostLink = { ok: false as const, error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
+
+  async function typeAndSubmit(): Promise<VueWrapper> {
+    post.mockResolvedValueOnce(lostLink);
+    const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 2));
+    await input(wrapper, 'wo-materials-snpx').setValue('12');
+    await input(wrapper, 'wo-complete-remark').setValue('客户不在家');
+    await submit(wrapper);
+    return wrapper;
+  }
+
+  it('asks whether to keep the completion, and "取消" leaves the form as typed', async () => {
+    vi.mocked(confirm).mockResolvedValueOnce(1);
+    const wrapper = await typeAndSubmit();
+    expect(confirm).toHaveBeenCalledWith({
+      title: '网络不给力',
+      msg: '回单未能发出，是否保存到待发送？联网后将自动提交。',
+      buttons: ['保存', '取消'],
+    });
+    expect(alert).not.toHaveBeenCalled();
+    expect(isFrameOpen(LIST_WINDOW, 'workorderComplete')).toBe(true);
+    expect((input(wrapper, 'wo-complete-remark').element as HTMLInputElement).value).toBe('客户不在家');
+    expect(outboxEntries.value).toEqual([]);
+  });
+
+  it('"保存" queues one entry per order with the records sent, closes the form and leaves the rows', async () => {
+    await typeAndSubmit();
+    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(2));
+    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+    const sent = sentBody(0).MsgBody.WorkOrder as { woId: string }[];
+    expect(outboxEntries.value.map((e) => [e.kind, e.busiCode, e.woId, e.state, e.records])).toEqual(
+      sent.map((o) => ['complete', '2012', o.woId, 'waiting', { WorkOrder: [o] }]),
+    );
+    expect([...pendingWoIds.value]).toEqual(['150301001', '150301002']);
+    expect(isFrameOpen(LIST_WINDOW, 'workorderComplete')).toBe(false);
+    // nothing is done yet: the rows stay on the list
+    expect(calls).toEqual(['list:isChildOpen']);
+    expect(getItem('WorkOrder')).toBeUndefined();
+  });
+
+  it.each([
+    ['a time-out', { ok: false as const, error: { code: 1, msg: '请求超时', statusCode: 0 } }, true],
+    [
+      'an answer that is not JSON',
+      { ok: false as const, error: { code: 4, msg: '返回数据格式错误', statusCode: 200 } },
+      false,
+    ],
+  ])('offers the outbox after %s: %s', async (_, reply, offered) => {
+    post.mockResolvedValueOnce(reply);
+    const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await input(wrapper, 'wo-materials-snpx').setValue('1');
+    vi.mocked(confirm).mockResolvedValueOnce(1);
+    await submit(wrapper);
+    expect(vi.mocked(confirm).mock.calls.length > 0).toBe(offered);
+    expect(vi.mocked(alert).mock.calls.length > 0).toBe(!offered);
+  });
+});
+
+describe('the draft', () => {
+  const close = (w: VueWrapper) => {
+    closeFrame(LIST_WINDOW, 'workorderComplete');
+    w.unmount();
+  };
+
+  it('restores what was typed when the same order is opened again, until "清空"', async () => {
+    let wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    expect(wrapper.find('.draft-note').exists()).toBe(false);
+    await input(wrapper, 'wo-materials-snpx').setValue('12');
+    await input(wrapper, 'wo-complete-remark').setValue('光猫已换');
+    await flushPromises();
+    close(wrapper);
+
+    wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true));
+    expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容');
+    expect((input(wrapper, 'wo-materials-snpx').element as HTMLInputElement).value).toBe('12');
+    expect((input(wrapper, 'wo-complete-remark').element as HTMLInputElement).value).toBe('光猫已换');
+
+    await wrapper.find('.draft-note-clear').trigger('click');
+    expect(wrapper.find('.draft-note').exists()).toBe(false);
+    expect((input(wrapper, 'wo-complete-remark').element as HTMLInputElement).value).toBe('');
+    await flushPromises();
+    close(wrapper);
+    wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await flushPromises();
+    expect(wrapper.find('.draft-note').exists()).toBe(false);
+  });
+
+  it('keeps no draft for another order, and none after a completion went through', async () => {
+    let wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await input(wrapper, 'wo-complete-remark').setValue('已完工');
+    await flushPromises();
+    close(wrapper);
+
+    wrapper = await openForm(LIST_WINDOW, orders.slice(1, 2));
+    await flushPromises();
+    expect(wrapper.find('.draft-note').exists()).toBe(false);
+    close(wrapper);
+
+    wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true));
+    await input(wrapper, 'wo-materials-snpx').setValue('3');
+    post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
+    await submit(wrapper);
+    await flushPromises();
+    close(wrapper);
+
+    wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await flushPromises();
+    expect(wrapper.find('.draft-note').exists()).toBe(false);
+    expect((input(wrapper, 'wo-complete-remark').element as HTMLInputElement).value).toBe('');
   });
 });

@@ -6,6 +6,8 @@ vi.mock('../platform/http');
 vi.mock('../platform/dialogs', () => ({
   toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve(0)),
+  // "取消" unless a test says otherwise
+  confirm: vi.fn(() => Promise.resolve(1)),
   showProgress: vi.fn(),
   hideProgress: vi.fn(),
   openDatePicker: vi.fn(),
@@ -14,7 +16,8 @@ vi.mock('../platform/dialogs', () => ({
 vi.mock('../platform/device', () => ({ call: vi.fn() }));
 
 import * as http from '../platform/http';
-import { alert, hideProgress, openDatePicker, openTimePicker, showProgress, toast } from '../platform/dialogs';
+import { alert, confirm, hideProgress, openDatePicker, openTimePicker, showProgress, toast } from '../platform/dialogs';
+import { outboxEntries } from '../core/outbox';
 import { call } from '../platform/device';
 import { setMapServiceForTest, type LngLat, type MapService } from '../platform/map';
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
@@ -231,10 +234,10 @@ describe('sending the appointment', () => {
     expect(field(w, 'time')).toBe('09:30:00');
     expect(alert).not.toHaveBeenCalled();
 
-    replies['2018'] = () => lost;
+    replies['2018'] = () => ({ ok: false, error: { code: 3, msg: 'HTTP 500', statusCode: 500 } });
     await button(w, 'pre-date-submit').trigger('click');
     await flushPromises();
-    expect(alert).toHaveBeenCalledWith({ msg: '网络不给力，请稍后重试！网络连接失败' });
+    expect(alert).toHaveBeenCalledWith({ msg: '网络不给力，请稍后重试！HTTP 500' });
     expect([field(w, 'date'), field(w, 'time')]).toEqual(['20241006', '09:30:00']);
     expect(sent('2018').map((e) => (e.MsgBody.WorkOrder as { serveTime: string }).serveTime)).toEqual([
       '20241006093000',
@@ -272,14 +275,63 @@ describe('sending the appointment', () => {
     expect(asked).toEqual([order, order]);
   });
 
-  it('shows nothing for an answer without WorkOrder', async () => {
+  it('says the outcome is unknown for an answer without WorkOrder', async () => {
     replies['2018'] = () => answer({ ErrorInfo: { errorCode: '1', errorMsg: '系统繁忙' } });
     const w = mountScreen();
     await picked(w);
     await button(w, 'pre-date-submit').trigger('click');
     await flushPromises();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith({ msg: '处理结果未知，请刷新列表核实' });
     expect(w.find('.pre-date-refusal').exists()).toBe(false);
+  });
+
+  it('brings the picks back on the next opening, counting as picked, until the back end took them', async () => {
+    let w = mountScreen();
+    await picked(w);
+    await flushPromises();
+    w.unmount();
+
+    w = mountScreen();
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    expect([field(w, 'date'), field(w, 'time')]).toEqual(['20241006', '09:30:00']);
+    replies['2018'] = () => answer({ WorkOrder: { woId: '9001', resultCode: '0', serveTime: '20241006093000' } });
+    // no picker opened on this screen, yet the restored picks go
+    await button(w, 'pre-date-submit').trigger('click');
+    await flushPromises();
+    expect(sent('2018')).toHaveLength(1);
+    await flushPromises();
+    w.unmount();
+
+    w = mountScreen();
+    await flushPromises();
+    expect(w.find('.draft-note').exists()).toBe(false);
+    expect([field(w, 'date'), field(w, 'time')]).toEqual(['', '']);
+  });
+
+  it('offers the outbox without a connection, and "保存" queues the appointment with its new time', async () => {
+    replies['2018'] = () => lost;
+    const w = mountScreen();
+    await picked(w);
+    await button(w, 'pre-date-submit').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledWith({
+      title: '网络不给力',
+      msg: '预约未能发出，是否保存到待发送？联网后将自动提交。',
+      buttons: ['保存', '取消'],
+    });
+    expect(alert).not.toHaveBeenCalled();
+    expect(outboxEntries.value).toEqual([]);
+
+    vi.mocked(confirm).mockResolvedValueOnce(0);
+    await button(w, 'pre-date-submit').trigger('click');
+    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1));
+    expect(outboxEntries.value[0]).toMatchObject({
+      kind: 'appointment',
+      busiCode: '2018',
+      woId: '9001',
+      records: { WorkOrder: sent('2018')[1]!.MsgBody.WorkOrder },
+    });
+    expect(toast).toHaveBeenCalledWith('已保存到待发送');
   });
 });
 

@@ -1,0 +1,88 @@
+// Drafts: what a form holds outlives a reload and comes back with a note, per user and order, until the
+// request has gone through or the user clears it.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import {
+  dismissAlert,
+  frameOf,
+  home,
+  sealedNames,
+  openOrderList,
+  signIn,
+  signInAgain,
+  stored,
+  windowOf,
+} from './helpers';
+import type { WorkOrder } from '../src/workorder/types';
+
+const LIST_WINDOW = 'workorderresultFrame';
+const BAR_WINDOW = 'workorderDetailFrameBottom';
+
+const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+
+async function openList(page: Page): Promise<WorkOrder[]> {
+  await openOrderList(page, '20');
+  return (await stored<WorkOrder[]>(page, 'woList')) ?? [];
+}
+
+async function openCompletion(page: Page, woId: string) {
+  await list(page).locator(`.wo-row[data-wo-id="${woId}"]`).click();
+  await windowOf(page, BAR_WINDOW)
+    .locator('.frame-bottom-button')
+    .filter({ hasText: /^回单$/ })
+    .click();
+  const form = frameOf(page, BAR_WINDOW, 'workorderComplete');
+  await expect(form.locator('.wo-complete')).toBeVisible();
+  return form;
+}
+
+/** Waits until the device holds (or no longer holds) a draft whose name starts so. */
+const draftKept = (page: Page, prefix: string) =>
+  expect.poll(async () => (await sealedNames(page)).some((n) => n.startsWith(prefix)));
+
+test('a completion typed before a reload is there again, and its draft goes once the order is completed', async ({
+  page,
+}) => {
+  await signIn(page, '10001');
+  const [order] = await openList(page);
+  const draft = `draft/production/10001/workorderComplete/${order!.woId}`;
+  let form = await openCompletion(page, order!.woId);
+  await expect(form.locator('.draft-note')).toHaveCount(0);
+  await form.locator('.wo-complete-remark input').fill('客户要求周末再来');
+  await draftKept(page, draft).toBe(true);
+
+  await page.reload();
+  await signInAgain(page, '10001');
+  await openList(page);
+  form = await openCompletion(page, order!.woId);
+  await expect(form.locator('.draft-note')).toContainText('已恢复上次填写的内容');
+  await expect(form.locator('.wo-complete-remark input')).toHaveValue('客户要求周末再来');
+
+  await form.locator('.wo-materials-snpx input').fill('15');
+  await form.locator('.wo-complete-submit').click();
+  await dismissAlert(page, '回单成功！');
+  await draftKept(page, draft).toBe(false);
+});
+
+test('feedback typed before a reload comes back, and "清空" starts afresh', async ({ page }) => {
+  await signIn(page, '10001');
+  const openFeedback = async () => {
+    await home(page).locator('.van-tabbar-item').filter({ hasText: '设置' }).click();
+    await frameOf(page, 'Home', 'set').getByText('意见反馈', { exact: true }).click();
+    return windowOf(page, 'feedback');
+  };
+  let form = await openFeedback();
+  await form.getByLabel('问题描述:').fill('地下室里列表刷不出来');
+  await draftKept(page, 'draft/production/10001/feedback/').toBe(true);
+
+  await page.reload();
+  await signInAgain(page, '10001');
+  form = await openFeedback();
+  await expect(form.locator('.draft-note')).toContainText('已恢复上次填写的内容');
+  await expect(form.getByLabel('问题描述:')).toHaveValue('地下室里列表刷不出来');
+
+  await form.locator('.draft-note').getByRole('button', { name: '清空' }).click();
+  await expect(form.getByLabel('问题描述:')).toHaveValue('');
+  await expect(form.locator('.draft-note')).toHaveCount(0);
+  await draftKept(page, 'draft/production/10001/feedback/').toBe(false);
+});

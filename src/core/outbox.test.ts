@@ -1,0 +1,317 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./channel');
+vi.mock('../platform/dialogs');
+
+import * as channel from './channel';
+import type { RequestOutcome } from './channel';
+import { toast } from '../platform/dialogs';
+import { getItem } from '../platform/store';
+import { openFrame, openWin, useOps } from '../platform/windows';
+import { cleanUpPagesAfterEach, mountStandIn } from '../test-support/pages';
+import { setCoreConfig, setUser } from './coreConfig';
+import {
+  afterSend,
+  doneToast,
+  entriesFor,
+  judgeSent,
+  nextWaiting,
+  offersOutbox,
+  outboxEntries,
+  ownerOf,
+  pendingWoIds,
+  restoredEntries,
+  saveQuestion,
+  saveToOutbox,
+  sendNow,
+  sendOutbox,
+  signOutQuestion,
+  startOutbox,
+  stateText,
+  type OutboxEntry,
+} from './outbox';
+
+const request = vi.mocked(channel.request);
+
+cleanUpPagesAfterEach();
+
+const body = (MsgBody: Record<string, unknown>): RequestOutcome => ({
+  kind: 'answer',
+  data: { MsgBody },
+  msgBody: MsgBody,
+});
+const failure = (code: number, msg = ''): RequestOutcome => ({ kind: 'failure', error: { code, msg, statusCode: 0 } });
+
+const entry = (id: string, savedAt: number, state: OutboxEntry['state'] = 'waiting', reason = ''): OutboxEntry => ({
+  id,
+  kind: 'complete',
+  busiCode: '2012',
+  woId: `wo${id}`,
+  soName: '宽带新装',
+  savedAt,
+  records: { WorkOrder: [{ woId: `wo${id}` }] },
+  state,
+  reason,
+});
+
+describe('the texts', () => {
+  it.each([
+    ['complete', '回单未能发出，是否保存到待发送？联网后将自动提交。', '待发送的回单已提交：W1'],
+    ['return', '退单未能发出，是否保存到待发送？联网后将自动提交。', '待发送的退单已提交：W1'],
+    ['appointment', '预约未能发出，是否保存到待发送？联网后将自动提交。', '待发送的预约已提交：W1'],
+  ] as const)('%s', (kind, question, done) => {
+    expect(saveQuestion(kind)).toBe(question);
+    expect(doneToast(kind, 'W1')).toBe(done);
+  });
+
+  it.each([
+    ['waiting', '', '等待发送'],
+    ['sending', '', '发送中'],
+    ['failed', '工单已回单', '发送失败：工单已回单'],
+  ] as const)('state %s reads %s', (state, reason, shown) => {
+    expect(stateText({ state, reason })).toBe(shown);
+  });
+
+  it('asks before a sign-out with the number waiting', () => {
+    expect(signOutQuestion(2)).toBe('还有2条待发送，将在您下次登录时发送。确定注销？');
+  });
+});
+
+describe('the rules', () => {
+  it.each([
+    ['a lost connection', failure(2), true],
+    ['a time-out', failure(1), true],
+    ['a server error', failure(3, 'HTTP 500'), false],
+    ['an answer that is not JSON', failure(4), false],
+    ['an answer', body({}), false],
+    ['an answer for a closed form', { kind: 'dropped' } as RequestOutcome, false],
+  ])('offers the outbox after %s: %s', (_, outcome, offered) => {
+    expect(offersOutbox(outcome)).toBe(offered);
+  });
+
+  it.each<[string, RequestOutcome, ReturnType<typeof judgeSent>]>([
+    [
+      'taken',
+      body({ WorkOrder: { woId: '1', resultCode: '0' } }),
+      { kind: 'done', record: { woId: '1', resultCode: '0' } },
+    ],
+    [
+      'taken, as a number',
+      body({ WorkOrder: [{ woId: '1', resultCode: 0 }] }),
+      { kind: 'done', record: { woId: '1', resultCode: 0 } },
+    ],
+    [
+      'refused with a reason',
+      body({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已回单' } }),
+      { kind: 'refused', reason: '工单已回单' },
+    ],
+    [
+      'refused with a description',
+      body({ WorkOrder: { resultCode: '1', description: '预约时间已过' } }),
+      { kind: 'refused', reason: '预约时间已过' },
+    ],
+    [
+      'refused without a reason',
+      body({ WorkOrder: { woId: '1', resultCode: '9' } }),
+      { kind: 'refused', reason: '处理失败！' },
+    ],
+    [
+      'an error record',
+      body({ ErrorInfo: { errorCode: '3', errorMsg: '未登录' } }),
+      { kind: 'refused', reason: '未登录' },
+    ],
+    [
+      'an error record without a message',
+      body({ ErrorInfo: { errorCode: '3', errorMsg: '' } }),
+      { kind: 'refused', reason: '错误码：3' },
+    ],
+    ['no body', { kind: 'answer', data: {} }, { kind: 'refused', reason: '处理结果未知，请刷新列表核实' }],
+    ['a body without the order', body({}), { kind: 'refused', reason: '处理结果未知，请刷新列表核实' }],
+    ['a lost connection', failure(2), { kind: 'offline' }],
+    ['a server error', failure(3), { kind: 'offline' }],
+  ])('judges an answer %s', (_, outcome, verdict) => {
+    expect(judgeSent(outcome)).toEqual(verdict);
+  });
+
+  it.each<[string, ReturnType<typeof judgeSent>, OutboxEntry[]]>([
+    ['done: the entry goes', { kind: 'done', record: {} }, [entry('b', 2)]],
+    [
+      'refused: it stays with the reason',
+      { kind: 'refused', reason: '工单已回单' },
+      [entry('a', 1, 'failed', '工单已回单'), entry('b', 2)],
+    ],
+    ['no answer: it waits again', { kind: 'offline' }, [entry('a', 1), entry('b', 2)]],
+  ])('after sending, %s', (_, verdict, after) => {
+    expect(afterSend([entry('a', 1, 'sending'), entry('b', 2)], 'a', verdict)).toEqual(after);
+  });
+
+  it('sends the oldest waiting entry first and never a refused one by itself', () => {
+    expect(nextWaiting([entry('new', 30), entry('refused', 5, 'failed', 'x'), entry('old', 10)])?.id).toBe('old');
+    expect(nextWaiting([entry('refused', 5, 'failed', 'x'), entry('busy', 6, 'sending')])).toBeUndefined();
+  });
+
+  it('keeps one entry per order of a batch, each with its own order as the form sent it', () => {
+    let n = 0;
+    const orders = [
+      { woId: '1', soName: '宽带新装', reMark: '完工' },
+      { woId: '2', soName: '移机', reMark: '完工' },
+    ];
+    expect(entriesFor('complete', '2012', orders, 100, () => `id${n++}`)).toEqual([
+      { ...entry('x', 100), id: 'id0', woId: '1', soName: '宽带新装', records: { WorkOrder: [orders[0]] } },
+      { ...entry('x', 100), id: 'id1', woId: '2', soName: '移机', records: { WorkOrder: [orders[1]] } },
+    ]);
+    // an appointment sends its order as the record itself
+    expect(entriesFor('appointment', '2018', orders.slice(0, 1), 100, () => 'a')[0]!.records).toEqual({
+      WorkOrder: orders[0],
+    });
+  });
+
+  it('reads stored entries oldest first; one caught sending waits again, and anything unreadable is left out', () => {
+    const stored = [entry('b', 2, 'sending'), { id: 7 }, 'x', entry('a', 1, 'failed', '工单已回单')];
+    expect(restoredEntries(stored)).toEqual([entry('a', 1, 'failed', '工单已回单'), entry('b', 2)]);
+    expect(restoredEntries({})).toEqual([]);
+  });
+
+  it.each([
+    [{ userId: '10001' }, false, 'production/10001'],
+    [{ userId: '10001' }, true, 'test/10001'],
+    [{ userId: '' }, false, undefined],
+    [undefined, false, undefined],
+  ])('keeps the entries of %j (test mode %s) under %s', (user, testMode, owner) => {
+    expect(ownerOf(user, testMode)).toBe(owner);
+  });
+});
+
+describe('sending', () => {
+  const removed: unknown[] = [];
+
+  beforeEach(() => {
+    removed.length = 0;
+    setUser({ userId: '10001', userName: '张工' });
+    openWin({ name: 'workorderresultFrame', page: 'x' });
+    openFrame('workorderresultFrame', { name: 'workorderresult', page: 'x' });
+    mountStandIn({ win: 'workorderresultFrame', frame: 'workorderresult', params: {} }, () =>
+      useOps({ removeList: () => removed.push(getItem('WorkOrder')) }),
+    );
+  });
+
+  const order = (woId: string) => ({ woId, soName: `定单${woId}` });
+
+  it('sends the waiting entries one at a time, oldest first, and what the back end took leaves', async () => {
+    await saveToOutbox('complete', '2012', [order('1')]);
+    await saveToOutbox('return', '2013', [order('2')]);
+    expect([...pendingWoIds.value]).toEqual(['1', '2']);
+    let inFlight = 0;
+    request.mockImplementation(async (opts) => {
+      inFlight++;
+      expect(inFlight).toBe(1);
+      await Promise.resolve();
+      inFlight--;
+      const woId = ((opts.records as { WorkOrder: { woId: string }[] }).WorkOrder[0] as { woId: string }).woId;
+      return body({ WorkOrder: { woId, resultCode: '0' } });
+    });
+    await sendOutbox();
+    expect(request.mock.calls.map(([o]) => [o.busiCode, o.records])).toEqual([
+      ['2012', { WorkOrder: [order('1')] }],
+      ['2013', { WorkOrder: [order('2')] }],
+    ]);
+    // sent under the signed-in user: the channel adds the stored record
+    expect(request.mock.calls.every(([o]) => o.userInfo === undefined)).toBe(true);
+    expect(outboxEntries.value).toEqual([]);
+    expect(vi.mocked(toast).mock.calls.map(([t]) => t)).toEqual(['待发送的回单已提交：1', '待发送的退单已提交：2']);
+    expect(removed).toEqual([[{ woId: '1', resultCode: '0' }], [{ woId: '2', resultCode: '0' }]]);
+  });
+
+  it('keeps a refused entry with its reason and sends it again only when asked', async () => {
+    await saveToOutbox('complete', '2012', [order('1')]);
+    request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已回单' } }));
+    await sendOutbox();
+    expect(outboxEntries.value.map(stateText)).toEqual(['发送失败：工单已回单']);
+    expect(toast).not.toHaveBeenCalled();
+    expect(removed).toEqual([]);
+
+    await sendOutbox();
+    expect(request).toHaveBeenCalledTimes(1);
+    await sendNow(outboxEntries.value[0]!.id);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the entries waiting after a transport failure and stops the pass', async () => {
+    await saveToOutbox('complete', '2012', [order('1'), order('2')]);
+    request.mockResolvedValue(failure(2));
+    await sendOutbox();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(outboxEntries.value.map(stateText)).toEqual(['等待发送', '等待发送']);
+  });
+
+  it('runs one pass at a time; a call meanwhile asks for one more pass, which sends what was saved meanwhile', async () => {
+    await saveToOutbox('complete', '2012', [order('1')]);
+    let answer!: (o: RequestOutcome) => void;
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = sendOutbox();
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    await saveToOutbox('appointment', '2018', [order('2')]);
+    const second = sendOutbox();
+    expect(request).toHaveBeenCalledTimes(1);
+    request.mockResolvedValueOnce(body({ WorkOrder: { woId: '2', resultCode: '0' } }));
+    answer(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+    await Promise.all([first, second]);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(outboxEntries.value).toEqual([]);
+    // an appointment takes no row off the list
+    expect(removed).toHaveLength(1);
+  });
+
+  it("never shows or sends one user's entries as another's, nor in the other data set", async () => {
+    await saveToOutbox('complete', '2012', [order('1')]);
+    setUser({ userId: '10002' });
+    request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+    await sendOutbox();
+    expect(request).not.toHaveBeenCalled();
+    expect(outboxEntries.value).toEqual([]);
+
+    setUser({ userId: '10001' });
+    setCoreConfig('isTestMode', '1');
+    await sendOutbox();
+    expect(request).not.toHaveBeenCalled();
+
+    setCoreConfig('isTestMode', '0');
+    await sendOutbox();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops before sending when the user signs out during a pass', async () => {
+    await saveToOutbox('complete', '2012', [order('1'), order('2')]);
+    request.mockImplementationOnce(async () => {
+      setUser({ userId: '10002' });
+      return body({ WorkOrder: { woId: '1', resultCode: '0' } });
+    });
+    await sendOutbox();
+    expect(request).toHaveBeenCalledTimes(1);
+    setUser({ userId: '10001' });
+    await sendOutbox();
+    // the first was taken while its owner was still signed in; only the second is left
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends when the browser reports the connection back', async () => {
+    // started with nobody signed in, its own pass has nothing to send and ends at once
+    setUser({ userId: '' });
+    startOutbox();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setUser({ userId: '10001' });
+    await saveToOutbox('complete', '2012', [order('1')]);
+    expect(request).not.toHaveBeenCalled();
+    request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(outboxEntries.value).toEqual([]));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1');
+  });
+
+  it('keeps nothing when nobody is signed in', async () => {
+    setUser({ userId: '' });
+    expect(await saveToOutbox('complete', '2012', [order('1')])).toBe(false);
+    expect(outboxEntries.value).toEqual([]);
+  });
+});
