@@ -89,32 +89,37 @@ export interface WorkOrderQuery {
   pageSize: number;
 }
 
+// Each criterion is one fixed fragment, added only when it was sent, so every variant of the query can walk
+// work_orders_by_worker_time; the fragments are constants and every value goes in as a parameter.
+const CRITERIA: readonly { key: keyof WorkOrderQuery; where: string }[] = [
+  { key: 'woType', where: 'wo_type = @woType' },
+  { key: 'woState', where: 'wo_state = @woState' },
+  { key: 'fromDay', where: 'create_time >= @fromTime' },
+  { key: 'toDay', where: 'create_time <= @toTime' },
+  { key: 'accNbr', where: 'acc_nbr = @accNbr' },
+  { key: 'lanId', where: 'lan_id = @lanId' },
+];
+
 /** One page of a worker's orders, newest first. */
 export function searchWorkOrders(db: Db, dataset: Dataset, q: WorkOrderQuery): WorkOrderRow[] {
-  return sql(
-    db,
-    `SELECT ${COLUMNS} FROM work_orders
-     WHERE dataset = @dataset AND worker = @worker
-       AND (@woType IS NULL OR wo_type = @woType)
-       AND (@woState IS NULL OR wo_state = @woState)
-       AND (@fromDay IS NULL OR substr(create_time, 1, 8) >= @fromDay)
-       AND (@toDay IS NULL OR substr(create_time, 1, 8) <= @toDay)
-       AND (@accNbr IS NULL OR acc_nbr = @accNbr)
-       AND (@lanId IS NULL OR lan_id = @lanId)
-     ORDER BY create_time DESC, wo_id DESC
-     LIMIT @limit OFFSET @offset`,
-  ).all({
+  const sent = CRITERIA.filter((c) => q[c.key] !== undefined);
+  const where = ['dataset = @dataset', 'worker = @worker', ...sent.map((c) => c.where)].join(' AND ');
+  const params: Record<string, string | number> = {
     dataset,
     worker: q.worker,
-    woType: q.woType ?? null,
-    woState: q.woState ?? null,
-    fromDay: q.fromDay ?? null,
-    toDay: q.toDay ?? null,
-    accNbr: q.accNbr ?? null,
-    lanId: q.lanId ?? null,
     limit: q.pageSize,
     offset: (q.page - 1) * q.pageSize,
-  }) as WorkOrderRow[];
+  };
+  for (const c of sent) {
+    if (c.key === 'fromDay') params.fromTime = `${q.fromDay}000000`;
+    else if (c.key === 'toDay') params.toTime = `${q.toDay}235959`;
+    else params[c.key] = q[c.key] as string;
+  }
+  return sql(
+    db,
+    `SELECT ${COLUMNS} FROM work_orders WHERE ${where}
+     ORDER BY create_time DESC, wo_id DESC LIMIT @limit OFFSET @offset`,
+  ).all(params) as WorkOrderRow[];
 }
 
 /**
