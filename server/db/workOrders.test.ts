@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './index';
-import { insertWorkOrder, searchWorkOrders, type WorkOrderQuery, type WorkOrderRow } from './workOrders';
+import {
+  dispatchWorkOrder,
+  insertWorkOrder,
+  searchWorkOrders,
+  type WorkOrderQuery,
+  type WorkOrderRow,
+} from './workOrders';
 
 const WORKER = 'q-worker';
 
@@ -78,6 +84,26 @@ describe('searchWorkOrders', () => {
   ])('answers %o as a filter over every order would', (criteria) => {
     const q: WorkOrderQuery = { worker: WORKER, page: 1, pageSize: 20, ...criteria };
     expect(searchWorkOrders(db, 'production', q).map((r) => r.woId)).toEqual(expected(q));
+  });
+
+  it('pages in order, one after the other, as the list loads them', () => {
+    for (const criteria of [{ woType: '31' }, { woType: '20', woState: '3', fromDay: '20240310', toDay: '20240311' }]) {
+      for (let page = 1; page <= 5; page++) {
+        const q: WorkOrderQuery = { worker: WORKER, page, pageSize: 2, ...criteria };
+        expect(searchWorkOrders(db, 'production', q).map((r) => r.woId)).toEqual(expected(q));
+      }
+    }
+  });
+
+  it('answers the next page from the orders as they are now, after a change between two pages', () => {
+    const q = (page: number): WorkOrderQuery => ({ worker: WORKER, woType: '31', woState: '2', page, pageSize: 2 });
+    const first = searchWorkOrders(db, 'production', q(1));
+    // the newest order waiting for dispatch leaves the list: every later page moves up by one
+    expect(dispatchWorkOrder(db, 'production', first[0]!.woId, WORKER, 'someone-else')).toBe(true);
+    expect(searchWorkOrders(db, 'production', q(2)).map((r) => r.woId)).toEqual(expected(q(2)));
+    // and a new order on top moves them down again
+    insertWorkOrder(db, 'production', row(900, '20240313000000', '31', '2'));
+    expect(searchWorkOrders(db, 'production', q(3)).map((r) => r.woId)).toEqual(expected(q(3)));
   });
 
   it('reads a work type, of one state or of every state, off an index without sorting', () => {
