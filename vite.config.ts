@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { vantIconFont, vantStyles } from './scripts/build/vantStyles';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
@@ -12,6 +14,8 @@ const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendre
 export default defineConfig({
   plugins: [
     vue(),
+    vantStyles(),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     VitePWA({
       strategies: 'generateSW',
       // a new version waits for the next start: a worker taking over mid-session would pull the running

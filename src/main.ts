@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { registerSW } from 'virtual:pwa-register';
-import 'vant/lib/index.css';
 import App from './App.vue';
 import DeployErrorScreen from './platform/DeployErrorScreen.vue';
 import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings } from './platform/deploy';
