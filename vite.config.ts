@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont, vantStyles } from './scripts/build/vantStyles';
 import { startChain } from './scripts/build/startChain';
+import { precompress } from './scripts/build/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
@@ -94,6 +95,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_NAME__: JSON.stringify('新Tevrano'),
