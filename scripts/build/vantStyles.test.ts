@@ -44,6 +44,7 @@ describe('iconFontAsFile', () => {
     const cssFile = join(cache, 'vant', 'es', 'icon', 'index.css');
     const out = iconFontAsFile(css, cssFile, join(cache, 'fonts'));
     expect(out).not.toContain('base64');
+    expect(out).not.toContain('//x/y.woff');
     const href = /url\("([^"]+\.woff2)"\) format\("woff2"\)/.exec(out)![1]!;
     expect(href.startsWith('../../../fonts/vant-icon-')).toBe(true);
     expect(readFileSync(resolve(dirname(cssFile), href))).toEqual(font);

@@ -44,6 +44,7 @@ export function withVantStyles(code: string, hasStyle: (folder: string) => boole
   });
 }
 
+const REMOTE_FONT = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/;
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
 
 /**
@@ -61,7 +62,8 @@ export function iconFontAsFile(css: string, cssFile: string, cacheDir: string): 
     writeFileSync(file, font);
   }
   const href = relative(dirname(cssFile), file).split('\\').join('/');
-  return css.replace(m[0], `url("${href}")`);
+  // the second source is the font on a public host, which the app must never load from
+  return css.replace(m[0], `url("${href}")`).replace(REMOTE_FONT, '');
 }
 
 export function vantIconFont(cacheDir: string): Plugin {
