@@ -130,9 +130,10 @@ export function startChain(opts: StartChainOptions): StartChain {
             attrs: { rel: 'modulepreload', crossorigin: '', href: base + c },
             injectTo: 'head' as const,
           })),
+          // fetched now, applied when their page's code asks for them: the start page draws without waiting
           ...css.map((c) => ({
             tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: '', href: base + c },
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + c },
             injectTo: 'head' as const,
           })),
         ];
