@@ -27,6 +27,12 @@ async function start(): Promise<void> {
 /** The app shell and the deployment settings are kept on the device, so the app also starts offline. */
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  // the worker's first download of the shell waits until the start has what it needs, so on a slow link
+  // it never holds up the sign-in form
+  if (document.readyState !== 'complete') {
+    window.addEventListener('load', registerServiceWorker, { once: true });
+    return;
+  }
   if (!navigator.serviceWorker.controller) {
     // this start read deploy.json before any worker was there to keep it: read it once more through the
     // first worker, so the next start finds it without a connection
