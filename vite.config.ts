@@ -17,7 +17,9 @@ const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendre
 // settings at once. The service worker keeps them and the offline work-order views; every other screen is
 // kept once it was first opened.
 const chain = startChain({
+  entry: 'src/main.ts',
   startPages: ['index', 'index_c', 'Login'],
+  startPageFiles: ['src/shell/index.vue', 'src/shell/index_c.vue', 'src/shell/Login.vue'],
   startFetches: ['deploy.json'],
   offlinePages: [
     'splash',
@@ -98,10 +100,22 @@ export default defineConfig({
     precompress(),
   ],
   define: {
+    // every component of ours and of Vant is written with setup(): Vue's options API stays out of the build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_NAME__: JSON.stringify('新Tevrano'),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // the introduction pictures show once in the life of an installation: files of their own, not text in
+    // the start's code
+    assetsInlineLimit: (file: string) => (/[\\/]assets[\\/](intro[\\/]|banner\.svg$)/.test(file) ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: chain.chunkName }] } } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -6,16 +6,16 @@ const GRAPH: OutputFile[] = [
   {
     fileName: 'assets/Login-1.js',
     type: 'chunk',
-    facadeModuleId: '/app/src/shell/Login.vue',
+    moduleIds: ['/app/src/shell/Login.vue', '/app/src/shell/signIn.ts'],
     imports: ['assets/channel-1.js'],
     css: ['assets/Login-1.css'],
   },
-  { fileName: 'assets/channel-1.js', type: 'chunk', facadeModuleId: null, imports: ['assets/des-1.js'] },
-  { fileName: 'assets/des-1.js', type: 'chunk', facadeModuleId: null, imports: [] },
+  { fileName: 'assets/channel-1.js', type: 'chunk', moduleIds: [], imports: ['assets/des-1.js'] },
+  { fileName: 'assets/des-1.js', type: 'chunk', moduleIds: [], imports: [] },
   {
     fileName: 'assets/Home-1.js',
     type: 'chunk',
-    facadeModuleId: '/app/src/shell/Home.vue',
+    moduleIds: ['/app/src/shell/Home.vue'],
     imports: ['assets/channel-1.js'],
     css: ['assets/tabbar-1.css'],
     assets: ['assets/home-1.png'],
@@ -23,11 +23,11 @@ const GRAPH: OutputFile[] = [
   {
     fileName: 'assets/map-1.js',
     type: 'chunk',
-    facadeModuleId: '/app/src/workorder/map.vue',
+    moduleIds: ['/app/src/workorder/map.vue'],
     imports: ['assets/leaflet-1.js'],
     css: ['assets/map-1.css'],
   },
-  { fileName: 'assets/leaflet-1.js', type: 'chunk', facadeModuleId: null, imports: [] },
+  { fileName: 'assets/leaflet-1.js', type: 'chunk', moduleIds: [], imports: [] },
   { fileName: 'assets/font-1.woff2', type: 'asset' },
 ];
 

@@ -2,14 +2,15 @@
 // once the one before has mounted, and the deployment settings come before any of them: left to themselves
 // they would arrive one after the other. index.html asks for all of them at once instead. The same chunk
 // graph tells the service worker which files make up the start shell and the offline views.
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the build graph gives for one output file. */
 export interface OutputFile {
   fileName: string;
   type: 'chunk' | 'asset';
-  /** the module a chunk was built for (a page's .vue file), if any */
-  facadeModuleId?: string | null;
+  /** the modules a chunk holds */
+  moduleIds?: string[];
   /** the chunks a chunk imports statically */
   imports?: string[];
   /** the style sheets and files a chunk needs */
@@ -17,7 +18,9 @@ export interface OutputFile {
   assets?: string[];
 }
 
-const pageOf = (id: string | null | undefined) => (id ? /\/([^/]+)\.vue$/.exec(id)?.[1] : undefined);
+const pageOf = (id: string) => /\/([^/]+)\.vue$/.exec(id)?.[1];
+const holdsPage = (f: OutputFile, pages: readonly string[]) =>
+  (f.moduleIds ?? []).some((id) => pages.includes(pageOf(id) ?? ''));
 
 /** Every file the entry or the named pages need before they can run: their chunks, styles and files. */
 export function filesOfPages(files: readonly OutputFile[], pages: readonly string[], withEntry = true) {
@@ -28,9 +31,7 @@ export function filesOfPages(files: readonly OutputFile[], pages: readonly strin
     chunks.add(name);
     for (const i of byName.get(name)?.imports ?? []) visit(i);
   };
-  const roots = files.filter(
-    (f) => f.type === 'chunk' && (pages.includes(pageOf(f.facadeModuleId) ?? '') || (withEntry && isEntry(f))),
-  );
+  const roots = files.filter((f) => f.type === 'chunk' && (holdsPage(f, pages) || (withEntry && isEntry(f))));
   for (const r of roots) visit(r.fileName);
   const css = new Set<string>();
   const assets = new Set<string>();
@@ -48,7 +49,7 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
 }
@@ -63,7 +64,7 @@ function outputFiles(bundle: Record<string, BundleChunk | BundleAsset>): OutputF
     const f: OutputFile = {
       fileName: o.fileName,
       type: 'chunk',
-      facadeModuleId: o.facadeModuleId,
+      moduleIds: o.moduleIds,
       imports: o.imports,
       css: [...(o.viteMetadata?.importedCss ?? [])],
       assets: [...(o.viteMetadata?.importedAssets ?? [])],
@@ -74,8 +75,12 @@ function outputFiles(bundle: Record<string, BundleChunk | BundleAsset>): OutputF
 }
 
 export interface StartChainOptions {
+  /** The module the build starts from, from the project root. */
+  entry: string;
   /** Pages that every start opens, in this order. */
   startPages: string[];
+  /** Their files, from the project root. */
+  startPageFiles: string[];
   /** Files the start needs besides the scripts, fetched with them (the deployment settings). */
   startFetches: string[];
   /** Pages kept on the device by the service worker besides the start pages. */
@@ -84,6 +89,11 @@ export interface StartChainOptions {
 
 export interface StartChain {
   plugin: Plugin;
+  /**
+   * For the bundler's chunking: "start" for every module the start pages need and the entry does not hold
+   * already, so the start arrives as one script and one style sheet instead of a request per module.
+   */
+  chunkName(id: string, ctx: { getModuleInfo(id: string): { importedIds: string[] } | null }): string | null;
   /** For the service worker's precache list: true for the files of the start shell and the offline pages. */
   isPrecached(url: string): boolean;
 }
@@ -95,11 +105,29 @@ export function startChain(opts: StartChainOptions): StartChain {
   let precached: Set<string> | undefined;
   let allChunks = new Set<string>();
   let base = '/';
+  let root = process.cwd();
+  let entryFile = '';
+  let startModules: Set<string> | undefined;
+  const closure = (ids: string[], info: (id: string) => { importedIds: string[] } | null) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const i of info(id)?.importedIds ?? []) visit(i);
+    };
+    ids.forEach(visit);
+    return seen;
+  };
   const plugin: Plugin = {
     name: 'tevrano:start-chain',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      root = config.root;
+      entryFile = resolve(root, opts.entry);
+    },
+    buildStart() {
+      startModules = undefined;
     },
     generateBundle(_options, bundle) {
       const files = outputFiles(bundle as unknown as Record<string, BundleChunk | BundleAsset>);
@@ -117,7 +145,7 @@ export function startChain(opts: StartChainOptions): StartChain {
         const start = filesOfPages(files, opts.startPages, false);
         const chunks = start.chunks.filter((c) => !entry.chunks.includes(c));
         const css = start.css.filter((c) => !entry.css.includes(c));
-        const missing = opts.startPages.filter((p) => !files.some((f) => pageOf(f.facadeModuleId) === p));
+        const missing = opts.startPages.filter((p) => !files.some((f) => holdsPage(f, [p])));
         if (missing.length > 0) throw new Error(`no chunk for the start pages ${missing.join(', ')}`);
         return [
           ...opts.startFetches.map((href) => ({
@@ -142,6 +170,15 @@ export function startChain(opts: StartChainOptions): StartChain {
   };
   return {
     plugin,
+    chunkName(id, ctx) {
+      if (!startModules) {
+        const info = (m: string) => ctx.getModuleInfo(m);
+        const entry = closure([entryFile], info);
+        const pages = opts.startPageFiles.map((f) => resolve(root, f));
+        startModules = new Set([...closure(pages, info)].filter((m) => !entry.has(m)));
+      }
+      return startModules.has(id) ? 'start' : null;
+    },
     isPrecached(url) {
       const path = url.replace(/^\.?\//, '');
       if (!precached) throw new Error('the precache list was asked for before the build graph was known');
