@@ -6,6 +6,7 @@ import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings } from './platform
 import { installBackKey } from './platform/events';
 import { openWin } from './platform/windows';
 import { applyDeploySettings } from './core/coreConfig';
+import { signInFormShown } from './pages';
 
 async function start(): Promise<void> {
   try {
@@ -24,13 +25,20 @@ async function start(): Promise<void> {
   registerServiceWorker();
 }
 
+let startOver = false;
+const START_OVER_MS = 10_000;
+
 /** The app shell and the deployment settings are kept on the device, so the app also starts offline. */
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  // the worker's first download of the shell waits until the start has what it needs, so on a slow link
-  // it never holds up the sign-in form
-  if (document.readyState !== 'complete') {
-    window.addEventListener('load', registerServiceWorker, { once: true });
+  // the worker's first download of the shell waits until the sign-in form has arrived (or the start is long
+  // over), so on a slow link it never holds up the form
+  if (!startOver) {
+    const wait = new Promise((resolve) => setTimeout(resolve, START_OVER_MS));
+    void Promise.race([signInFormShown, wait]).then(() => {
+      startOver = true;
+      registerServiceWorker();
+    });
     return;
   }
   if (!navigator.serviceWorker.controller) {

@@ -35,12 +35,19 @@ export const AFTER_SIGN_IN = ['Home', 'iom'];
 const whenIdle = (run: () => void) =>
   'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
 
+let formShown: () => void = () => undefined;
+/** Settles once the sign-in form is up and the page idle: what may wait until the start is over waits for it. */
+export const signInFormShown = new Promise<void>((resolve) => (formShown = resolve));
+
 let prefetched = false;
 function prefetchAfterSignIn(): void {
   if (prefetched) return;
   prefetched = true;
-  // a failed prefetch is tried again when the page is really opened
-  whenIdle(() => AFTER_SIGN_IN.forEach((p) => void pages[p]?.().catch(() => undefined)));
+  whenIdle(() => {
+    formShown();
+    // a failed prefetch is tried again when the page is really opened
+    AFTER_SIGN_IN.forEach((p) => void pages[p]?.().catch(() => undefined));
+  });
 }
 
 export function pageLoader(name: string): Loader | undefined {
