@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { vantIconFont, vantStyles } from './scripts/build/vantStyles';
-import { startChain } from './scripts/build/startChain';
-import { precompress } from './scripts/build/precompress';
+import { vantIconFont, vantStyles } from './scripts/build/vantStyles.ts';
+import { startChain } from './scripts/build/startChain.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
