@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { vantIconFont, vantStyles } from './scripts/build/vantStyles.ts';
+import { startChain } from './scripts/build/startChain.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
@@ -9,9 +13,32 @@ const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
 /** Paths of the back end: the service worker never answers them, neither from a cache nor with the app. */
 const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendrel\//, /^\/geocode/, /^\/__test__\//];
 
+// the start window's pages open one inside the other: index.html asks for them and for the deployment
+// settings at once. The service worker keeps them and the offline work-order views; every other screen is
+// kept once it was first opened.
+const chain = startChain({
+  entry: 'src/main.ts',
+  startPages: ['index', 'index_c', 'Login'],
+  startPageFiles: ['src/shell/index.vue', 'src/shell/index_c.vue', 'src/shell/Login.vue'],
+  startFetches: ['deploy.json'],
+  offlinePages: [
+    'splash',
+    'Home',
+    'iom',
+    'favlove',
+    'set',
+    'FramePage',
+    'workorderresult-offline',
+    'workorderDetail-offline',
+  ],
+});
+
 export default defineConfig({
   plugins: [
     vue(),
+    vantStyles(),
+    chain.plugin,
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     VitePWA({
       strategies: 'generateSW',
       // a new version waits for the next start: a worker taking over mid-session would pull the running
@@ -38,12 +65,25 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((e) => chain.isPrecached(e.url)), warnings: [] }),
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [...BACK_END, /^\/deploy\.json$/],
         cleanupOutdatedCaches: true,
         // the first worker serves the screens of the session that installed it, so they open offline too
         clientsClaim: true,
         runtimeCaching: [
+          {
+            // hashed names: a file once fetched never changes, so the network is asked only for new ones
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'screens',
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 300, maxAgeSeconds: 90 * 24 * 3600 },
+            },
+          },
           {
             // a changed deployment wins whenever the network answers; the last one read serves offline
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/deploy.json'),
@@ -57,12 +97,25 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
+    // every component of ours and of Vant is written with setup(): Vue's options API stays out of the build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_NAME__: JSON.stringify('新Tevrano'),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // the introduction pictures show once in the life of an installation: files of their own, not text in
+    // the start's code
+    assetsInlineLimit: (file: string) => (/[\\/]assets[\\/](intro[\\/]|banner\.svg$)/.test(file) ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: chain.chunkName }] } } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

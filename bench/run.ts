@@ -9,7 +9,9 @@ import { startSimulator, type RunningSimulator } from '../server/harness';
 import type { Bench, BenchContext, Figure } from './types';
 
 const root = join(import.meta.dirname, '..');
-const distDir = join(root, 'dist');
+// TEVRANO_DIST measures a client built elsewhere (an older build, for a before-and-after), as it stands
+const givenDist = process.env.TEVRANO_DIST;
+const distDir = givenDist ?? join(root, 'dist');
 const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
 function newest(path: string): number {
@@ -21,6 +23,7 @@ function newest(path: string): number {
 }
 
 function buildIfStale() {
+  if (givenDist) return;
   const built = join(distDir, 'index.html');
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
     .map((p) => join(root, p))

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -137,7 +137,7 @@ describe('deploy.json', () => {
     ['[fe80::1]:8080', 'http://[fe80::1]:8080'],
   ])('points every address at the host the client used (%s)', async (host, base) => {
     const res = await get(host);
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.json()).toEqual({
       productionBaseUrl: base,
       testBaseUrl: `${base}/ZizivoZETest`,
@@ -188,6 +188,14 @@ describe('the built client', () => {
     dist = mkdtempSync(join(tmpdir(), 'tevrano-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>新Tevrano</title>');
     writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+    mkdirSync(join(dist, 'assets'));
+    // the copies say which one was sent; real ones hold the same file compressed
+    writeFileSync(join(dist, 'assets', 'start-1a2b.js'), 'plain');
+    writeFileSync(join(dist, 'assets', 'start-1a2b.js.br'), 'brotli');
+    writeFileSync(join(dist, 'assets', 'start-1a2b.js.gz'), 'gzip');
+    writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+    mkdirSync(join(dist, 'icons'));
+    writeFileSync(join(dist, 'icons', 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     withClient = buildApp({ dbFile: ':memory:', distDir: dist });
   });
   afterAll(async () => {
@@ -205,6 +213,71 @@ describe('the built client', () => {
     const res = await withClient.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
     expect(res.body).toContain(content);
+  });
+
+  it.each([
+    ['br, gzip', 'brotli', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['identity', 'plain', undefined],
+  ])('sends the copy the browser accepts (%s)', async (accepted, body, encoding) => {
+    const res = await withClient.app.inject({
+      method: 'GET',
+      url: '/assets/start-1a2b.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(res.body).toBe(body);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it.each([
+    ['/assets/start-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/home/some/page', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/deploy.json', 'no-cache'],
+  ])('lets browsers keep %s as "%s"', async (url, cacheControl) => {
+    const res = await withClient.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('keeps a missing hashed file out of the caches', async () => {
+    const res = await withClient.app.inject({ method: 'GET', url: '/assets/gone-9z9z.js' });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['cache-control']).toBeUndefined();
+  });
+
+  it('guards the app shell: its own code only, the configured back ends, never in a frame', async () => {
+    for (const url of ['/', '/home/some/page']) {
+      const res = await withClient.app.inject({ method: 'GET', url, headers: { host: 'tevrano.local:8080' } });
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['connect-src']).toEqual(["'self'", 'http://tevrano.local:8080']);
+      expect(policy['frame-src']).toEqual(['http://tevrano.local:8080']);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(res.headers['referrer-policy']).toBe('same-origin');
+    }
+    // files that are not pages carry no page policy
+    const js = await withClient.app.inject({ method: 'GET', url: '/app.js' });
+    expect(js.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('sends browsers that ask for /favicon.ico to the icon', async () => {
+    const res = await withClient.app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(res.statusCode).toBe(301);
+    expect(res.headers.location).toBe('/icons/favicon.svg');
+    const icon = await withClient.app.inject({ method: 'GET', url: '/icons/favicon.svg' });
+    expect(icon.statusCode).toBe(200);
   });
 
   it('tells how to build the client when there is none', async () => {

@@ -8,7 +8,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { parseDeploySettings } from '../src/platform/deploy';
 import { openDatabase } from './db/index';
-import { authorityOf, deploySettingsFor, isSafeHost } from './deploy';
+import { appShellPolicy, authorityOf, deploySettingsFor, isSafeHost } from './deploy';
 import { faultLabel, Faults, parseFaultKind, type FaultKind } from './faults';
 import { formatLogLine, stdoutSink, type LogSink } from './log';
 import { operations } from './ops/index';
@@ -29,7 +29,11 @@ const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 /** Paths that belong to the back end: never answered with the client's index.html. */
 const API_PREFIXES = ['/rest/', '/ZizivoZETest/', '/ZizivoZE/', '/Quendrel/', '/geocode', '/__test__/'];
 const isApiPath = (path: string) => API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
-const NO_STORE_PREFIXES = ['/rest/', '/ZizivoZETest/rest/', '/deploy.json'];
+const NO_STORE_PREFIXES = ['/rest/', '/ZizivoZETest/rest/'];
+/** Files whose names stay the same from one build to the next: each start asks whether they changed. */
+const REVALIDATED = new Set(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/deploy.json']);
+/** Built files named after their content: a name never changes what it holds. */
+const IMMUTABLE_PREFIX = '/assets/';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: data/simulator.sqlite. */
@@ -105,7 +109,18 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   });
   app.addHook('onSend', async (request, reply, payload) => {
     const path = pathOf(request.url);
+    reply.header('x-content-type-options', 'nosniff');
+    // the app shell, under whatever address it is served; the report pages bring their own, stricter policy
+    const shell = String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !isApiPath(path);
     if (NO_STORE_PREFIXES.some((p) => path.startsWith(p))) reply.header('cache-control', 'no-store');
+    else if (REVALIDATED.has(path) || shell) reply.header('cache-control', 'no-cache');
+    else if (path.startsWith(IMMUTABLE_PREFIX) && reply.statusCode === 200) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    }
+    if (shell && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', appShellPolicy(settingsFor(request)));
+      reply.header('referrer-policy', 'same-origin');
+    }
     return payload;
   });
   app.addHook('preClose', async () => {
@@ -173,7 +188,8 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
     return answer;
   }
 
-  app.get('/deploy.json', (request) => {
+  /** deploy.json for the host the client reached the simulator by. */
+  function settingsFor(request: FastifyRequest) {
     const host = request.headers.host;
     const socket = request.raw.socket;
     const address = app.server.address();
@@ -185,11 +201,17 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
           ? authorityOf(address.address, address.port)
           : '127.0.0.1:8080';
     return deploySettingsFor(`${request.protocol}://${authority}`, { messageKey, companyName });
-  });
+  }
+  app.get('/deploy.json', (request) => settingsFor(request));
 
   if (faults) registerHarnessRoutes(app, faults, db);
 
-  if (hasClient) app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+  if (hasClient) {
+    // the build lays a .br and a .gz beside each file; the browser gets the smallest it accepts
+    app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, preCompressed: true });
+    // browsers that ask for the old favicon address before reading the page's icon link
+    app.get('/favicon.ico', (_request, reply) => reply.redirect('/icons/favicon.svg', 301));
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);

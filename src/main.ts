@@ -1,12 +1,12 @@
 import { createApp } from 'vue';
 import { registerSW } from 'virtual:pwa-register';
-import 'vant/lib/index.css';
 import App from './App.vue';
 import DeployErrorScreen from './platform/DeployErrorScreen.vue';
 import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings, UNEXPECTED_START_FAILURE } from './platform/deploy';
 import { installBackKey } from './platform/events';
 import { openWin } from './platform/windows';
 import { applyDeploySettings } from './core/coreConfig';
+import { signInFormShown } from './pages';
 
 async function start(): Promise<void> {
   try {
@@ -26,9 +26,22 @@ async function start(): Promise<void> {
   registerServiceWorker();
 }
 
+let startOver = false;
+const START_OVER_MS = 10_000;
+
 /** The app shell and the deployment settings are kept on the device, so the app also starts offline. */
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  // the worker's first download of the shell waits until the sign-in form has arrived (or the start is long
+  // over), so on a slow link it never holds up the form
+  if (!startOver) {
+    const wait = new Promise((resolve) => setTimeout(resolve, START_OVER_MS));
+    void Promise.race([signInFormShown, wait]).then(() => {
+      startOver = true;
+      registerServiceWorker();
+    });
+    return;
+  }
   if (!navigator.serviceWorker.controller) {
     // this start read deploy.json before any worker was there to keep it: read it once more through the
     // first worker, so the next start finds it without a connection

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ambiguousPages, pageLoader } from './pages';
+import { describe, expect, it, vi } from 'vitest';
+import { AFTER_SIGN_IN, ambiguousPages, pageLoader, pages } from './pages';
 
 describe('page registry', () => {
   it('finds a page by the name of its file, in any screen folder', () => {
@@ -16,5 +16,28 @@ describe('page registry', () => {
 
   it('has no page name in two folders', () => {
     expect(ambiguousPages).toEqual([]);
+  });
+
+  it('fetches the home window once the sign-in form has arrived, without waiting for the tap', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetched = AFTER_SIGN_IN.map((name) => {
+        const load = vi.fn(() => Promise.resolve({ default: {} }));
+        pages[name] = load;
+        return load;
+      });
+      pages.Login = vi.fn(() => Promise.resolve({ default: {} }));
+      expect(pageLoader('Home')).toBe(pages.Home);
+      await pageLoader('Login')!();
+      for (const f of fetched) expect(f).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      for (const f of fetched) expect(f).toHaveBeenCalledOnce();
+      // a second sign-in form (after a sign-out) fetches nothing again
+      await pageLoader('Login')!();
+      await vi.runAllTimersAsync();
+      for (const f of fetched) expect(f).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -29,6 +29,34 @@ for (const [path, loader] of Object.entries(files)) {
   pages[name] = loader;
 }
 
+/** What every sign-in opens next: fetched while the sign-in form waits for its user, not after the tap. */
+export const AFTER_SIGN_IN = ['Home', 'iom'];
+
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+
+let formShown: () => void = () => undefined;
+/** Settles once the sign-in form is up and the page idle: what may wait until the start is over waits for it. */
+export const signInFormShown = new Promise<void>((resolve) => (formShown = resolve));
+
+let prefetched = false;
+function prefetchAfterSignIn(): void {
+  if (prefetched) return;
+  prefetched = true;
+  whenIdle(() => {
+    formShown();
+    // a failed prefetch is tried again when the page is really opened
+    AFTER_SIGN_IN.forEach((p) => void pages[p]?.().catch(() => undefined));
+  });
+}
+
 export function pageLoader(name: string): Loader | undefined {
-  return Object.prototype.hasOwnProperty.call(pages, name) ? pages[name] : undefined;
+  if (!Object.prototype.hasOwnProperty.call(pages, name)) return undefined;
+  const load = pages[name]!;
+  if (name !== 'Login') return load;
+  return () =>
+    load().then((m) => {
+      prefetchAfterSignIn();
+      return m;
+    });
 }

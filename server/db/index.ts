@@ -7,7 +7,7 @@ import { seedDatabase } from '../seed/index';
 import { systemClock, type Clock } from '../clock';
 
 /** Raised whenever schema.sql or the seed changes shape: an older data file is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // schema.sql first, then each subsystem's own schema-<name>.sql in name order
 const schemaFiles = [

@@ -74,6 +74,10 @@ CREATE TABLE IF NOT EXISTS work_orders (
   PRIMARY KEY (dataset, wo_id)
 );
 CREATE INDEX IF NOT EXISTS work_orders_by_worker ON work_orders (dataset, worker, wo_state, wo_type);
+-- the list "201" newest first straight off an index: a work type's orders of one state in the user's local
+-- network (what the list sends), and of every state or any network
+CREATE INDEX IF NOT EXISTS work_orders_by_worker_time ON work_orders (dataset, worker, wo_type, wo_state, lan_id, create_time, wo_id);
+CREATE INDEX IF NOT EXISTS work_orders_by_worker_type_time ON work_orders (dataset, worker, wo_type, create_time, wo_id, wo_state, lan_id, acc_nbr);
 
 -- The resources the order system printed for an order ("21111"), in their order.
 CREATE TABLE IF NOT EXISTS work_order_resources (

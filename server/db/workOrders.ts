@@ -94,32 +94,74 @@ export interface WorkOrderQuery {
   pageSize: number;
 }
 
+// Each criterion is one fixed fragment, added only when it was sent, so every variant of the query can walk
+// work_orders_by_worker_time; the fragments are constants and every value goes in as a parameter.
+const CRITERIA: readonly { key: keyof WorkOrderQuery; where: string }[] = [
+  { key: 'woType', where: 'wo_type = @woType' },
+  { key: 'woState', where: 'wo_state = @woState' },
+  { key: 'fromDay', where: 'create_time >= @fromTime' },
+  { key: 'toDay', where: 'create_time <= @toTime' },
+  { key: 'accNbr', where: 'acc_nbr = @accNbr' },
+  { key: 'lanId', where: 'lan_id = @lanId' },
+];
+
+/** The last order of a page that was answered, and the state of the database it was read from. */
+interface PageEnd {
+  version: string;
+  createTime: string;
+  woId: string;
+}
+
+// The list asks for its pages one after the other: the next page starts right after the last order of the
+// one before instead of stepping over every earlier order again. Kept only while nothing was written since.
+const pageEnds = new WeakMap<Db, Map<string, PageEnd>>();
+const PAGE_ENDS_KEPT = 512;
+
+/** Changes on this connection and commits of any other one; equal values mean the same rows. */
+function dataVersion(db: Db): string {
+  const { changes } = sql(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  return `${changes}/${db.pragma('data_version', { simple: true }) as number}`;
+}
+
 /** One page of a worker's orders, newest first. */
 export function searchWorkOrders(db: Db, dataset: Dataset, q: WorkOrderQuery): WorkOrderRow[] {
-  return sql(
+  const sent = CRITERIA.filter((c) => q[c.key] !== undefined);
+  const params: Record<string, string | number> = { dataset, worker: q.worker, limit: q.pageSize };
+  for (const c of sent) {
+    if (c.key === 'fromDay') params.fromTime = `${q.fromDay}000000`;
+    else if (c.key === 'toDay') params.toTime = `${q.toDay}235959`;
+    else params[c.key] = q[c.key] as string;
+  }
+  const offset = (q.page - 1) * q.pageSize;
+  const query = JSON.stringify(params);
+  let ends = pageEnds.get(db);
+  if (!ends) pageEnds.set(db, (ends = new Map()));
+  const version = dataVersion(db);
+  const before = offset > 0 ? ends.get(`${query}@${offset}`) : undefined;
+  const resume = before?.version === version ? before : undefined;
+  // the order a page resumes after lies within the upper date bound already, and one upper bound lets the
+  // index seek straight to it
+  const where = [
+    'dataset = @dataset',
+    'worker = @worker',
+    ...sent.filter((c) => !resume || c.key !== 'toDay').map((c) => c.where),
+  ];
+  if (resume) {
+    where.push('(create_time, wo_id) < (@endTime, @endId)');
+    params.endTime = resume.createTime;
+    params.endId = resume.woId;
+  } else params.offset = offset;
+  const rows = sql(
     db,
-    `SELECT ${COLUMNS} FROM work_orders
-     WHERE dataset = @dataset AND worker = @worker
-       AND (@woType IS NULL OR wo_type = @woType)
-       AND (@woState IS NULL OR wo_state = @woState)
-       AND (@fromDay IS NULL OR substr(create_time, 1, 8) >= @fromDay)
-       AND (@toDay IS NULL OR substr(create_time, 1, 8) <= @toDay)
-       AND (@accNbr IS NULL OR acc_nbr = @accNbr)
-       AND (@lanId IS NULL OR lan_id = @lanId)
-     ORDER BY create_time DESC, wo_id DESC
-     LIMIT @limit OFFSET @offset`,
-  ).all({
-    dataset,
-    worker: q.worker,
-    woType: q.woType ?? null,
-    woState: q.woState ?? null,
-    fromDay: q.fromDay ?? null,
-    toDay: q.toDay ?? null,
-    accNbr: q.accNbr ?? null,
-    lanId: q.lanId ?? null,
-    limit: q.pageSize,
-    offset: (q.page - 1) * q.pageSize,
-  }) as WorkOrderRow[];
+    `SELECT ${COLUMNS} FROM work_orders WHERE ${where.join(' AND ')}
+     ORDER BY create_time DESC, wo_id DESC LIMIT @limit${resume ? '' : ' OFFSET @offset'}`,
+  ).all(params) as WorkOrderRow[];
+  const last = rows[rows.length - 1];
+  if (last && rows.length === q.pageSize) {
+    if (ends.size >= PAGE_ENDS_KEPT) ends.delete(ends.keys().next().value!);
+    ends.set(`${query}@${offset + rows.length}`, { version, createTime: last.createTime, woId: last.woId });
+  }
+  return rows;
 }
 
 /**

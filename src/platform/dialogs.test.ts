@@ -328,7 +328,7 @@ describe('date and time pickers', () => {
 });
 
 describe('calendar overlay', () => {
-  it('lies at the rectangle, reports once on opening and then each tapped day', async () => {
+  it('lies at the rectangle across the whole screen, reports once on opening and then each tapped day', async () => {
     const reports: (string | undefined)[] = [];
     const cal = openCalendar({ x: 20, y: 100, w: 240, h: 300 }, (d) => reports.push(d), { date: '2024-3-5' });
     expect(reports).toEqual([]);
@@ -336,13 +336,18 @@ describe('calendar overlay', () => {
     expect(reports).toEqual([undefined]);
     expect(isChooserOpen()).toBe(true);
 
+    // a narrower calendar than the screen cut the month off
     const layer = $('.pf-calendar')!;
-    expect([layer.style.left, layer.style.top, layer.style.width, layer.style.height]).toEqual([
-      '20px',
+    expect([layer.style.left, layer.style.right, layer.style.top, layer.style.height]).toEqual([
+      '0px',
+      '0px',
       '100px',
-      '240px',
       '300px',
     ]);
+    // six weeks of rows fit below the head of the calendar (its arrows and weekdays, 90 pixels)
+    const rows = [...layer.querySelectorAll<HTMLElement>('[role="gridcell"]')].map((c) => parseFloat(c.style.height));
+    expect(rows.length).toBeGreaterThan(27);
+    for (const h of rows) expect(h * 6).toBeLessThanOrEqual(300 - 90);
     const day = (n: string) =>
       [...layer.querySelectorAll<HTMLElement>('[role="gridcell"]')].find((c) => c.textContent?.trim() === n)!;
     day('9').click();

@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+import { startSimulator } from './server/harness';
+const sim = await startSimulator({});
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1, locale: 'zh-CN' });
+await page.addInitScript(() => localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1' })));
+await page.goto(sim.url);
+await page.getByLabel('工号:').fill('10001');
+await page.getByLabel('密码:').fill('123456');
+await page.screenshot({ path: '/tmp/shots/login.png' });
+await page.getByRole('button', { name: '登录' }).click();
+await page.locator('.home-greeting').waitFor();
+await page.waitForTimeout(1500);
+await page.getByText('轻触关闭').click();
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/shots/home.png' });
+await browser.close(); await sim.close();
