@@ -100,6 +100,25 @@ describe('reading the copy without a connection', () => {
     expect(readOrderCache()).toEqual(allowed ? ORDERS : undefined);
   });
 
+  it('knows the password on a page without WebCrypto that was learnt with it, and the other way round', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    const withoutWebCrypto = () =>
+      Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      await loadedBy10001();
+      withoutWebCrypto();
+      expect(await mayReadOffline('10001', '123456')).toBe(true);
+      expect(await mayReadOffline('10001', '654321')).toBe(false);
+
+      signedIn('10001');
+      await claimOrderCache({ userId: '10001' }, '10001', 'abcdef');
+      writeOrderCache(ORDERS);
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
+    }
+    expect(await mayReadOffline('10001', 'abcdef')).toBe(true);
+  });
+
   it('is not offered to an owner who never signed in with this version, nor without orders', async () => {
     signedIn('10001');
     writeOrderCache(ORDERS);

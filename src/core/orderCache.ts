@@ -5,9 +5,6 @@
 // "woListOwner" says whose they are. A copy without an owner (written by an older version) or of someone else
 // is never read, and a sign-in of anyone else drops it. At sign-in the owner record also keeps a salted,
 // slow digest of the password, so that a sign-in without a connection can open the copy for its owner only.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { getItem, removeItem, setItem } from '../platform/store';
 import { bytesToBase64 } from './des';
 import { getUser, isTestMode } from './coreConfig';
@@ -86,7 +83,19 @@ export function readOrderCache(): object[] | undefined {
 }
 
 async function digest(password: string, salt: Uint8Array): Promise<string> {
-  return bytesToBase64(await pbkdf2Async(sha256, utf8ToBytes(password), salt, { c: ITERATIONS, dkLen: 32 }));
+  const secret = new TextEncoder().encode(password);
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
+    const params = { name: 'PBKDF2', hash: 'SHA-256', salt: salt as Uint8Array<ArrayBuffer>, iterations: ITERATIONS };
+    return bytesToBase64(new Uint8Array(await subtle.deriveBits(params, key, 256)));
+  }
+  // plain-http pages get no WebCrypto: the same derivation in script, fetched only there and only when needed
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+    import('@noble/hashes/pbkdf2.js'),
+    import('@noble/hashes/sha2.js'),
+  ]);
+  return bytesToBase64(await pbkdf2Async(sha256, secret, salt, { c: ITERATIONS, dkLen: 32 }));
 }
 
 function base64ToBytes(b64: string): Uint8Array {

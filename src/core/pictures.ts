@@ -1,6 +1,5 @@
 // The application's own pictures, resolved to URLs by the bundler. Shortcut pictures are named by the
 // server (`itemImg`), tab icons by the tab's `tabTag`; a name we have no artwork for gets a neutral icon.
-import logoUrl from '../assets/logo.svg';
 import bannerUrl from '../assets/banner.svg';
 import intro1 from '../assets/intro/intro1.svg';
 import intro2 from '../assets/intro/intro2.svg';
@@ -29,7 +28,7 @@ import icReport from '../assets/shortcuts/ic_report.svg';
 import icReporttree from '../assets/shortcuts/ic_reporttree.svg';
 import icChange from '../assets/shortcuts/ic_change.svg';
 
-export const logo: string = logoUrl;
+export { logo } from './logo';
 export const banner: string = bannerUrl;
 /** The five pictures of the first start, in the order they are shown. */
 export const introPictures: readonly string[] = Object.freeze([intro1, intro2, intro3, intro4, intro5]);
