@@ -1,9 +1,7 @@
 // A tiny Node client of the service endpoint, for tests and journeys: encrypts an envelope as the
 // phone does and posts it as the form field `data`.
-import { sha1 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { bytesToBase64 } from '../src/core/des';
 import type { FastifyInstance } from 'fastify';
+import { signInRecord } from '../src/core/signInRecord';
 import { encodeEnvelope, SERVICE_PATH } from './protocol';
 import { DATASET_PREFIX, type Dataset } from './types';
 
@@ -39,30 +37,13 @@ export async function sendEnvelope(
   return { status: res.status, headers: res.headers, text, json };
 }
 
-/** The password as the sign-in sends it: Base64 of the SHA-1 of its UTF-8 bytes. */
-export function passwordDigest(password: string): string {
-  return bytesToBase64(sha1(utf8ToBytes(password)));
-}
+export { passwordDigest } from '../src/core/signInRecord';
 
 /** The "101" envelope the sign-in screen builds, members in the same order. */
 export function signInEnvelope(loginName: string, password: string, deviceId = 'journey-device') {
   return {
     MsgHead: { osType: 'Android', busiCode: '101' },
-    MsgBody: {
-      UserInfo: {
-        deviceId,
-        loginName,
-        password: passwordDigest(password),
-        tel: '',
-        userId: '',
-        userName: '',
-        address: '',
-        areaCode: '',
-        areaName: '',
-        departId: '',
-        departName: '',
-      },
-    },
+    MsgBody: { UserInfo: signInRecord(deviceId, loginName, password) },
   };
 }
 

@@ -1,31 +1,8 @@
 // Sign-in: the record sent with "101", how its answer is judged, and the session configuration built from it.
-import { sha1 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { bytesToBase64 } from '../core/des';
 import { asList } from '../core/channel';
 import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
 
-/** Base64 of the SHA-1 of the password's UTF-8 bytes: the back end never sees the password itself. */
-export function passwordDigest(password: string): string {
-  return bytesToBase64(sha1(utf8ToBytes(password)));
-}
-
-/** The `UserInfo` of the sign-in request, members in wire order; the staff number goes as typed. */
-export function signInRecord(deviceId: string, loginName: string, password: string): Record<string, string> {
-  return {
-    deviceId,
-    loginName,
-    password: passwordDigest(password),
-    tel: '',
-    userId: '',
-    userName: '',
-    address: '',
-    areaCode: '',
-    areaName: '',
-    departId: '',
-    departName: '',
-  };
-}
+export { passwordDigest, signInRecord } from '../core/signInRecord';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
