@@ -10,7 +10,8 @@ import { parseDeploySettings } from '../src/platform/deploy';
 import { openDatabase } from './db/index';
 import { appShellPolicy, authorityOf, deploySettingsFor, isSafeHost } from './deploy';
 import { faultLabel, Faults, parseFaultKind, type FaultKind } from './faults';
-import { formatLogLine, stdoutSink, type LogSink } from './log';
+import { stdoutSink, type LogSink } from './log';
+import { requestLog } from './endpoints/requestLog';
 import { operations } from './ops/index';
 import { busiCodeOf, decodeEnvelope, errorAnswer, ProtocolError, SERVICE_PATH } from './protocol';
 import { DEFAULT_COMPANY_NAME, DEFAULT_MESSAGE_KEY } from './config';
@@ -60,13 +61,6 @@ export interface Simulator {
   faults?: Faults;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** What the request log line reports besides method, path and status. */
-    logInfo: { busiCode?: string; outcome: string } | null;
-  }
-}
-
 const pathOf = (url: string) => url.split('?')[0]!;
 
 export function buildApp(opts: BuildOptions & { faults: true }): Simulator & { faults: Faults };
@@ -86,27 +80,7 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   const hasClient = existsSync(resolve(distDir, 'index.html'));
 
   const app = Fastify({ logger: false });
-  app.decorateRequest('logInfo', null);
-
-  const logged = new WeakSet<FastifyRequest>();
-  const log = (request: FastifyRequest, status: number | string, outcome: string, ms: number) => {
-    if (logged.has(request)) return;
-    logged.add(request);
-    sink?.(
-      formatLogLine({
-        method: request.method,
-        url: request.url,
-        status,
-        busiCode: request.logInfo?.busiCode,
-        outcome,
-        ms,
-      }),
-    );
-  };
-  app.addHook('onResponse', async (request, reply) => {
-    const outcome = request.logInfo?.outcome ?? (reply.statusCode < 400 ? 'ok' : 'failed');
-    log(request, reply.statusCode, outcome, reply.elapsedTime);
-  });
+  app.register(requestLog, { sink, traceErrors: opts.logger === true });
   app.addHook('onSend', async (request, reply, payload) => {
     const path = pathOf(request.url);
     reply.header('x-content-type-options', 'nosniff');
@@ -130,13 +104,6 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
     db.close();
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
-    const status = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500 && opts.logger === true) process.stderr.write(`${err.stack ?? err.name}\n`);
-    request.logInfo = { ...request.logInfo, outcome: status === 500 ? 'error' : 'unreadable' };
-    return reply.code(status).send(errorAnswer(String(status), status === 500 ? 'internal error' : err.message));
-  });
-
   app.register(formbody);
 
   const endpoints: EndpointContext = {
@@ -149,7 +116,9 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
       const fault = faults.take(entry.target);
       if (!fault) return undefined;
       request.logInfo = { ...request.logInfo, outcome: `fault:${faultLabel(fault)}` };
-      return faults.answer(fault, request, reply, (outcome) => log(request, '-', outcome, reply.elapsedTime));
+      return faults.answer(fault, request, reply, (outcome) =>
+        app.logRequest(request, '-', outcome, reply.elapsedTime),
+      );
     },
   };
 
