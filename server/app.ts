@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { parseDeploySettings } from '../src/platform/deploy';
 import { openDatabase } from './db/index';
 import { appShellPolicy, authorityOf, deploySettingsFor, isSafeHost } from './deploy';
-import { faultLabel, Faults, parseFaultKind, type FaultKind } from './faults';
+import { Faults, parseFaultKind, type FaultKind } from './faults';
 import { stdoutSink, type LogSink } from './log';
 import { requestLog } from './endpoints/requestLog';
 import { operations } from './ops/index';
@@ -18,12 +18,12 @@ import { DEFAULT_COMPANY_NAME, DEFAULT_MESSAGE_KEY } from './config';
 import { DATASET_PREFIX, DATASETS, type Answer, type Dataset, type Db } from './types';
 import { systemClock, type Clock } from './clock';
 import { clearSignOuts, signOutsOf } from './db/signOuts';
-import { FORM_SCHEMA, type EndpointContext } from './endpoints/context';
-import { registerNoticeRoutes } from './endpoints/notices';
-import { registerFeedbackRoutes } from './endpoints/feedback';
-import { registerReportRoutes } from './endpoints/reports';
-import { registerSignOutRoutes } from './endpoints/signOut';
-import { registerGeocodeRoutes } from './endpoints/geocode';
+import { endpointContext, FORM_SCHEMA } from './endpoints/context';
+import { noticeRoutes } from './endpoints/notices';
+import { feedbackRoutes } from './endpoints/feedback';
+import { reportRoutes } from './endpoints/reports';
+import { signOutRoutes } from './endpoints/signOut';
+import { geocodeRoutes } from './endpoints/geocode';
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -106,32 +106,18 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
 
   app.register(formbody);
 
-  const endpoints: EndpointContext = {
-    db,
-    messageKey,
-    clock,
-    intercept(request, reply, entry) {
-      if (!faults) return undefined;
-      faults.record(entry);
-      const fault = faults.take(entry.target);
-      if (!fault) return undefined;
-      request.logInfo = { ...request.logInfo, outcome: `fault:${faultLabel(fault)}` };
-      return faults.answer(fault, request, reply, (outcome) =>
-        app.logRequest(request, '-', outcome, reply.elapsedTime),
-      );
-    },
-  };
+  app.register(endpointContext, { db, messageKey, clock, faults });
 
   for (const dataset of DATASETS) {
     app.post(DATASET_PREFIX[dataset] + SERVICE_PATH, { schema: FORM_SCHEMA }, (request, reply) =>
       serve(dataset, request, reply),
     );
   }
-  registerNoticeRoutes(app, endpoints);
-  registerFeedbackRoutes(app, endpoints);
-  registerReportRoutes(app, endpoints);
-  registerSignOutRoutes(app, endpoints);
-  registerGeocodeRoutes(app, endpoints);
+  app.register(noticeRoutes);
+  app.register(feedbackRoutes);
+  app.register(reportRoutes);
+  app.register(signOutRoutes);
+  app.register(geocodeRoutes);
 
   async function serve(dataset: Dataset, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     let envelope;
@@ -145,7 +131,7 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
       return reply.code(400).send(errorAnswer('400', e.message));
     }
     request.logInfo = { busiCode, outcome: 'ok' };
-    const faulted = endpoints.intercept(request, reply, { target: busiCode, dataset, envelope });
+    const faulted = app.endpoints.intercept(request, reply, { target: busiCode, dataset, envelope });
     if (faulted) return faulted;
     const handler = operations.get(busiCode);
     if (!handler) {

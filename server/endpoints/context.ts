@@ -1,8 +1,9 @@
 // What the endpoints outside the service endpoint share: the database, the key, the clock, and the test
 // harness's recording and fault injection.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
-import type { RecordedRequest } from '../faults';
+import { faultLabel, type Faults, type RecordedRequest } from '../faults';
 import { decodeEnvelope, errorAnswer, ProtocolError } from '../protocol';
 import type { Db, Envelope } from '../types';
 
@@ -16,6 +17,56 @@ export interface EndpointContext {
    * Without the harness it does nothing.
    */
   intercept(request: FastifyRequest, reply: FastifyReply, entry: RecordedRequest): FastifyReply | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What every endpoint plugin works with. */
+    endpoints: EndpointContext;
+  }
+}
+
+export interface EndpointContextOptions {
+  db: Db;
+  messageKey: string;
+  clock: Clock;
+  /** The harness's fault injection and recording; none outside tests and journeys. */
+  faults?: Faults | undefined;
+}
+
+export const endpointContext = fp<EndpointContextOptions>(
+  async (app, { db, messageKey, clock, faults }) => {
+    const endpoints: EndpointContext = {
+      db,
+      messageKey,
+      clock,
+      intercept(request, reply, entry) {
+        if (!faults) return undefined;
+        faults.record(entry);
+        const fault = faults.take(entry.target);
+        if (!fault) return undefined;
+        request.logInfo = { ...request.logInfo, outcome: `fault:${faultLabel(fault)}` };
+        return faults.answer(fault, request, reply, (outcome) =>
+          app.logRequest(request, '-', outcome, reply.elapsedTime),
+        );
+      },
+    };
+    app.decorate('endpoints', endpoints);
+  },
+  { name: 'endpoint-context', fastify: '5.x', dependencies: ['request-log'] },
+);
+
+/** The plugin of an endpoint: its routes, given the shared context once it is there. */
+export function endpointPlugin(
+  name: string,
+  register: (app: FastifyInstance, ctx: EndpointContext) => void,
+  dependencies: string[] = [],
+) {
+  return fp(async (app) => register(app, app.endpoints), {
+    name,
+    fastify: '5.x',
+    dependencies: ['endpoint-context', ...dependencies],
+  });
 }
 
 /**

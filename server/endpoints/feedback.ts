@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { DATASET_PREFIX, DATASETS } from '../types';
 import { insertFeedback } from '../db/feedback';
 import { timeStamp } from '../clock';
-import { FORM_SCHEMA, readEnvelope, resultAnswer, textOf, type EndpointContext } from './context';
+import { endpointPlugin, FORM_SCHEMA, readEnvelope, resultAnswer, textOf, type EndpointContext } from './context';
 
 export const FEEDBACK_PATH = '/rest/Tevrano/userSuggestion';
 
-export function registerFeedbackRoutes(app: FastifyInstance, ctx: EndpointContext): void {
+function registerFeedbackRoutes(app: FastifyInstance, ctx: EndpointContext): void {
   for (const dataset of DATASETS) {
     app.post(DATASET_PREFIX[dataset] + FEEDBACK_PATH, { schema: FORM_SCHEMA }, async (request, reply) => {
       const envelope = readEnvelope(request, reply, ctx.messageKey);
@@ -43,3 +43,5 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: EndpointContex
     });
   }
 }
+
+export const feedbackRoutes = endpointPlugin('feedback', registerFeedbackRoutes, ['@fastify/formbody']);

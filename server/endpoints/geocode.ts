@@ -3,7 +3,7 @@
 // address, so that journeys can stand a device right beside (or far from) it.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { EndpointContext } from './context';
+import { endpointPlugin, type EndpointContext } from './context';
 
 export const GEOCODE_PATH = '/geocode';
 
@@ -50,7 +50,7 @@ export function geocodePoint(address: string, city: string): Point | null {
   return { lng: round6(centre.lng + spread(0)), lat: round6(centre.lat + spread(2)) };
 }
 
-export function registerGeocodeRoutes(app: FastifyInstance, ctx: EndpointContext): void {
+function registerGeocodeRoutes(app: FastifyInstance, ctx: EndpointContext): void {
   app.get(
     GEOCODE_PATH,
     {
@@ -71,3 +71,5 @@ export function registerGeocodeRoutes(app: FastifyInstance, ctx: EndpointContext
     },
   );
 }
+
+export const geocodeRoutes = endpointPlugin('geocode', registerGeocodeRoutes);

@@ -4,14 +4,14 @@ import { DATASET_PREFIX, DATASETS, type JsonObject } from '../types';
 import { allNotices, insertNotice, latestNotice, noticeById } from '../db/notices';
 import { NOT_SIGNED_IN, requestUser } from '../ops/session';
 import { timeStamp } from '../clock';
-import { FORM_SCHEMA, readEnvelope, resultAnswer, type EndpointContext } from './context';
+import { endpointPlugin, FORM_SCHEMA, readEnvelope, resultAnswer, type EndpointContext } from './context';
 
 export const NOTICE_PATH = '/rest/Tevrano/';
 const TARGET = 'notice';
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function registerNoticeRoutes(app: FastifyInstance, ctx: EndpointContext): void {
+function registerNoticeRoutes(app: FastifyInstance, ctx: EndpointContext): void {
   const { db } = ctx;
   for (const dataset of DATASETS) {
     const prefix = DATASET_PREFIX[dataset] + NOTICE_PATH;
@@ -63,3 +63,5 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: EndpointContext)
     });
   }
 }
+
+export const noticeRoutes = endpointPlugin('notices', registerNoticeRoutes, ['@fastify/formbody']);

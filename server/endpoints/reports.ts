@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { reportById, type Report } from '../db/reports';
-import type { EndpointContext } from './context';
+import { endpointPlugin, type EndpointContext } from './context';
 
 export const REPORT_PATH = '/ZizivoZE/report.action';
 
@@ -107,7 +107,7 @@ ${rows}
 
 export const MISSING_REPORT_PAGE = page('报表不存在', '<h1>报表不存在</h1>');
 
-export function registerReportRoutes(app: FastifyInstance, ctx: EndpointContext): void {
+function registerReportRoutes(app: FastifyInstance, ctx: EndpointContext): void {
   app.get(REPORT_PATH, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const faulted = ctx.intercept(request, reply, { target: 'report', operation: 'report', query: { ...query } });
@@ -125,3 +125,5 @@ export function registerReportRoutes(app: FastifyInstance, ctx: EndpointContext)
     return reply.send(reportPage(report));
   });
 }
+
+export const reportRoutes = endpointPlugin('reports', registerReportRoutes);

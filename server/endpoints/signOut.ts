@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { recordSignOut } from '../db/signOuts';
 import { timeStamp } from '../clock';
-import type { EndpointContext } from './context';
+import { endpointPlugin, type EndpointContext } from './context';
 
 export const SIGN_OUT_PATH = '/Quendrel/jsp/logoutForMobile.jsp';
 
-export function registerSignOutRoutes(app: FastifyInstance, ctx: EndpointContext): void {
+function registerSignOutRoutes(app: FastifyInstance, ctx: EndpointContext): void {
   app.get(SIGN_OUT_PATH, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const faulted = ctx.intercept(request, reply, {
@@ -24,3 +24,5 @@ export function registerSignOutRoutes(app: FastifyInstance, ctx: EndpointContext
       .send('<!doctype html><html><head><meta charset="utf-8"><title>注销</title></head><body>ok</body></html>\n');
   });
 }
+
+export const signOutRoutes = endpointPlugin('sign-out', registerSignOutRoutes);
