@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { parseDeploySettings } from '../src/platform/deploy';
@@ -12,13 +12,13 @@ import { appShellPolicy, authorityOf, deploySettingsFor, isSafeHost } from './de
 import { Faults, parseFaultKind, type FaultKind } from './faults';
 import { stdoutSink, type LogSink } from './log';
 import { requestLog } from './endpoints/requestLog';
-import { operations } from './ops/index';
-import { busiCodeOf, decodeEnvelope, errorAnswer, ProtocolError, SERVICE_PATH } from './protocol';
+import { errorAnswer } from './protocol';
 import { DEFAULT_COMPANY_NAME, DEFAULT_MESSAGE_KEY } from './config';
-import { DATASET_PREFIX, DATASETS, type Answer, type Dataset, type Db } from './types';
+import type { Db } from './types';
 import { systemClock, type Clock } from './clock';
 import { clearSignOuts, signOutsOf } from './db/signOuts';
-import { endpointContext, FORM_SCHEMA } from './endpoints/context';
+import { endpointContext } from './endpoints/context';
+import { serviceRoutes } from './endpoints/service';
 import { noticeRoutes } from './endpoints/notices';
 import { feedbackRoutes } from './endpoints/feedback';
 import { reportRoutes } from './endpoints/reports';
@@ -108,40 +108,12 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
 
   app.register(endpointContext, { db, messageKey, clock, faults });
 
-  for (const dataset of DATASETS) {
-    app.post(DATASET_PREFIX[dataset] + SERVICE_PATH, { schema: FORM_SCHEMA }, (request, reply) =>
-      serve(dataset, request, reply),
-    );
-  }
+  app.register(serviceRoutes);
   app.register(noticeRoutes);
   app.register(feedbackRoutes);
   app.register(reportRoutes);
   app.register(signOutRoutes);
   app.register(geocodeRoutes);
-
-  async function serve(dataset: Dataset, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    let envelope;
-    let busiCode: string;
-    try {
-      envelope = decodeEnvelope((request.body as { data?: unknown } | undefined)?.data, messageKey);
-      busiCode = busiCodeOf(envelope);
-    } catch (e) {
-      if (!(e instanceof ProtocolError)) throw e;
-      request.logInfo = { outcome: 'unreadable' };
-      return reply.code(400).send(errorAnswer('400', e.message));
-    }
-    request.logInfo = { busiCode, outcome: 'ok' };
-    const faulted = app.endpoints.intercept(request, reply, { target: busiCode, dataset, envelope });
-    if (faulted) return faulted;
-    const handler = operations.get(busiCode);
-    if (!handler) {
-      request.logInfo.outcome = 'unreadable';
-      return reply.code(400).send(errorAnswer('400', `unknown busiCode "${busiCode}"`));
-    }
-    const answer = await handler({ head: envelope.MsgHead ?? {}, body: envelope.MsgBody, dataset, db, clock });
-    request.logInfo.outcome = outcomeOf(answer);
-    return answer;
-  }
 
   /** deploy.json for the host the client reached the simulator by. */
   function settingsFor(request: FastifyRequest) {
@@ -185,14 +157,6 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   });
 
   return faults ? { app, db, messageKey, faults } : { app, db, messageKey };
-}
-
-/** How the log line sums up an answer. */
-function outcomeOf(answer: Answer): string {
-  const body = answer.MsgBody;
-  if (typeof body !== 'object' || body === null) return 'no MsgBody';
-  if ('ErrorInfo' in body) return 'errorInfo';
-  return Object.keys(body).length === 0 ? 'empty' : 'ok';
 }
 
 function registerHarnessRoutes(app: FastifyInstance, faults: Faults, db: Db): void {

@@ -1,5 +1,5 @@
-// What the endpoints outside the service endpoint share: the database, the key, the clock, and the test
-// harness's recording and fault injection.
+// What the endpoints share: the database, the key, the clock, and the test harness's recording and fault
+// injection.
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
