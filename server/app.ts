@@ -3,12 +3,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { parseDeploySettings } from '../src/platform/deploy';
 import { openDatabase } from './db/index';
-import { appShellPolicy, authorityOf, deploySettingsFor, isSafeHost } from './deploy';
+import { deploySettingsFor } from './deploy';
 import { Faults, parseFaultKind, type FaultKind } from './faults';
 import { stdoutSink, type LogSink } from './log';
 import { requestLog } from './endpoints/requestLog';
@@ -19,6 +19,9 @@ import { systemClock, type Clock } from './clock';
 import { clearSignOuts, signOutsOf } from './db/signOuts';
 import { endpointContext } from './endpoints/context';
 import { serviceRoutes } from './endpoints/service';
+import { deployJson } from './endpoints/deployJson';
+import { headers } from './endpoints/headers';
+import { isApiPath, pathOf } from './endpoints/paths';
 import { noticeRoutes } from './endpoints/notices';
 import { feedbackRoutes } from './endpoints/feedback';
 import { reportRoutes } from './endpoints/reports';
@@ -26,15 +29,6 @@ import { signOutRoutes } from './endpoints/signOut';
 import { geocodeRoutes } from './endpoints/geocode';
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
-
-/** Paths that belong to the back end: never answered with the client's index.html. */
-const API_PREFIXES = ['/rest/', '/ZizivoZETest/', '/ZizivoZE/', '/Quendrel/', '/geocode', '/__test__/'];
-const isApiPath = (path: string) => API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
-const NO_STORE_PREFIXES = ['/rest/', '/ZizivoZETest/rest/'];
-/** Files whose names stay the same from one build to the next: each start asks whether they changed. */
-const REVALIDATED = new Set(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/deploy.json']);
-/** Built files named after their content: a name never changes what it holds. */
-const IMMUTABLE_PREFIX = '/assets/';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: data/simulator.sqlite. */
@@ -61,8 +55,6 @@ export interface Simulator {
   faults?: Faults;
 }
 
-const pathOf = (url: string) => url.split('?')[0]!;
-
 export function buildApp(opts: BuildOptions & { faults: true }): Simulator & { faults: Faults };
 export function buildApp(opts?: BuildOptions): Simulator;
 export function buildApp(opts: BuildOptions = {}): Simulator {
@@ -81,22 +73,8 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
 
   const app = Fastify({ logger: false });
   app.register(requestLog, { sink, traceErrors: opts.logger === true });
-  app.addHook('onSend', async (request, reply, payload) => {
-    const path = pathOf(request.url);
-    reply.header('x-content-type-options', 'nosniff');
-    // the app shell, under whatever address it is served; the report pages bring their own, stricter policy
-    const shell = String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !isApiPath(path);
-    if (NO_STORE_PREFIXES.some((p) => path.startsWith(p))) reply.header('cache-control', 'no-store');
-    else if (REVALIDATED.has(path) || shell) reply.header('cache-control', 'no-cache');
-    else if (path.startsWith(IMMUTABLE_PREFIX) && reply.statusCode === 200) {
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-    }
-    if (shell && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', appShellPolicy(settingsFor(request)));
-      reply.header('referrer-policy', 'same-origin');
-    }
-    return payload;
-  });
+  app.register(deployJson, { messageKey, companyName });
+  app.register(headers);
   app.addHook('preClose', async () => {
     faults?.releaseAll();
   });
@@ -114,22 +92,6 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   app.register(reportRoutes);
   app.register(signOutRoutes);
   app.register(geocodeRoutes);
-
-  /** deploy.json for the host the client reached the simulator by. */
-  function settingsFor(request: FastifyRequest) {
-    const host = request.headers.host;
-    const socket = request.raw.socket;
-    const address = app.server.address();
-    const authority = isSafeHost(host)
-      ? host
-      : socket.localAddress && socket.localPort
-        ? authorityOf(socket.localAddress, socket.localPort)
-        : address && typeof address === 'object'
-          ? authorityOf(address.address, address.port)
-          : '127.0.0.1:8080';
-    return deploySettingsFor(`${request.protocol}://${authority}`, { messageKey, companyName });
-  }
-  app.get('/deploy.json', (request) => settingsFor(request));
 
   if (faults) registerHarnessRoutes(app, faults, db);
 
