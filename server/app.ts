@@ -9,14 +9,14 @@ import fastifyStatic from '@fastify/static';
 import { parseDeploySettings } from '../src/platform/deploy';
 import { openDatabase } from './db/index';
 import { deploySettingsFor } from './deploy';
-import { Faults, parseFaultKind, type FaultKind } from './faults';
+import { Faults } from './faults';
+import { harnessRoutes } from './harnessRoutes';
 import { stdoutSink, type LogSink } from './log';
 import { requestLog } from './endpoints/requestLog';
 import { errorAnswer } from './protocol';
 import { DEFAULT_COMPANY_NAME, DEFAULT_MESSAGE_KEY } from './config';
 import type { Db } from './types';
 import { systemClock, type Clock } from './clock';
-import { clearSignOuts, signOutsOf } from './db/signOuts';
 import { endpointContext } from './endpoints/context';
 import { serviceRoutes } from './endpoints/service';
 import { deployJson } from './endpoints/deployJson';
@@ -75,9 +75,6 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   app.register(requestLog, { sink, traceErrors: opts.logger === true });
   app.register(deployJson, { messageKey, companyName });
   app.register(headers);
-  app.addHook('preClose', async () => {
-    faults?.releaseAll();
-  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -93,7 +90,7 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   app.register(signOutRoutes);
   app.register(geocodeRoutes);
 
-  if (faults) registerHarnessRoutes(app, faults, db);
+  if (faults) app.register(harnessRoutes, { faults, db });
 
   if (hasClient) {
     // the build lays a .br and a .gz beside each file; the browser gets the smallest it accepts
@@ -119,46 +116,4 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   });
 
   return faults ? { app, db, messageKey, faults } : { app, db, messageKey };
-}
-
-function registerHarnessRoutes(app: FastifyInstance, faults: Faults, db: Db): void {
-  const faultSchema = {
-    body: {
-      type: 'object',
-      required: ['target', 'kind'],
-      properties: {
-        target: { type: 'string', minLength: 1 },
-        kind: {},
-        times: { type: 'integer', minimum: 1 },
-      },
-    },
-  } as const;
-  app.post('/__test__/faults', { schema: faultSchema }, (request, reply) => {
-    const { target, kind, times } = request.body as { target: string; kind: unknown; times?: number };
-    let checked: FaultKind;
-    try {
-      checked = parseFaultKind(kind);
-    } catch (e) {
-      return reply.code(400).send(errorAnswer('400', (e as Error).message));
-    }
-    faults.next(target, checked, times ?? 1);
-    return reply.code(204).send();
-  });
-  app.delete('/__test__/faults', (_request, reply) => {
-    faults.clear();
-    return reply.code(204).send();
-  });
-  app.get('/__test__/requests', (request) => {
-    const { busiCode } = request.query as { busiCode?: string };
-    return faults.requests(busiCode === undefined || busiCode === '' ? undefined : busiCode);
-  });
-  app.delete('/__test__/requests', (_request, reply) => {
-    faults.clearRequests();
-    return reply.code(204).send();
-  });
-  app.get('/__test__/signOuts', () => signOutsOf(db));
-  app.delete('/__test__/signOuts', (_request, reply) => {
-    clearSignOuts(db);
-    return reply.code(204).send();
-  });
 }
