@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import { geocodePoint } from '../endpoints/geocode';
 import { standardAddressSeed } from '../seed/address';
 import { addressMatches } from './address';
-import { injectEnvelope } from '../client';
-
-const KEY = 'Tv7#k2Qm';
-
-const user = (userId = '10001') => ({ userId, loginName: userId, userName: '', lanId: '2101' });
+import { call, testSimulator, user } from '../testing';
 
 const query = (district: string, keywords: string, more: Record<string, string> = {}) => ({
   ADDR_SIMPLE_SPELL: '',
@@ -34,17 +30,13 @@ interface Rsp {
 describe('standard addresses "2025"', () => {
   let sim: Simulator;
   beforeAll(() => {
-    sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent' });
+    sim = testSimulator();
   });
   afterAll(() => sim.app.close());
 
-  async function ask(body: Record<string, unknown>, dataset: Dataset = 'production') {
-    const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode: '2025' }, MsgBody: body }, dataset);
-    expect(res.statusCode).toBe(200);
-    return (res.json() as { MsgBody: Record<string, unknown> }).MsgBody;
-  }
+  const ask = (body: Record<string, unknown>, dataset: Dataset = 'production') => call(sim, '2025', body, dataset);
   const rsp = async (req: unknown, dataset: Dataset = 'production') =>
-    (await ask({ UserInfo: user(), QRY_ADDREXCH_INFO_REQ: req }, dataset)).QRY_ADDREXCH_INFO_RSP as Rsp;
+    (await ask({ UserInfo: user('10001'), QRY_ADDREXCH_INFO_REQ: req }, dataset)).QRY_ADDREXCH_INFO_RSP as Rsp;
   const names = (r: Rsp) =>
     (Array.isArray(r.ADDRESS_LIST) ? r.ADDRESS_LIST : [r.ADDRESS_LIST]).map(
       (a: { ADDRESS_NAME: string }) => a.ADDRESS_NAME,

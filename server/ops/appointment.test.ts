@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import { findWorkOrder } from '../db/workOrders';
 import { arrivalReportsOf } from '../db/appointment';
 import { isTimeStamp } from './appointment';
-import { injectEnvelope } from '../client';
+import { call as callOp, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 // 10:20 in the back end's zone on 5 October 2024
 const NOW = new Date('2024-10-05T02:20:00Z');
-
-const user = (userId: string) => ({ userId, loginName: userId, userName: '', lanId: '2102' });
 
 interface Body {
   ErrorInfo?: { errorCode: string; errorMsg: string };
@@ -20,15 +17,12 @@ interface Body {
 
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+  sim = testSimulator({ now: NOW });
 });
 afterAll(() => sim.app.close());
 
-async function call(busiCode: string, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
+const call = (busiCode: string, body: Record<string, unknown>, dataset?: Dataset) =>
+  callOp<Body>(sim, busiCode, body, dataset);
 
 /** Repair orders waiting for 10002, in id order. */
 function repairOrders(dataset: Dataset = 'production'): string[] {
@@ -43,7 +37,7 @@ describe('"2018" appointment', () => {
   it('keeps an accepted time as the order serve time and answers it back', async () => {
     const [woId] = repairOrders();
     const body = await call('2018', {
-      UserInfo: user('10002'),
+      UserInfo: user('10002', '2102'),
       WorkOrder: { woId, woType: '991', serveTime: '20241005105000' },
     });
     expect(body.WorkOrder).toEqual({ woId, resultCode: '0', serveTime: '20241005105000' });
@@ -58,7 +52,7 @@ describe('"2018" appointment', () => {
   ])('refuses %s with a description and keeps the time the order had', async (_, serveTime, description) => {
     const woId = repairOrders()[1]!;
     const before = findWorkOrder(sim.db, 'production', woId)?.serveTime;
-    const body = await call('2018', { UserInfo: user('10002'), WorkOrder: { woId, serveTime } });
+    const body = await call('2018', { UserInfo: user('10002', '2102'), WorkOrder: { woId, serveTime } });
     expect(body.WorkOrder).toMatchObject({ woId, resultCode: '1', description });
     expect(findWorkOrder(sim.db, 'production', woId)?.serveTime).toBe(before);
   });
@@ -66,13 +60,13 @@ describe('"2018" appointment', () => {
   it("answers one result per order in the order sent, and refuses someone else's order", async () => {
     const [a, b] = repairOrders();
     const body = await call('2018', {
-      UserInfo: user('10001'),
+      UserInfo: user('10001', '2102'),
       WorkOrder: [{ woId: a, serveTime: '20241006090000' }],
     });
     expect(body.WorkOrder).toMatchObject({ woId: a, resultCode: '1', description: '工单不存在' });
 
     const both = await call('2018', {
-      UserInfo: user('10002'),
+      UserInfo: user('10002', '2102'),
       WorkOrder: [
         { woId: b, serveTime: '20241006090000' },
         { woId: a, serveTime: '20240101090000' },
@@ -86,7 +80,7 @@ describe('"2018" appointment', () => {
 
   it('answers ErrorInfo without a signed-in user or without orders', async () => {
     expect((await call('2018', { WorkOrder: { woId: repairOrders()[0] } })).ErrorInfo?.errorCode).toBe('1');
-    expect((await call('2018', { UserInfo: user('10002') })).ErrorInfo?.errorCode).toBe('1');
+    expect((await call('2018', { UserInfo: user('10002', '2102') })).ErrorInfo?.errorCode).toBe('1');
   });
 
   it.each([
@@ -118,7 +112,7 @@ describe('"2023" arrival report', () => {
 
   it('stores the report as sent and answers ResultInfo', async () => {
     const woId = repairOrders('test')[0]!;
-    const body = await call('2023', { UserInfo: user('10002'), Arrive: arrive(woId) }, 'test');
+    const body = await call('2023', { UserInfo: user('10002', '2102'), Arrive: arrive(woId) }, 'test');
     expect(body.ResultInfo).toEqual({ resultCode: '0', resultRemark: '到达信息已记录' });
     expect(arrivalReportsOf(sim.db, 'test')).toEqual([
       {
@@ -146,7 +140,7 @@ describe('"2023" arrival report', () => {
     const before = arrivalReportsOf(sim.db, 'production').length;
     const woId = which === 'other' ? repairOrders()[0]! : '';
     const body = await call('2023', {
-      UserInfo: user('10001'),
+      UserInfo: user('10001', '2102'),
       ...(which === undefined ? {} : { Arrive: arrive(woId) }),
     });
     expect(body.ResultInfo).toEqual({ resultCode: '1', resultRemark: remark });

@@ -1,24 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import { passwordDigest, signInEnvelope, injectEnvelope } from '../client';
+import { KEY, list, send as sendTo, testSimulator } from '../testing';
 import type { Dataset } from '../types';
 import { LOCKED_MESSAGE, lockLog } from './signInLock';
 
-const KEY = 'Tv7#k2Qm';
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent' });
+  sim = testSimulator();
 });
 afterAll(() => sim.app.close());
 
-async function send(dataset: Dataset, envelope: unknown) {
-  const res = await injectEnvelope(sim.app, KEY, envelope, dataset);
-  expect(res.statusCode).toBe(200);
-  return res.json() as { MsgBody?: Record<string, unknown> };
-}
-
-/** The client's reading of a member: one record is a list of one, none an empty list. */
-const asList = (v: unknown) => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
+const send = (dataset: Dataset, envelope: unknown) => sendTo(sim, envelope, dataset);
 
 describe('sign-in "101"', () => {
   it.each([
@@ -31,8 +24,8 @@ describe('sign-in "101"', () => {
   ] as const)('signs %s user %s in with the user record and tabs', async (dataset, login, name, lanId, tabs) => {
     const { MsgBody: body = {} } = await send(dataset, signInEnvelope(login, '123456'));
     expect(body.UserInfo).toMatchObject({ userId: login, loginName: login, userName: name, lanId });
-    expect(asList(body.TabGroup).map((t: { tabTag: string }) => t.tabTag)).toEqual(tabs);
-    for (const s of asList(body.ShortCut) as { tabTag: string }[]) expect(tabs).toContain(s.tabTag);
+    expect(list<{ tabTag: string }>(body.TabGroup).map((t) => t.tabTag)).toEqual(tabs);
+    for (const s of list(body.ShortCut) as { tabTag: string }[]) expect(tabs).toContain(s.tabTag);
   });
 
   it('never sends the password digest back', async () => {
@@ -55,7 +48,7 @@ describe('sign-in "101"', () => {
 
   it('keeps tab groups and shortcuts in their seeded order', async () => {
     const { MsgBody = {} } = await send('production', signInEnvelope('20001', '123456'));
-    const shortcuts = asList(MsgBody.ShortCut) as { idTag: string; tabTag: string }[];
+    const shortcuts = list(MsgBody.ShortCut) as { idTag: string; tabTag: string }[];
     expect(shortcuts.filter((s) => s.tabTag === 'dms').map((s) => s.idTag)).toEqual(['20', '31', '111', '991', '996']);
   });
 
@@ -96,7 +89,7 @@ describe('wrong passwords in a row', () => {
     now = new Date('2015-03-05T02:30:00Z');
     lines.length = 0;
     lockLog.sink = (line) => lines.push(line);
-    lockSim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => now });
+    lockSim = testSimulator({ clock: () => now });
   });
   afterEach(async () => {
     lockLog.sink = sink;

@@ -1,37 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import { completionsOf } from '../db/completion';
 import { findWorkOrder } from '../db/workOrders';
 import type { WorkOrder } from '../../src/workorder/types';
-import { injectEnvelope } from '../client';
+import { call as callOp, list, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 // 10:30 in the back end's zone on 5 March 2015
 const NOW = new Date('2015-03-05T02:30:00Z');
 const ALL_DATES = { startDate: '20000101000000', endDate: '20991231235959' };
-
-const user = (userId: string) => ({ userId, loginName: userId, userName: '', lanId: '2101' });
 
 interface Body {
   ErrorInfo?: { errorCode: string; errorMsg: string };
   [member: string]: unknown;
 }
 
-const list = <T>(member: unknown): T[] =>
-  member === undefined ? [] : Array.isArray(member) ? (member as T[]) : [member as T];
-
 let sim: Simulator;
 beforeEach(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+  sim = testSimulator({ now: NOW });
 });
 afterEach(() => sim.app.close());
 
-async function call(busiCode: string, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
+const call = (busiCode: string, body: Record<string, unknown>, dataset?: Dataset) =>
+  callOp<Body>(sim, busiCode, body, dataset);
 
 /** The worker's orders of a work type and state ("-1": every state), every date. */
 async function orders(staff: string, woType: string, woState = '-1', dataset: Dataset = 'production') {

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import type { CrmSoNbr } from '../../src/credit/types';
-import { injectEnvelope } from '../client';
+import { call as callOp, list, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 // 10:30 in the back end's zone on 5 March 2015
 const NOW = new Date('2015-03-05T02:30:00Z');
 
@@ -13,7 +12,6 @@ interface Body {
   CrmSoNbr?: CrmSoNbr | CrmSoNbr[];
 }
 
-const user = (userId: string, lanId = '2101') => ({ userId, loginName: userId, userName: '', lanId });
 const cond = (accNbr: string, more: Record<string, string> = {}) => ({
   pageSize: '20',
   page: '1',
@@ -22,20 +20,14 @@ const cond = (accNbr: string, more: Record<string, string> = {}) => ({
   startDate: '',
   ...more,
 });
-const list = (member: Body['CrmSoNbr']): CrmSoNbr[] =>
-  member === undefined ? [] : Array.isArray(member) ? member : [member];
 
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+  sim = testSimulator({ now: NOW });
 });
 afterAll(() => sim.app.close());
 
-async function call(body: Record<string, unknown>, dataset: Dataset = 'production'): Promise<Body> {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode: '2024' }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
+const call = (body: Record<string, unknown>, dataset?: Dataset) => callOp<Body>(sim, '2024', body, dataset);
 
 const query = (c: Record<string, unknown>, dataset: Dataset = 'production', staff = '10001') =>
   call({ UserInfo: user(staff), SOSearchCondition: c }, dataset);

@@ -1,34 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import type { SOESearchCondition, SoExceptional } from '../../src/exception/types';
-import { injectEnvelope } from '../client';
+import { call as callOp, list, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 const NOW = new Date('2015-03-05T02:30:00Z');
 const NOW_STAMP = '20150305103000';
-
-const user = (userId: string, lanId = '2101') => ({ userId, loginName: userId, userName: '', lanId });
 
 interface Body {
   ErrorInfo?: { errorCode: string; errorMsg: string };
   SoExceptional?: SoExceptional | SoExceptional[];
 }
 
-const list = <T>(member: T | T[] | undefined): T[] =>
-  member === undefined ? [] : Array.isArray(member) ? member : [member];
-
 let sim: Simulator;
 beforeEach(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+  sim = testSimulator({ now: NOW });
 });
 afterEach(() => sim.app.close());
 
-async function call(busiCode: string, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
+const call = (busiCode: string, body: Record<string, unknown>, dataset?: Dataset) =>
+  callOp<Body>(sim, busiCode, body, dataset);
 
 const condition = (soId: string, more: Partial<SOESearchCondition> = {}): SOESearchCondition => ({
   isProcessed: '0',

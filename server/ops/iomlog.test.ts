@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import type { LogSearchCondition, MInterfaceLog } from '../../src/iomlog/types';
-import { injectEnvelope } from '../client';
+import { call as callOp, list, testSimulator, user as userOf } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 // 10:30 in the back end's zone on 5 March 2015
 const NOW = new Date('2015-03-05T02:30:00Z');
 
@@ -13,7 +12,7 @@ interface Body {
   MInterfaceLog?: MInterfaceLog | MInterfaceLog[];
 }
 
-const user = { userId: '10001', loginName: '10001', userName: '', lanId: '2101' };
+const user = userOf('10001');
 const cond = (more: Partial<LogSearchCondition> = {}): LogSearchCondition => ({
   pageSize: '20',
   page: '1',
@@ -26,20 +25,14 @@ const cond = (more: Partial<LogSearchCondition> = {}): LogSearchCondition => ({
   time_uplimit: '',
   ...more,
 });
-const list = (member: Body['MInterfaceLog']): MInterfaceLog[] =>
-  member === undefined ? [] : Array.isArray(member) ? member : [member];
 
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+  sim = testSimulator({ now: NOW });
 });
 afterAll(() => sim.app.close());
 
-async function call(body: Record<string, unknown>, dataset: Dataset = 'production'): Promise<Body> {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode: '401' }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
+const call = (body: Record<string, unknown>, dataset?: Dataset) => callOp<Body>(sim, '401', body, dataset);
 
 const entries = async (c: LogSearchCondition, dataset: Dataset = 'production') =>
   list((await call({ UserInfo: user, LogSearchCondition: c }, dataset)).MInterfaceLog);

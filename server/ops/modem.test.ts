@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import type { MobileService } from '../../src/modem/types';
 import type { ProgressStep, ServiceOrder } from '../../src/serviceorder/types';
-import { injectEnvelope } from '../client';
+import { call as callOp, list, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 const NOW = new Date('2015-03-05T02:30:00Z');
 const NOW_STAMP = '20150305103000';
 
@@ -14,21 +13,14 @@ interface Body {
   [member: string]: unknown;
 }
 
-const user = (userId: string, lanId = '2101') => ({ userId, loginName: userId, userName: '', lanId });
-const list = <T>(member: unknown): T[] =>
-  member === undefined ? [] : Array.isArray(member) ? (member as T[]) : [member as T];
-
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+  sim = testSimulator({ now: NOW });
 });
 afterAll(() => sim.app.close());
 
-async function call(head: Record<string, string>, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: head, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
+const call = (head: Record<string, string>, body: Record<string, unknown>, dataset?: Dataset) =>
+  callOp<Body>(sim, head, body, dataset);
 
 const searchCond = (accNbr: string, idNumber: string, page = '1') => ({
   accNbr,

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import type { ProgressStep, ServiceOrder } from '../../src/serviceorder/types';
-import { injectEnvelope } from '../client';
+import { call as callOp, list, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 // 10:30 in the back end's zone on 5 March 2015
 const NOW = new Date('2015-03-05T02:30:00Z');
 
@@ -12,10 +11,6 @@ interface Body {
   ErrorInfo?: { errorCode: string; errorMsg: string };
   [member: string]: unknown;
 }
-
-const user = (userId: string, lanId = '2101') => ({ userId, loginName: userId, userName: '', lanId });
-const list = <T>(member: unknown): T[] =>
-  member === undefined ? [] : Array.isArray(member) ? (member as T[]) : [member as T];
 
 /** The query form's condition with its defaults: 竣工, yesterday and today. */
 const condition = (more: Record<string, string> = {}) => ({
@@ -30,15 +25,12 @@ const condition = (more: Record<string, string> = {}) => ({
 
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+  sim = testSimulator({ now: NOW });
 });
 afterAll(() => sim.app.close());
 
-async function call(busiCode: string, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
+const call = (busiCode: string, body: Record<string, unknown>, dataset?: Dataset) =>
+  callOp<Body>(sim, busiCode, body, dataset);
 
 const query = async (cond: Record<string, string>, staff = '10001', dataset: Dataset = 'production') =>
   call('103', { UserInfo: user(staff, cond.lanId), SOSearchCondition: cond }, dataset);

@@ -1,20 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import { sdcOrdersOf } from '../db/sdcOrders';
 import type { WorkOrder } from '../../src/workorder/types';
-import { injectEnvelope } from '../client';
+import { call as callOp, list, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 // 10:30 in the back end's zone on 5 March 2015
 const NOW = new Date('2015-03-05T02:30:00Z');
 const TODAY = '20150305';
 const YESTERDAY = '20150304';
 const NOW_STAMP = '20150305103000';
 
-const newSim = () => buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+const newSim = () => testSimulator({ now: NOW });
 
-const user = (userId: string, lanId = '2101') => ({ userId, loginName: userId, userName: '', lanId });
 const ask = (...woTypes: string[]) => woTypes.map((woType) => ({ woType, categoryName: '', number: '' }));
 
 interface Body {
@@ -22,14 +20,8 @@ interface Body {
   [member: string]: unknown;
 }
 
-async function call(sim: Simulator, dataset: Dataset, busiCode: string, body: Record<string, unknown>) {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Body }).MsgBody;
-}
-
-const list = <T>(member: unknown): T[] =>
-  member === undefined ? [] : Array.isArray(member) ? (member as T[]) : [member as T];
+const call = (sim: Simulator, dataset: Dataset, busiCode: string, body: Record<string, unknown>) =>
+  callOp<Body>(sim, busiCode, body, dataset);
 
 /** The query form's condition; the default dates are yesterday and today. */
 const condition = (woType: string, woState: string, more: Record<string, string> = {}) => ({

@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import type { Dataset } from '../types';
 import { findWorkOrder, searchWorkOrders } from '../db/workOrders';
 import { returnsOf } from '../db/workorderReturn';
-import { injectEnvelope } from '../client';
+import { call as callOp, testSimulator, user } from '../testing';
 
-const KEY = 'Tv7#k2Qm';
 const NOW = new Date('2015-03-05T02:30:00Z');
 const NOW_STAMP = '20150305103000';
 
-const user = (userId: string) => ({ userId, loginName: userId, userName: '', lanId: '2101' });
-
-async function call(sim: Simulator, body: Record<string, unknown>, dataset: Dataset = 'production') {
-  const res = await injectEnvelope(sim.app, KEY, { MsgHead: { busiCode: '2013' }, MsgBody: body }, dataset);
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { MsgBody: Record<string, unknown> }).MsgBody;
-}
+const call = (sim: Simulator, body: Record<string, unknown>, dataset?: Dataset) => callOp(sim, '2013', body, dataset);
 
 const fields = {
   reMark: '  用户要求改址 ',
@@ -33,7 +26,7 @@ const idsOf = (sim: Simulator, worker: string, woType: string, woState: string, 
 describe('work-order return "2013"', () => {
   let sim: Simulator;
   beforeEach(() => {
-    sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => NOW });
+    sim = testSimulator({ now: NOW });
   });
   afterEach(() => sim.app.close());
 
