@@ -4,23 +4,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDeploySettings } from '../src/platform/deploy';
 import { encryptByDES } from '../src/core/des';
-import { buildApp, type Simulator } from './app';
+import type { Simulator } from './app';
 import { encodeEnvelope } from './protocol';
 import { signInEnvelope } from './client';
-
-const KEY = 'Tv7#k2Qm';
-const EMPTY_DIST = join(tmpdir(), 'no-such-dist-for-tests');
-
-function post(sim: Simulator, url: string, form: string, contentType = 'application/x-www-form-urlencoded') {
-  return sim.app.inject({ method: 'POST', url, payload: form, headers: { 'content-type': contentType } });
-}
-const dataField = (data: string) => `data=${encodeURIComponent(data)}`;
+import { dataField, KEY, postForm as post, testSimulator } from './testing';
 
 let sim: Simulator;
 let lines: string[];
 beforeAll(() => {
   lines = [];
-  sim = buildApp({ dbFile: ':memory:', distDir: EMPTY_DIST, logger: (l) => lines.push(l) });
+  sim = testSimulator({ logger: (l) => lines.push(l) });
 });
 afterAll(() => sim.app.close());
 
@@ -79,7 +72,7 @@ describe('service endpoint', () => {
   });
 
   it('answers a failing operation with HTTP 500 and keeps running', async () => {
-    const broken = buildApp({ dbFile: ':memory:', distDir: EMPTY_DIST });
+    const broken = testSimulator();
     broken.db.exec('DROP TABLE shortcuts');
     const res = await post(
       broken,
@@ -165,19 +158,14 @@ describe('deploy.json', () => {
   });
 
   it('uses the configured key and company name', async () => {
-    const other = buildApp({
-      dbFile: ':memory:',
-      distDir: EMPTY_DIST,
-      messageKey: 'Ab3$Ab3$',
-      companyName: '测试公司',
-    });
+    const other = testSimulator({ messageKey: 'Ab3$Ab3$', companyName: '测试公司' });
     const res = await other.app.inject({ method: 'GET', url: '/deploy.json', headers: { host: 'x:1' } });
     expect(res.json()).toMatchObject({ messageKey: 'Ab3$Ab3$', companyName: '测试公司' });
     await other.app.close();
   });
 
   it.each(['short', 'nine-char', '密钥密钥密钥密钥'])('refuses to start with the message key "%s"', (messageKey) => {
-    expect(() => buildApp({ dbFile: ':memory:', messageKey })).toThrow('messageKey');
+    expect(() => testSimulator({ messageKey })).toThrow('messageKey');
   });
 });
 
@@ -196,7 +184,7 @@ describe('the built client', () => {
     writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
     mkdirSync(join(dist, 'icons'));
     writeFileSync(join(dist, 'icons', 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-    withClient = buildApp({ dbFile: ':memory:', distDir: dist });
+    withClient = testSimulator({ distDir: dist });
   });
   afterAll(async () => {
     await withClient.app.close();

@@ -1,23 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
-import { encodeEnvelope } from '../protocol';
+import type { Simulator } from '../app';
 import { feedbackOf } from '../db/feedback';
+import { postEnvelope, testSimulator } from '../testing';
 import { DATASET_PREFIX, type Dataset } from '../types';
 
-const KEY = 'Tv7#k2Qm';
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => new Date('2015-03-05T01:07:00Z') });
+  sim = testSimulator({ now: new Date('2015-03-05T01:07:00Z') });
 });
 afterAll(() => sim.app.close());
 
 async function send(dataset: Dataset, body: Record<string, unknown>) {
-  const res = await sim.app.inject({
-    method: 'POST',
-    url: `${DATASET_PREFIX[dataset]}/rest/Tevrano/userSuggestion`,
-    payload: `data=${encodeURIComponent(encodeEnvelope({ MsgBody: body }, KEY))}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const res = await postEnvelope(sim, `${DATASET_PREFIX[dataset]}/rest/Tevrano/userSuggestion`, { MsgBody: body });
   expect(res.statusCode).toBe(200);
   expect(res.headers['cache-control']).toBe('no-store');
   return res.json() as { MsgBody: { ErrorInfo: { errorCode: string; errorMsg: string } } };

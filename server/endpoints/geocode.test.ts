@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
+import { testSimulator } from '../testing';
 import { DISTRICT_CENTRES, GEOCODE_PATH, geocodePoint } from './geocode';
 
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent' });
+  sim = testSimulator();
 });
 afterAll(() => sim.app.close());
 

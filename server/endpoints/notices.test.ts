@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
 import { encryptByDES } from '../../src/core/des';
-import { encodeEnvelope } from '../protocol';
+import { postEnvelope, postForm, testSimulator } from '../testing';
 import { DATASET_PREFIX, type Dataset } from '../types';
 
-const KEY = 'Tv7#k2Qm';
 let sim: Simulator;
 let now = new Date('2015-03-20T01:02:03Z');
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent', clock: () => now });
+  sim = testSimulator({ clock: () => now });
 });
 afterAll(() => sim.app.close());
 
@@ -28,17 +27,10 @@ async function get(dataset: Dataset, operation: string) {
   return res.json() as Notice[];
 }
 
-function publishForm(dataset: Dataset, form: string) {
-  return sim.app.inject({
-    method: 'POST',
-    url: prefix(dataset) + 'insertNotice',
-    payload: form,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-}
+const publishForm = (dataset: Dataset, form: string) => postForm(sim, prefix(dataset) + 'insertNotice', form);
 
 async function publish(dataset: Dataset, body: Record<string, unknown>) {
-  const res = await publishForm(dataset, `data=${encodeURIComponent(encodeEnvelope({ MsgBody: body }, KEY))}`);
+  const res = await postEnvelope(sim, prefix(dataset) + 'insertNotice', { MsgBody: body });
   expect(res.statusCode).toBe(200);
   return res.json() as { MsgBody: { ErrorInfo: { errorCode: string; errorMsg: string } } };
 }

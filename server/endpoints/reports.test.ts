@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type Simulator } from '../app';
+import type { Simulator } from '../app';
+import { testSimulator } from '../testing';
 import { insertReport } from '../db/reports';
 import { seedProfiles } from '../seed/index';
 import { escapeHtml, reportPage, REPORT_CSP } from './reports';
 
 let sim: Simulator;
 beforeAll(() => {
-  sim = buildApp({ dbFile: ':memory:', distDir: '/nonexistent' });
+  sim = testSimulator();
 });
 afterAll(() => sim.app.close());
 
