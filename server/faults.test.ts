@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sendEnvelope, signInEnvelope } from './client';
 import { startSimulator, type RunningSimulator } from './harness';
 import type { FaultKind } from './faults';
+import { KEY } from './testing';
 
-const KEY = 'Tv7#k2Qm';
 let running: RunningSimulator;
 const lines: string[] = [];
 beforeAll(async () => {
