@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseDeploySettings } from '../src/platform/deploy';
+import { parseDeploySettings } from '../src/platform/deploySettings';
 import { encryptByDES } from '../src/core/des';
 import type { Simulator } from './app';
 import { encodeEnvelope } from './protocol';

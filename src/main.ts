@@ -6,7 +6,10 @@ import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings, UNEXPECTED_START_
 import { installBackKey } from './platform/events';
 import { openWin } from './platform/windows';
 import { applyDeploySettings } from './core/coreConfig';
-import { signInFormShown } from './pages';
+import { setPageRegistry } from './platform/pageRegistry';
+import { pageLoader, signInFormShown } from './pages';
+
+setPageRegistry(pageLoader);
 
 async function start(): Promise<void> {
   try {

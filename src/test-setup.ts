@@ -1,5 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
+import { setPageRegistry } from './platform/pageRegistry';
+import { pageLoader } from './pages';
+
+// as the start does: the window host finds the screens through the registry it is handed
+setPageRegistry(pageLoader);
 
 afterEach(async () => {
   localStorage.clear();
