@@ -6,7 +6,9 @@ test('the client starts from deploy.json and shows its start screen', async ({ p
   await page.goto('/');
   expect((await settings).status()).toBe(200);
   await expect(page.getByRole('heading', { name: '新Tevrano' })).toBeVisible();
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('coreConfig') ?? '{}') as Record<string, string>);
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('coreConfig') ?? '{}') as Record<string, string>,
+  );
   expect(stored.serverDomain).toBe(new URL(page.url()).origin);
   expect(stored.syspassword).toHaveLength(8);
 });
