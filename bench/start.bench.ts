@@ -92,7 +92,7 @@ async function coldStart(context: BrowserContext, url: string): Promise<Load> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(USABLE_AT, undefined, { polling: 'raf', timeout: 120_000 });
   usable = true;
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await handle.jsonValue();
   const all = [...requests.values()];
   const arrived = (type: string) =>
     all.filter((r) => r.done && r.type === type && r.url.startsWith(url)).map((r) => new URL(r.url).pathname);

@@ -35,8 +35,8 @@ async function dismissAlerts(page: Page, text: string, times: number): Promise<v
     const button = dialogWith(page, text).getByRole('button', { name: '确定' });
     await expect(button).toBeVisible();
     const handle = await button.elementHandle();
-    await handle!.click();
-    await handle!.waitForElementState('hidden');
+    await handle.click();
+    await handle.waitForElementState('hidden');
   }
   await expect(dialogWith(page, text)).toBeHidden();
 }

@@ -28,7 +28,7 @@ const SIMPLE_KINDS = ['timeout', 'drop', 'http500', 'notJson', 'noMsgBody'] as c
 export function parseFaultKind(raw: unknown): FaultKind {
   if (typeof raw === 'string' && (SIMPLE_KINDS as readonly string[]).includes(raw)) return raw as FaultKind;
   if (typeof raw === 'object' && raw !== null && 'errorInfo' in raw) {
-    const info = (raw as { errorInfo: unknown }).errorInfo;
+    const info = raw.errorInfo;
     if (typeof info === 'object' && info !== null) {
       const { errorCode, errorMsg } = info as Record<string, unknown>;
       if (typeof errorCode === 'string' && typeof errorMsg === 'string') return { errorInfo: { errorCode, errorMsg } };

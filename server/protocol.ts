@@ -1,7 +1,7 @@
 // The wire form of the service endpoint: form field `data` = Base64(DES-ECB(UTF-8 JSON envelope)).
 // The cipher is the client's own (src/core/des.ts), so both ends can never drift apart.
 import { decryptByDES, encryptByDES } from '../src/core/des';
-import type { Answer, Envelope, JsonObject, MsgHead } from './types';
+import type { Answer, Envelope, JsonObject } from './types';
 
 /** The service endpoint below a back end's base address. */
 export const SERVICE_PATH = '/rest/Tevrano/re';
@@ -36,7 +36,7 @@ export function decodeEnvelope(data: unknown, key: string): Envelope {
   const { MsgHead: head, MsgBody: body } = parsed;
   if (head !== undefined && !isObject(head)) throw new ProtocolError('"MsgHead" is not an object');
   if (!isObject(body)) throw new ProtocolError('the envelope has no "MsgBody" object');
-  return head === undefined ? { MsgBody: body } : { MsgHead: head as MsgHead, MsgBody: body };
+  return head === undefined ? { MsgBody: body } : { MsgHead: head, MsgBody: body };
 }
 
 /** The business code of a decoded service request, or why there is none. */

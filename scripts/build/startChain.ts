@@ -130,7 +130,7 @@ export function startChain(opts: StartChainOptions): StartChain {
       startModules = undefined;
     },
     generateBundle(_options, bundle) {
-      const files = outputFiles(bundle as unknown as Record<string, BundleChunk | BundleAsset>);
+      const files = outputFiles(bundle);
       const kept = filesOfPages(files, [...opts.startPages, ...opts.offlinePages]);
       precached = new Set([...kept.chunks, ...kept.css, ...kept.assets]);
       allChunks = new Set(files.filter((f) => f.fileName.startsWith('assets/')).map((f) => f.fileName));
@@ -139,7 +139,7 @@ export function startChain(opts: StartChainOptions): StartChain {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined;
-        const files = outputFiles(ctx.bundle as unknown as Record<string, BundleChunk | BundleAsset>);
+        const files = outputFiles(ctx.bundle);
         // the entry and its styles stand in the page already
         const entry = filesOfPages(files, [], true);
         const start = filesOfPages(files, opts.startPages, false);

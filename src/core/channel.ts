@@ -166,7 +166,7 @@ export function asList<T = Record<string, unknown>>(member: unknown): T[] {
 /** The first `ErrorInfo` record of a body, one record or a list; nothing when there is none. */
 export function errorInfoOf(msgBody: Readonly<Record<string, unknown>> | null | undefined): ErrorInfo | undefined {
   const first = asList<unknown>(msgBody?.ErrorInfo)[0];
-  return isRecord(first) ? (first as ErrorInfo) : undefined;
+  return isRecord(first) ? first : undefined;
 }
 
 // ---- standard failure reports ----

@@ -21,7 +21,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The whole record; an absent (or unreadable) one is stored empty first. */
 export function getCoreConfig(): CoreConfig {
   const stored = getItem<unknown>(STORAGE_KEYS.coreConfig);
-  if (isRecord(stored)) return stored as CoreConfig;
+  if (isRecord(stored)) return stored;
   const empty: CoreConfig = {};
   setItem(STORAGE_KEYS.coreConfig, empty);
   return empty;
@@ -34,7 +34,7 @@ export function getCoreConfigByName<K extends keyof CoreConfig>(name: K): CoreCo
 
 /** Read-modify-write of the whole record, so members other screens set in between survive. */
 export function setCoreConfig<K extends keyof CoreConfig>(name: K, value: CoreConfig[K]): void {
-  updateCoreConfig({ [name]: value } as Partial<CoreConfig>);
+  updateCoreConfig({ [name]: value });
 }
 
 function updateCoreConfig(members: Partial<CoreConfig>): void {
@@ -74,7 +74,7 @@ export function setUser(user: UserInfo): void {
 
 export function getUser(): UserInfo | undefined {
   const v = getItem<unknown>(STORAGE_KEYS.user);
-  return isRecord(v) ? (v as UserInfo) : undefined;
+  return isRecord(v) ? v : undefined;
 }
 
 export function removeUser(): void {

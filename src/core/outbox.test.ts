@@ -84,7 +84,7 @@ describe('the rules', () => {
     ['a server error', failure(3, 'HTTP 500'), false],
     ['an answer that is not JSON', failure(4), false],
     ['an answer', body({}), false],
-    ['an answer for a closed form', { kind: 'dropped' } as RequestOutcome, false],
+    ['an answer for a closed form', { kind: 'dropped' as const }, false],
   ])('offers the outbox after %s: %s', (_, outcome, offered) => {
     expect(offersOutbox(outcome)).toBe(offered);
   });

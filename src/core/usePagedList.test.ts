@@ -155,8 +155,8 @@ describe('a load-more that brings nothing takes its page back', () => {
   it.each([
     ['a transport failure the retry rule gives up on', [connectionLost, connectionLost], 'onFailure'],
     ['a time-out', [timedOut], 'onFailure'],
-    ['a refusal', [{ kind: 'answer', data: {}, msgBody: { ErrorInfo: {} } } as RequestOutcome], 'onRefused'],
-    ['an answer without a body', [{ kind: 'answer', data: {} } as RequestOutcome], undefined],
+    ['a refusal', [{ kind: 'answer', data: {}, msgBody: { ErrorInfo: {} } }], 'onRefused'],
+    ['an answer without a body', [{ kind: 'answer', data: {} }], undefined],
   ] as const)('%s', async (_name, outcomes, reported) => {
     const made = makeList();
     const { list, ids } = made;

@@ -58,7 +58,7 @@ export function listRows(answer: unknown): NoticeRow[] {
 export function firstNotice(list: unknown): NoticeRecord | undefined {
   if (!Array.isArray(list)) return undefined;
   const first: unknown = list[0];
-  return isRecord(first) ? (first as NoticeRecord) : undefined;
+  return isRecord(first) ? first : undefined;
 }
 
 /** The address of one notice; the id is encoded so that it can only ever name a notice. */

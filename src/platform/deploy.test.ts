@@ -58,7 +58,7 @@ describe('deployment settings', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('reports %s as an unreadable file, in Chinese', async (_case, fetchImpl) => {
     setDeploySettingsForTest(undefined);
-    const failure = loadDeploySettings(fetchImpl as typeof fetch);
+    const failure = loadDeploySettings(fetchImpl);
     await expect(failure).rejects.toBeInstanceOf(DeploySettingsError);
     const error = (await failure.catch((e: unknown) => e)) as DeploySettingsError;
     expect(proseOf(error.message)).not.toMatch(/[A-Za-z]/);
@@ -71,8 +71,8 @@ describe('deployment settings', () => {
       calls.push(init ?? {});
       return Promise.resolve(new Response(JSON.stringify(good)));
     };
-    await loadDeploySettings(fetchImpl as typeof fetch);
-    await loadDeploySettings(fetchImpl as typeof fetch);
+    await loadDeploySettings(fetchImpl);
+    await loadDeploySettings(fetchImpl);
     expect(calls).toHaveLength(1);
     expect(calls[0]?.cache).toBe('no-store');
     setDeploySettingsForTest(undefined);

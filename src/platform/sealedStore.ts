@@ -17,7 +17,7 @@ export async function readSealed<T = unknown>(name: string): Promise<T | undefin
 export function writeSealed(name: string, value: unknown): Promise<void> {
   let text: string | undefined;
   try {
-    text = JSON.stringify(value) as string | undefined;
+    text = JSON.stringify(value);
   } catch {
     return Promise.resolve();
   }

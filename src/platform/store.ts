@@ -25,7 +25,7 @@ export function getItem<T = unknown>(key: string): T | undefined {
 export function setItem(key: string, value: unknown): void {
   let text: string | undefined;
   try {
-    text = JSON.stringify(value) as string | undefined;
+    text = JSON.stringify(value);
   } catch {
     return;
   }

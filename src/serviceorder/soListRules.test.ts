@@ -45,7 +45,7 @@ describe('the missing phone', () => {
     ['present', order('1'), '13800000001'],
     ['empty', order('1', { contactPhone: '' }), ''],
   ])('when %s the order gets %j', (_name, record, phone) => {
-    expect(withContactPhone(record as ServiceOrder).contactPhone).toBe(phone);
+    expect(withContactPhone(record).contactPhone).toBe(phone);
   });
 
   it('is two non-breaking blanks, on the page the answer gives', () => {

@@ -93,10 +93,10 @@ describe('reading the progress answer', () => {
       { kind: 'alert', msg: '定单不存在' },
     ],
     ['no body', answer(), { kind: 'none' }],
-    ['a page that went away', { kind: 'dropped' } as RequestOutcome, { kind: 'none' }],
+    ['a page that went away', { kind: 'dropped' as const }, { kind: 'none' }],
     [
       'a transport failure',
-      { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } } as RequestOutcome,
+      { kind: 'failure' as const, error: { code: 2, msg: '网络连接失败', statusCode: 0 } },
       { kind: 'toast', msg: '网络不给力，请稍后重试！网络连接失败' },
     ],
   ])('answers %s as it should', (_name, outcome, verdict) => {

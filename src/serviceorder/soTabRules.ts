@@ -30,7 +30,7 @@ export interface TabState {
   opened: readonly TabTag[];
 }
 
-export const NO_TAB: TabState = Object.freeze({ opened: Object.freeze([]) as readonly TabTag[] });
+export const NO_TAB: TabState = Object.freeze({ opened: Object.freeze([]) });
 
 /** What showing a tab does to the screen; nothing at all when the tab is already shown. */
 export type TabChange =
@@ -87,7 +87,7 @@ export function readProgressAnswer(outcome: RequestOutcome): ProgressVerdict {
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'alert', msg: text(errorInfoOf(body)?.errorMsg) };
   }
-  return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) as ProgressStep[] };
+  return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) };
 }
 
 /** The progress query names only the order. */

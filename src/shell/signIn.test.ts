@@ -46,7 +46,7 @@ describe('judging the answer', () => {
     [{ UserInfo: { userId: '10001', userName: '李建国' } }, true],
     [{ UserInfo: { userId: 0 } }, true],
   ])('body %j signs the user in: %s', (body, yes) => {
-    expect(signedInUser(body as Record<string, unknown> | undefined) !== undefined).toBe(yes);
+    expect(signedInUser(body) !== undefined).toBe(yes);
   });
 });
 

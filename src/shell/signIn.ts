@@ -14,7 +14,7 @@ export function signedInUser(msgBody: Record<string, unknown> | undefined): User
   if (!isRecord(info)) return undefined;
   const id = info.userId;
   if (id === undefined || id === null || String(id) === '') return undefined;
-  return info as UserInfo;
+  return info;
 }
 
 /**

@@ -5,7 +5,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 
 vi.mock('../platform/dialogs', () => ({ openSlider: vi.fn() }));
 
-import { openSlider, type SliderOptions } from '../platform/dialogs';
+import { openSlider } from '../platform/dialogs';
 import {
   execScript,
   isFrameOpen,
@@ -89,7 +89,7 @@ describe('the colour panel', () => {
     ]);
     expect(wrapper.findAll('.bg-panel-title').map((t) => t.text())).toEqual(['背景颜色:', '字体颜色:', '字体大小:']);
     expect(wrapper.findAll('.bg-panel-font').map((b) => b.text())).toEqual(['白色', '黑色']);
-    const opts = vi.mocked(openSlider).mock.calls[0]![0] as SliderOptions;
+    const opts = vi.mocked(openSlider).mock.calls[0]![0];
     expect(opts).toMatchObject({ min: 10, max: 18, step: 1, value: 14, unit: 'PX', rect: { x: 30, y: 200, w: 260 } });
 
     vi.advanceTimersByTime(499);
