@@ -3,6 +3,7 @@
 import { asList, failureText, type RequestOutcome } from '../core/channel';
 import { rowByCode, sysconfig } from '../core/sysconfig';
 import { cityCodeArray, type District } from './districts';
+import { textOf } from '../core/textOf';
 
 export const NO_DISTRICTS = '获取当前城市区县失败，请重试！';
 export const NO_KEYWORDS = '请输入地址关键字';
@@ -13,8 +14,6 @@ export const DATA_ERROR = '数据错误';
 
 /** The back end's code for a query it answered. */
 export const RESP_OK = '0000';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -30,7 +29,7 @@ export interface UserCity {
 
 export function userCity(lanId: unknown): UserCity {
   const lan = rowByCode(sysconfig.lanId, lanId);
-  const city = cityCodeArray.find((c) => c.code === text(lanId));
+  const city = cityCodeArray.find((c) => c.code === textOf(lanId));
   return { name: lan?.name ?? '', localNetId: lan?.localNetId ?? '', districts: city?.list ?? [] };
 }
 
@@ -98,7 +97,7 @@ export function readAddressReply(outcome: RequestOutcome): AddressReply | undefi
   if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
   if (!outcome.msgBody) return { kind: 'none' };
   const rsp = outcome.msgBody.QRY_ADDREXCH_INFO_RSP;
-  if (!isRecord(rsp) || text(rsp.RESP_CODE) !== RESP_OK) return { kind: 'alert', text: QUERY_FAILED };
+  if (!isRecord(rsp) || textOf(rsp.RESP_CODE) !== RESP_OK) return { kind: 'alert', text: QUERY_FAILED };
   const rows = asList<unknown>(rsp.ADDRESS_LIST).map((r) => (isRecord(r) ? (r as AddressRow) : {}));
   if (rows.length === 0) return { kind: 'alert', text: QUERY_FAILED };
   return { kind: 'list', rows };
@@ -109,12 +108,12 @@ const present = (v: unknown): v is string | number => (typeof v === 'string' && 
 /** A result row: the address code as its title and the address below; a row without a code shows neither. */
 export function addressRowView(row: AddressRow): { title: string; name: string } {
   if (!present(row.ADDRESS_CODE)) return { title: DATA_ERROR, name: DATA_ERROR };
-  return { title: text(row.ADDRESS_CODE), name: text(row.ADDRESS_NAME) };
+  return { title: textOf(row.ADDRESS_CODE), name: textOf(row.ADDRESS_NAME) };
 }
 
 /** The address a tap on the row hands over, or nothing when the row has none to give. */
 export function pickedAddress(row: AddressRow): string | undefined {
-  return present(row.ADDRESS_NAME) ? text(row.ADDRESS_NAME) : undefined;
+  return present(row.ADDRESS_NAME) ? textOf(row.ADDRESS_NAME) : undefined;
 }
 
 // ---- where the return form lies ----

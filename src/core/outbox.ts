@@ -12,6 +12,7 @@ import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { getUser, isTestMode } from './coreConfig';
 import { refusalReason } from './refusal';
 import { STORAGE_KEYS } from './storageKeys';
+import { textOf } from './textOf';
 
 export type OutboxKind = 'complete' | 'return' | 'appointment';
 export type OutboxState = 'waiting' | 'sending' | 'failed';
@@ -44,7 +45,6 @@ const KIND_TEXT: Readonly<Record<OutboxKind, string>> = Object.freeze({
   appointment: '预约',
 });
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // ---- the rules ----
@@ -102,8 +102,8 @@ export function entriesFor(
     id: newId(),
     kind,
     busiCode,
-    woId: text(order.woId),
-    soName: text(order.soName),
+    woId: textOf(order.woId),
+    soName: textOf(order.soName),
     savedAt: now,
     records: { WorkOrder: kind === 'appointment' ? { ...order } : [{ ...order }] },
     state: 'waiting',
@@ -127,12 +127,12 @@ export function judgeSent(outcome: RequestOutcome): SendVerdict {
   if (!body) return { kind: 'refused', reason: UNKNOWN_RESULT };
   const error = errorInfoOf(body);
   if (error) {
-    const msg = text(error.errorMsg).trim();
-    return { kind: 'refused', reason: msg !== '' ? msg : '错误码：' + text(error.errorCode) };
+    const msg = textOf(error.errorMsg).trim();
+    return { kind: 'refused', reason: msg !== '' ? msg : '错误码：' + textOf(error.errorCode) };
   }
   const record = asList<unknown>(body.WorkOrder).find(isRecord);
   if (!record) return { kind: 'refused', reason: UNKNOWN_RESULT };
-  if (text(record.resultCode) === '0') return { kind: 'done', record };
+  if (textOf(record.resultCode) === '0') return { kind: 'done', record };
   return { kind: 'refused', reason: refusalReason(record) || FAILED };
 }
 
@@ -172,17 +172,17 @@ export function restoredEntries(stored: unknown): OutboxEntry[] {
       (e): e is OutboxEntry =>
         isRecord(e) &&
         typeof e.id === 'string' &&
-        KINDS.includes(text(e.kind)) &&
+        KINDS.includes(textOf(e.kind)) &&
         typeof e.busiCode === 'string' &&
         typeof e.savedAt === 'number' &&
         isRecord(e.records),
     )
     .map((e): OutboxEntry => ({
       ...e,
-      woId: text(e.woId),
-      soName: text(e.soName),
+      woId: textOf(e.woId),
+      soName: textOf(e.soName),
       state: e.state === 'failed' ? 'failed' : 'waiting',
-      reason: e.state === 'failed' ? text(e.reason) : '',
+      reason: e.state === 'failed' ? textOf(e.reason) : '',
     }))
     .sort((a, b) => a.savedAt - b.savedAt);
 }
@@ -192,7 +192,7 @@ export function restoredEntries(stored: unknown): OutboxEntry[] {
 /** The signed-in user within the data set in use; nothing when nobody is signed in. */
 export function ownerOf(user: unknown, testMode: boolean): string | undefined {
   if (!isRecord(user)) return undefined;
-  const id = text(user.userId);
+  const id = textOf(user.userId);
   return id === '' ? undefined : `${testMode ? 'test' : 'production'}/${id}`;
 }
 

@@ -2,6 +2,7 @@
 // server, and no screen may change a row for the next one.
 import { deploySettings, type DeploySettings } from '../platform/deploy';
 import { str2Date } from './helpers';
+import { textOf } from './textOf';
 
 type DeepReadonly<T> = T extends (...args: never[]) => unknown
   ? T
@@ -301,7 +302,7 @@ export interface DetailLine {
 function asText(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
+  return textOf(v);
 }
 
 /** One line per row, in table order, label then value; nothing is sorted or left out. */

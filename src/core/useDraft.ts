@@ -4,6 +4,7 @@ import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { readSealed, removeSealed, writeSealed } from '../platform/sealedStore';
 import { getUser, isTestMode } from './coreConfig';
 import { ownerOf } from './outbox';
+import { textOf } from './textOf';
 
 export const RESTORED_NOTE = '已恢复上次填写的内容';
 
@@ -42,7 +43,7 @@ export function draftName(owner: string | undefined, form: string, scope: string
 
 /** The scope of a form over some orders: their ids, in the order given. */
 export function ordersScope(orders: readonly { woId?: unknown }[]): string {
-  return orders.map((o) => String(o.woId ?? '')).join(',');
+  return orders.map((o) => textOf(o.woId)).join(',');
 }
 
 export function useDraft<T>(opts: DraftOptions<T>) {

@@ -33,6 +33,7 @@ import {
   windowStack,
 } from './windows';
 import { pressBack, resetEventsForTest, sendEvent, useBackKey, useEvent } from './events';
+import { textOf } from '../core/textOf';
 
 // pages of the test: each records what it saw so a test can reach into it
 const seen: Record<string, { params: Record<string, unknown>; alive: () => boolean; mounts: number }> = {};
@@ -52,7 +53,7 @@ const Probe = defineComponent({
       },
     });
     useEvent('bgColor', (p) => events.push([key, p]));
-    return () => h('p', { class: 'probe' }, `${key}:${String(ctx.params.title ?? '')}`);
+    return () => h('p', { class: 'probe' }, `${key}:${textOf(ctx.params.title)}`);
   },
 });
 const BackWin = defineComponent({

@@ -3,6 +3,7 @@
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { ProgressStep, ServiceOrder } from './types';
+import { textOf } from '../core/textOf';
 
 export type TabTag = 'serviceorderDetail' | 'orderProcess';
 
@@ -73,8 +74,6 @@ export type ProgressVerdict =
   /** nothing to show: no body, or the page has gone */
   | { kind: 'none' };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -85,18 +84,18 @@ export function readProgressAnswer(outcome: RequestOutcome): ProgressVerdict {
   const body = outcome.msgBody;
   if (!body) return { kind: 'none' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'alert', msg: text(errorInfoOf(body)?.errorMsg) };
+    return { kind: 'alert', msg: textOf(errorInfoOf(body)?.errorMsg) };
   }
   return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) };
 }
 
 /** The progress query names only the order. */
 export function progressRecords(order: Readonly<ServiceOrder> | undefined): { SOSearchCondition: { soId: string } } {
-  return { SOSearchCondition: { soId: text(order?.soId) } };
+  return { SOSearchCondition: { soId: textOf(order?.soId) } };
 }
 
 export function stepCaption(step: ProgressStep): string {
-  return text(step.woName) + '+' + text(step.operation);
+  return textOf(step.woName) + '+' + textOf(step.operation);
 }
 
 /** A step is finished when the order system says "成功", exactly. */

@@ -20,6 +20,7 @@ import {
 } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { hideProgress } from '../platform/dialogs';
+import { textOf } from '../core/textOf';
 
 const calls: string[] = [];
 
@@ -28,7 +29,7 @@ const Screen = defineComponent({
   setup() {
     const { win, frame, params } = usePage();
     useOps({ execList: () => calls.push(`${frame}:execList`) });
-    return () => h('div', { class: 'screen' }, `${frame}|${String(params.custom ?? '')}|${win}`);
+    return () => h('div', { class: 'screen' }, `${frame}|${textOf(params.custom)}|${win}`);
   },
 });
 

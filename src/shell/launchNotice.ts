@@ -1,6 +1,7 @@
 // The launch notice is put up on at most three starts for the same notice; another notice counts afresh.
 import { getItem, removeItem, setItem } from '../platform/store';
 import { STORAGE_KEYS, noticeCountKey } from '../core/storageKeys';
+import { textOf } from '../core/textOf';
 
 export const NOTICE_SHOWN_AT_MOST = 3;
 
@@ -31,8 +32,8 @@ export function noticeUpdate(
   if (first === null || typeof first !== 'object') return undefined;
   const rawId = (first as Record<string, unknown>).ID;
   if (rawId === undefined || rawId === null) return undefined;
-  const id = String(rawId);
-  if (storedId !== undefined && storedId !== null && String(storedId) === id) {
+  const id = textOf(rawId);
+  if (storedId !== undefined && storedId !== null && textOf(storedId) === id) {
     const count = countOf(storedCount(id));
     return count < NOTICE_SHOWN_AT_MOST ? { id, count: count + 1 } : undefined;
   }

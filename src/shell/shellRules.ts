@@ -1,6 +1,7 @@
 // What the home window and the work tab decide: which page a tab shows, how the grid is paged, which
 // shortcuts take part in the count request and what their badges say.
 import type { SessionConfig, ShortCut } from '../core/types';
+import { textOf } from '../core/textOf';
 
 // ---- screens and containers ----
 
@@ -119,8 +120,8 @@ export function mergeCounts(counts: CountList, answer: readonly unknown[]): { co
     if (rec === null || typeof rec !== 'object') continue;
     const { woType, number } = rec as Record<string, unknown>;
     if (woType === undefined || woType === null || number === undefined || number === null) continue;
-    const type = String(woType);
-    const value = readsAsZero(String(number)) ? '0' : String(number);
+    const type = textOf(woType);
+    const value = readsAsZero(textOf(number)) ? '0' : textOf(number);
     if (next[type] === value) continue;
     next[type] = value;
     changed = true;

@@ -1,6 +1,7 @@
 // Sign-in: the record sent with "101", how its answer is judged, and the session configuration built from it.
 import { asList } from '../core/channel';
 import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
+import { textOf } from '../core/textOf';
 
 export { passwordDigest, signInRecord } from '../core/signInRecord';
 
@@ -13,7 +14,7 @@ export function signedInUser(msgBody: Record<string, unknown> | undefined): User
   const info = msgBody?.UserInfo;
   if (!isRecord(info)) return undefined;
   const id = info.userId;
-  if (id === undefined || id === null || String(id) === '') return undefined;
+  if (id === undefined || id === null || textOf(id) === '') return undefined;
   return info;
 }
 

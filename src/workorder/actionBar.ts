@@ -4,6 +4,7 @@ import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/c
 import { ORDER_LIST } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import { returnHtmlOf } from '../core/sysconfig';
+import { textOf } from '../core/textOf';
 
 export type BarTag = 'gps' | 'undo' | 'reply' | 'td' | 'sdc';
 
@@ -70,14 +71,12 @@ function stateValue(v: unknown): number | undefined {
   return undefined;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The bar's buttons, left to right. */
 export function barButtons(input: BarInput): BarButton[] {
   const tags: BarTag[] = ['gps'];
   const state = stateValue(input.woState);
-  const dispatcher = text(input.tabTag) === DISPATCHER_TAB;
-  const sdcOrder = text(input.idTag) === '111' && text(input.soTemplateId) === '504' && text(input.sdc) === '1';
+  const dispatcher = textOf(input.tabTag) === DISPATCHER_TAB;
+  const sdcOrder = textOf(input.idTag) === '111' && textOf(input.soTemplateId) === '504' && textOf(input.sdc) === '1';
   if (state === 2) {
     tags.push('undo');
   } else if (state === 3 || state === 11) {
@@ -87,7 +86,7 @@ export function barButtons(input: BarInput): BarButton[] {
   } else if (state === -1) {
     tags.push('undo', 'reply');
     if (!dispatcher) tags.push('td');
-    if (text(input.recordState) === '待回笼' && sdcOrder) tags.push('sdc');
+    if (textOf(input.recordState) === '待回笼' && sdcOrder) tags.push('sdc');
   }
   return tags.map((t) => ({ ...BUTTONS[t] }));
 }
@@ -112,7 +111,7 @@ export function judgeDispatch(outcome: RequestOutcome): DispatchVerdict {
   if (outcome.kind === 'failure') return { ok: false, toast: '派单失败!!!' };
   if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, toast: '派单失败!！' };
   const order = firstRecord(outcome.msgBody.WorkOrder);
-  if (text(order?.resultCode) === '0') return { ok: true };
+  if (textOf(order?.resultCode) === '0') return { ok: true };
   // the back end's reason, when it gives one, follows the screen's own text
   return { ok: false, toast: '派单失败！' + refusalReason(order) };
 }
@@ -144,7 +143,7 @@ export function judgeWorkers(outcome: RequestOutcome): WorkersVerdict {
     return { kind: 'workers', workers };
   }
   const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', text: text(error.errorMsg).trim() || FAILED };
+  if (error) return { kind: 'alert', text: textOf(error.errorMsg).trim() || FAILED };
   return { kind: 'workers', workers: [] };
 }
 
@@ -154,9 +153,9 @@ export function judgeSdcSend(outcome: RequestOutcome): SdcVerdict {
   if (outcome.kind === 'failure') return { ok: false, alert: failureText(outcome.error) };
   if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, alert: '处理失败!' };
   const error = errorInfoOf(outcome.msgBody);
-  if (error) return { ok: false, alert: text(error.errorMsg).trim() || FAILED };
+  if (error) return { ok: false, alert: textOf(error.errorMsg).trim() || FAILED };
   const order = firstRecord(outcome.msgBody.WorkOrder);
-  if (text(order?.resultCode) === '0') return { ok: true, alert: '处理成功!' };
+  if (textOf(order?.resultCode) === '0') return { ok: true, alert: '处理成功!' };
   return { ok: false, alert: FAILED + refusalReason(order) };
 }
 

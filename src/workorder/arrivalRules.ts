@@ -4,6 +4,7 @@ import { getDistance } from '../core/helpers';
 import { rowByCode, sysconfig } from '../core/sysconfig';
 import type { LngLat, MapService } from '../platform/map/types';
 import type { WorkOrder } from './types';
+import { textOf } from '../core/textOf';
 
 /** Field and repair orders: every work type that opens the appointment screen. */
 const ARRIVAL_TYPES: readonly string[] = Object.freeze(['111', '31', '991']);
@@ -33,10 +34,6 @@ export interface Arrive {
   installLatitude: string;
   /** "0" within the limit, "1" otherwise or when a position is missing */
   standard: '0' | '1';
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** Whole metres, halves upward. */

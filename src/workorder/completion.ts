@@ -6,8 +6,7 @@ import { isNumberLimit, len } from '../core/helpers';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { textOf } from '../core/textOf';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -121,7 +120,7 @@ export function readReasons(outcome: RequestOutcome): ReasonsVerdict {
   if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
   const tree = asList<unknown>(outcome.msgBody?.ObstacleDetail)
     .filter(isRecord)
-    .map((r) => ({ ...r, reasonId: text(r.reasonId), name: text(r.name), parentId: text(r.parentId) }));
+    .map((r) => ({ ...r, reasonId: textOf(r.reasonId), name: textOf(r.name), parentId: textOf(r.parentId) }));
   return { kind: 'tree', tree };
 }
 
@@ -158,18 +157,21 @@ export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
   if (!body) return { alerts: [UNKNOWN_RESULT], done: [] };
   const error = errorInfoOf(body);
   if (error) {
-    return { alerts: ['回单失败,错误码：' + text(error.errorCode) + '；错误信息：' + text(error.errorMsg)], done: [] };
+    return {
+      alerts: ['回单失败,错误码：' + textOf(error.errorCode) + '；错误信息：' + textOf(error.errorMsg)],
+      done: [],
+    };
   }
   const orders = asList<unknown>(body.WorkOrder).filter(isRecord) as WorkOrder[];
   if (orders.length === 0) return { alerts: ['处理失败!'], done: [] };
   const alerts: string[] = [];
   const done: WorkOrder[] = [];
   for (const order of orders) {
-    if (text(order.resultCode) === '0') {
+    if (textOf(order.resultCode) === '0') {
       done.push(order);
       alerts.push(COMPLETED);
     } else {
-      alerts.push(text(order.woId) + '处理失败！' + refusalReason(order));
+      alerts.push(textOf(order.woId) + '处理失败！' + refusalReason(order));
     }
   }
   return { alerts, done };

@@ -4,6 +4,7 @@ import { asList, failureText, type RequestOutcome } from '../core/channel';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import { sysconfig } from '../core/sysconfig';
+import { textOf } from '../core/textOf';
 
 /** The picker's title for both the date and the time. */
 export const PICKER_TITLE = '请选择预约时间';
@@ -69,7 +70,7 @@ export function pickerDate(now: Date): string {
 
 /** What the dialler gets: the call-relay number, three pauses, then the customer's number. */
 export function dialText(accNbr: unknown): string {
-  return `${sysconfig.phonenumber},,,${accNbr === undefined || accNbr === null ? '' : String(accNbr)}`;
+  return `${sysconfig.phonenumber},,,${textOf(accNbr)}`;
 }
 
 /** An accepted record is alerted; a refused one's reason is shown beside the time, which is kept. */
@@ -94,8 +95,4 @@ export function judgeAppointment(outcome: Exclude<RequestOutcome, { kind: 'dropp
       ? { kind: 'done', text: APPOINTED + textOf(r.serveTime) }
       : { kind: 'refused', text: refusalReason(r) || APPOINTMENT_REFUSED },
   );
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }

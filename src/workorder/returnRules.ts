@@ -6,14 +6,13 @@ import { trim } from '../core/helpers';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { WorkOrder } from './types';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { textOf } from '../core/textOf';
 
 /** The field-work categories whose orders go back to a chosen destination with a corrected address. */
 export const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);
 
 export function isAddressVariant(idTag: unknown): boolean {
-  return ADDRESS_VARIANT_TYPES.includes(text(idTag));
+  return ADDRESS_VARIANT_TYPES.includes(textOf(idTag));
 }
 
 /** The node whose destinations take a standard address: the resource system. */
@@ -56,7 +55,7 @@ export const NO_REASON = '请选择退单原因';
 
 /** The address the form starts with: the first order's, or none. */
 export function firstAddress(orders: readonly WorkOrder[]): string {
-  return text(orders[0]?.address);
+  return textOf(orders[0]?.address);
 }
 
 /** Only the resource-system destinations take a corrected address from the standard-address query. */
@@ -131,7 +130,10 @@ export function judgeReturn(outcome: RequestOutcome): ReturnVerdict | undefined 
   if (!outcome.msgBody) return { kind: 'alert', text: UNKNOWN_RESULT };
   const error = errorInfoOf(outcome.msgBody);
   if (error) {
-    return { kind: 'alert', text: '退单失败,错误码：' + text(error.errorCode) + '；错误信息：' + text(error.errorMsg) };
+    return {
+      kind: 'alert',
+      text: '退单失败,错误码：' + textOf(error.errorCode) + '；错误信息：' + textOf(error.errorMsg),
+    };
   }
   const records = asList<unknown>(outcome.msgBody.WorkOrder);
   if (records.length === 0) return { kind: 'processed', alerts: ['处理失败!'], returned: [] };
@@ -140,11 +142,11 @@ export function judgeReturn(outcome: RequestOutcome): ReturnVerdict | undefined 
   for (const item of records) {
     const r: ReplyRecord =
       item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as ReplyRecord) : {};
-    if (text(r.resultCode) === '0') {
+    if (textOf(r.resultCode) === '0') {
       returned.push(r);
       alerts.push('处理成功！');
     } else {
-      alerts.push(text(r.woId) + '处理失败！' + refusalReason(r));
+      alerts.push(textOf(r.woId) + '处理失败！' + refusalReason(r));
     }
   }
   return { kind: 'processed', alerts, returned };

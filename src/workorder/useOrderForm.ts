@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import type { ShortCut } from '../core/types';
 import { LIST_FRAME, LIST_WINDOW } from './actionBar';
 import type { WorkOrder } from './types';
+import { textOf } from '../core/textOf';
 
 /** The action-bar windows a finished order closes; closing one also removes a form lying in it. */
 export const BAR_WINDOWS: readonly string[] = Object.freeze([
@@ -29,8 +30,8 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
 
   const shortCut = (params.shortCut ?? {}) as Partial<ShortCut>;
   const orderList = asList<WorkOrder>(params.orderList);
-  const busiCode = String(params.busiCode ?? defaultBusiCode);
-  const framePageName = String(params.framePageName ?? win);
+  const busiCode = textOf(params.busiCode ?? defaultBusiCode);
+  const framePageName = textOf(params.framePageName ?? win);
   const title = String(shortCut.itemText ?? '') + titleSuffix;
 
   /** true while a chooser of this form is showing */

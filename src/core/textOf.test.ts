@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { textOf } from './textOf';
+
+describe('the text of a value', () => {
+  it.each<[string, unknown, string]>([
+    ['a missing value', undefined, ''],
+    ['a null', null, ''],
+    ['a text', ' 350301 ', ' 350301 '],
+    ['a number', 0, '0'],
+    ['a fraction', 1.5, '1.5'],
+    ['a flag', false, 'false'],
+    ['a list with gaps', [1, null, 'a', undefined, [2, 3]], '1,,a,,2,3'],
+    ['a record', { woId: '1' }, '[object Object]'],
+  ])('of %s is as it was always printed', (_name, v, text) => {
+    expect(textOf(v)).toBe(text);
+  });
+});
