@@ -68,8 +68,9 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
     typeof opts.logger === 'function' ? opts.logger : opts.logger ? stdoutSink : undefined;
 
   const app = Fastify({ logger: false });
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     db.close();
+    done();
   });
   app.register(requestLog, { sink, traceErrors: opts.logger === true });
   app.register(deployJson, { messageKey, companyName });

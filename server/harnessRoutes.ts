@@ -24,7 +24,7 @@ const faultSchema = {
 } as const;
 
 export const harnessRoutes = fp<HarnessRoutesOptions>(
-  async (app, { faults, db }) => {
+  (app, { faults, db }, done) => {
     app.post('/__test__/faults', { schema: faultSchema }, (request, reply) => {
       const { target, kind, times } = request.body as { target: string; kind: unknown; times?: number };
       let checked: FaultKind;
@@ -54,9 +54,11 @@ export const harnessRoutes = fp<HarnessRoutesOptions>(
       return reply.code(204).send();
     });
     // connections held by a time-out fault would keep the server from closing
-    app.addHook('preClose', async () => {
+    app.addHook('preClose', (hookDone) => {
       faults.releaseAll();
+      hookDone();
     });
+    done();
   },
   { name: 'harness-routes', fastify: '5.x' },
 );

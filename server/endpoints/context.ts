@@ -35,7 +35,7 @@ export interface EndpointContextOptions {
 }
 
 export const endpointContext = fp<EndpointContextOptions>(
-  async (app, { db, messageKey, clock, faults }) => {
+  (app, { db, messageKey, clock, faults }, done) => {
     const endpoints: EndpointContext = {
       db,
       messageKey,
@@ -52,6 +52,7 @@ export const endpointContext = fp<EndpointContextOptions>(
       },
     };
     app.decorate('endpoints', endpoints);
+    done();
   },
   { name: 'endpoint-context', fastify: '5.x', dependencies: ['request-log'] },
 );
@@ -62,11 +63,17 @@ export function endpointPlugin(
   register: (app: FastifyInstance, ctx: EndpointContext) => void,
   dependencies: string[] = [],
 ) {
-  return fp(async (app) => register(app, app.endpoints), {
-    name,
-    fastify: '5.x',
-    dependencies: ['endpoint-context', ...dependencies],
-  });
+  return fp(
+    (app, _opts, done) => {
+      register(app, app.endpoints);
+      done();
+    },
+    {
+      name,
+      fastify: '5.x',
+      dependencies: ['endpoint-context', ...dependencies],
+    },
+  );
 }
 
 /**

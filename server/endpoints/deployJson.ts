@@ -17,7 +17,7 @@ export interface DeployJsonOptions {
 }
 
 export const deployJson = fp<DeployJsonOptions>(
-  async (app, { messageKey, companyName }) => {
+  (app, { messageKey, companyName }, done) => {
     app.decorate('deploySettings', (request: FastifyRequest) => {
       const host = request.headers.host;
       const socket = request.raw.socket;
@@ -32,6 +32,7 @@ export const deployJson = fp<DeployJsonOptions>(
       return deploySettingsFor(`${request.protocol}://${authority}`, { messageKey, companyName });
     });
     app.get('/deploy.json', (request) => app.deploySettings(request));
+    done();
   },
   { name: 'deploy-json', fastify: '5.x' },
 );

@@ -10,7 +10,7 @@ const REVALIDATED = new Set(['/', '/index.html', '/sw.js', '/manifest.webmanifes
 const IMMUTABLE_PREFIX = '/assets/';
 
 export const headers = fp(
-  async (app) => {
+  (app, _opts, done) => {
     app.addHook('onSend', async (request, reply, payload) => {
       const path = pathOf(request.url);
       reply.header('x-content-type-options', 'nosniff');
@@ -27,6 +27,7 @@ export const headers = fp(
       }
       return payload;
     });
+    done();
   },
   { name: 'headers', fastify: '5.x', dependencies: ['deploy-json'] },
 );

@@ -24,7 +24,7 @@ export interface RequestLogOptions {
 }
 
 export const requestLog = fp<RequestLogOptions>(
-  async (app, opts) => {
+  (app, opts, done) => {
     const { sink } = opts;
     app.decorateRequest('logInfo', null);
 
@@ -55,6 +55,7 @@ export const requestLog = fp<RequestLogOptions>(
       request.logInfo = { ...request.logInfo, outcome: status === 500 ? 'error' : 'unreadable' };
       return reply.code(status).send(errorAnswer(String(status), status === 500 ? 'internal error' : err.message));
     });
+    done();
   },
   { name: 'request-log', fastify: '5.x' },
 );
