@@ -7,7 +7,7 @@ import { encryptByDES } from '../src/core/des';
 import type { Simulator } from './app';
 import { encodeEnvelope } from './protocol';
 import { signInEnvelope } from './client';
-import { dataField, KEY, postForm as post, testSimulator } from './testing';
+import { dataField, KEY, postForm as post, testSimulator, type ErrorInfoAnswer } from './testing';
 
 let sim: Simulator;
 let lines: string[];
@@ -46,7 +46,7 @@ describe('service endpoint', () => {
     const res = await post(sim, '/rest/Tevrano/re', form);
     expect(res.statusCode).toBe(400);
     expect(res.headers['cache-control']).toBe('no-store');
-    const info = res.json().MsgBody.ErrorInfo;
+    const info = res.json<ErrorInfoAnswer>().MsgBody.ErrorInfo;
     expect(info.errorCode).toBe('400');
     expect(info.errorMsg).toContain(message);
   });
@@ -55,7 +55,7 @@ describe('service endpoint', () => {
     const res = await post(sim, '/rest/Tevrano/re', 'data', 'text/plain');
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
-    expect(res.json().MsgBody.ErrorInfo.errorCode).toBe(String(res.statusCode));
+    expect(res.json<ErrorInfoAnswer>().MsgBody.ErrorInfo.errorCode).toBe(String(res.statusCode));
     // and the endpoint still answers afterwards
     const ok = await post(sim, '/rest/Tevrano/re', dataField(encodeEnvelope(signInEnvelope('10001', '123456'), KEY)));
     expect(ok.statusCode).toBe(200);
@@ -67,7 +67,7 @@ describe('service endpoint', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('no-store');
       expect(res.headers['content-type']).toMatch(/^application\/json/);
-      expect(res.json().MsgBody.UserInfo.userId).toBe('10001');
+      expect(res.json<{ MsgBody: { UserInfo: { userId: string } } }>().MsgBody.UserInfo.userId).toBe('10001');
     }
   });
 
@@ -151,7 +151,7 @@ describe('deploy.json', () => {
     ['a second address', 'a.com, b.com'],
     ['a port out of range', 'evil.com:99999'],
   ])('ignores a Host header carrying %s', async (_, host) => {
-    const settings = (await get(host)).json();
+    const settings = (await get(host)).json<{ productionBaseUrl: string }>();
     expect(settings.productionBaseUrl).toMatch(/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/);
     expect(JSON.stringify(settings)).not.toContain('evil');
     expect(JSON.stringify(settings)).not.toContain('b.com');
@@ -246,7 +246,7 @@ describe('the built client', () => {
         String(res.headers['content-security-policy'])
           .split(';')
           .map((d) => d.trim().split(/\s+/))
-          .map(([name, ...sources]) => [name, sources]),
+          .map(([name, ...sources]): [string, string[]] => [String(name), sources]),
       );
       expect(policy['script-src']).toEqual(["'self'"]);
       expect(policy['connect-src']).toEqual(["'self'", 'http://tevrano.local:8080']);

@@ -184,7 +184,7 @@ describe('endpoints without a business code', () => {
     expect(running.sim.faults.requests('feedback')).toEqual([
       { target: 'feedback', dataset: 'production', envelope: feedbackEnvelope },
     ]);
-    const overHttp = await (await fetch(`${running.url}/__test__/requests?busiCode=signOut`)).json();
+    const overHttp: unknown = await (await fetch(`${running.url}/__test__/requests?busiCode=signOut`)).json();
     expect(overHttp).toEqual([{ target: 'signOut', operation: 'logoutForMobile', query: { loginName: '10001' } }]);
   });
 });

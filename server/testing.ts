@@ -7,6 +7,11 @@ import { injectEnvelope } from './client';
 import { encodeEnvelope } from './protocol';
 import type { Dataset, JsonObject, MsgHead } from './types';
 
+/** What an endpoint answers when it refuses a request it cannot read. */
+export interface ErrorInfoAnswer {
+  MsgBody: { ErrorInfo: { errorCode: string; errorMsg: string } };
+}
+
 /** The message key of a simulator built without one. */
 export const KEY = DEFAULT_MESSAGE_KEY;
 
@@ -50,7 +55,7 @@ export async function send<T = { MsgBody?: JsonObject }>(
 ): Promise<T> {
   const res = await injectEnvelope(sim.app, sim.messageKey, envelope, dataset);
   expect(res.statusCode).toBe(200);
-  return res.json() as T;
+  return res.json<T>();
 }
 
 /** The `MsgBody` a business code answers (given alone or as the whole `MsgHead`). */

@@ -135,7 +135,7 @@ export function searchWorkOrders(db: Db, dataset: Dataset, q: WorkOrderQuery): W
   const offset = (q.page - 1) * q.pageSize;
   const query = JSON.stringify(params);
   let ends = pageEnds.get(db);
-  if (!ends) pageEnds.set(db, (ends = new Map()));
+  if (!ends) pageEnds.set(db, (ends = new Map<string, PageEnd>()));
   const version = dataVersion(db);
   const before = offset > 0 ? ends.get(`${query}@${offset}`) : undefined;
   const resume = before?.version === version ? before : undefined;

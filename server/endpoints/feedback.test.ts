@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../app';
 import { feedbackOf } from '../db/feedback';
-import { postEnvelope, testSimulator } from '../testing';
+import { postEnvelope, testSimulator, type ErrorInfoAnswer } from '../testing';
 import { DATASET_PREFIX, type Dataset } from '../types';
 
 let sim: Simulator;
@@ -14,7 +14,7 @@ async function send(dataset: Dataset, body: Record<string, unknown>) {
   const res = await postEnvelope(sim, `${DATASET_PREFIX[dataset]}/rest/Tevrano/userSuggestion`, { MsgBody: body });
   expect(res.statusCode).toBe(200);
   expect(res.headers['cache-control']).toBe('no-store');
-  return res.json() as { MsgBody: { ErrorInfo: { errorCode: string; errorMsg: string } } };
+  return res.json<ErrorInfoAnswer>();
 }
 
 const suggestion = {

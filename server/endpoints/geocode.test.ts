@@ -13,7 +13,7 @@ async function geocode(query: Record<string, string>) {
   const res = await sim.app.inject({ method: 'GET', url: `${GEOCODE_PATH}?${new URLSearchParams(query).toString()}` });
   expect(res.statusCode).toBe(200);
   expect(res.headers['cache-control']).toBe('no-store');
-  return (res.json() as { result: { lng: number; lat: number } | null }).result;
+  return res.json<{ result: { lng: number; lat: number } | null }>().result;
 }
 
 const HEPING = '沈阳市和平区南京北街128号';

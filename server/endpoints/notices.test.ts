@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../app';
 import { encryptByDES } from '../../src/core/des';
-import { postEnvelope, postForm, testSimulator } from '../testing';
+import { postEnvelope, postForm, testSimulator, type ErrorInfoAnswer } from '../testing';
 import { DATASET_PREFIX, type Dataset } from '../types';
 
 let sim: Simulator;
@@ -24,7 +24,7 @@ async function get(dataset: Dataset, operation: string) {
   const res = await sim.app.inject({ method: 'GET', url: prefix(dataset) + operation });
   expect(res.statusCode).toBe(200);
   expect(res.headers['cache-control']).toBe('no-store');
-  return res.json() as Notice[];
+  return res.json<Notice[]>();
 }
 
 const publishForm = (dataset: Dataset, form: string) => postForm(sim, prefix(dataset) + 'insertNotice', form);
@@ -32,7 +32,7 @@ const publishForm = (dataset: Dataset, form: string) => postForm(sim, prefix(dat
 async function publish(dataset: Dataset, body: Record<string, unknown>) {
   const res = await postEnvelope(sim, prefix(dataset) + 'insertNotice', { MsgBody: body });
   expect(res.statusCode).toBe(200);
-  return res.json() as { MsgBody: { ErrorInfo: { errorCode: string; errorMsg: string } } };
+  return res.json<ErrorInfoAnswer>();
 }
 
 const userInfo = { userId: '10001', loginName: '10001', userName: '李建国' };
@@ -141,6 +141,6 @@ describe('notice endpoint, publishing', () => {
   ])('answers %s with HTTP 400', async (_, form) => {
     const res = await publishForm('production', form);
     expect(res.statusCode).toBe(400);
-    expect(res.json().MsgBody.ErrorInfo.errorCode).toBe('400');
+    expect(res.json<ErrorInfoAnswer>().MsgBody.ErrorInfo.errorCode).toBe('400');
   });
 });

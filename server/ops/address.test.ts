@@ -78,7 +78,7 @@ describe('standard addresses "2025"', () => {
       CITY_CODE: '210102',
       LOCAL_NET_ID: '0024',
       ADDRESS_NAME: '沈阳市和平区中华路"金廊"大厦<A座>&B座1201室',
-      ADDRESS_CODE: expect.stringMatching(/^210102\d{4}$/),
+      ADDRESS_CODE: expect.stringMatching(/^210102\d{4}$/) as unknown,
     });
     const none = await rsp(query('210102', '不存在的路'));
     expect(none).toEqual({ RESP_CODE: '0000', RESP_DESC: '成功' });

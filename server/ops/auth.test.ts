@@ -97,7 +97,7 @@ describe('wrong passwords in a row', () => {
   });
   const attempt = async (login: string, password: string, dataset: Dataset = 'production') => {
     const res = await injectEnvelope(lockSim.app, KEY, signInEnvelope(login, password), dataset);
-    return (res.json() as { MsgBody: Record<string, unknown> }).MsgBody;
+    return res.json<{ MsgBody: Record<string, unknown> }>().MsgBody;
   };
   const wrong = async (login: string, times: number) => {
     const answers = [];

@@ -20,7 +20,7 @@ const byDb = new WeakMap<Db, Map<string, Failures>>();
 
 function entries(db: Db): Map<string, Failures> {
   let m = byDb.get(db);
-  if (!m) byDb.set(db, (m = new Map()));
+  if (!m) byDb.set(db, (m = new Map<string, Failures>()));
   return m;
 }
 

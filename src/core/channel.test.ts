@@ -141,7 +141,7 @@ describe('request', () => {
     const out = await request({ busiCode: '201', records: { WorkOrderSearchCondition: { page: '1' } } });
     expect(post).toHaveBeenCalledWith(
       'http://10.0.0.8:8080/rest/Tevrano/re',
-      { data: expect.any(String) },
+      { data: expect.any(String) as unknown },
       { timeout: 60 },
     );
     expect(sentEnvelope()).toEqual({

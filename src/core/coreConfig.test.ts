@@ -63,7 +63,7 @@ describe('core configuration record', () => {
   it('keeps both members when two screens set different ones in turn', () => {
     setCoreConfig('isFirstLoad', '1');
     // another screen writes the record behind this one's back
-    const other = JSON.parse(localStorage.getItem('coreConfig')!);
+    const other = JSON.parse(localStorage.getItem('coreConfig')!) as Record<string, unknown>;
     localStorage.setItem('coreConfig', JSON.stringify({ ...other, sdcArray: ['7'] }));
     setCoreConfig('isTestMode', '1');
     expect(getCoreConfig()).toEqual({ isFirstLoad: '1', sdcArray: ['7'], isTestMode: '1' });

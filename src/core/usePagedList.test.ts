@@ -100,7 +100,7 @@ describe('paging', () => {
     await only('3').answer(body(rows(3, 1)));
     expect(ids()).toEqual(['1-1', '1-2', '2-1', '2-2', '3-1']);
     expect(list.lastPage.value).toBe(3);
-    expect(onPage.mock.calls.map((c) => [c[0], (c[1] as unknown[]).length])).toEqual([
+    expect(onPage.mock.calls.map((c): [unknown, number] => [c[0], (c[1] as unknown[]).length])).toEqual([
       ['down', 2],
       ['up', 2],
       ['up', 1],
@@ -111,7 +111,7 @@ describe('paging', () => {
     expect(ids()).toEqual(['9-1']);
   });
 
-  it('keeps the rest of the condition and only changes its page', async () => {
+  it('keeps the rest of the condition and only changes its page', () => {
     const { list } = makeList();
     void list.refresh();
     const sent = only('1');

@@ -276,8 +276,8 @@ describe('file area', () => {
     await expect(area.write('ok', 'text')).resolves.toBeUndefined();
     await expect(area.write('busy', 'text')).rejects.toThrow('NoModificationAllowedError');
     expect(posted).toEqual([
-      { folder: expect.any(String), name: 'ok', content: 'text' },
-      { folder: expect.any(String), name: 'busy', content: 'text' },
+      { folder: expect.any(String) as unknown, name: 'ok', content: 'text' },
+      { folder: expect.any(String) as unknown, name: 'busy', content: 'text' },
     ]);
   });
 });

@@ -82,7 +82,10 @@ describe('time-out', () => {
     await vi.advanceTimersByTimeAsync(179_999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toEqual({ ok: false, error: { code: FAIL_TIMEOUT, msg: expect.any(String), statusCode: 0 } });
+    expect(result).toEqual({
+      ok: false,
+      error: { code: FAIL_TIMEOUT, msg: expect.any(String) as unknown, statusCode: 0 },
+    });
   });
 
   it('is cancelled once the answer is in', async () => {

@@ -114,7 +114,7 @@ async function openVault(): Promise<Vault | undefined> {
   if (!subtle || secureStoreIsSessionOnly()) return undefined;
   try {
     const db = await openDb();
-    const stored = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+    const stored: unknown = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
     if (stored instanceof CryptoKey) return { db, key: stored };
     // Generated before the transaction, which would commit while the key is being made; inside it another
     // tab may have stored its key meanwhile, and then that one is kept.

@@ -92,7 +92,10 @@ const badges = (wrapper: VueWrapper) =>
   Object.fromEntries(
     wrapper
       .findAll('.iom-cell')
-      .map((c) => [c.attributes('data-id-tag'), c.find('.van-badge').exists() ? c.find('.van-badge').text() : null]),
+      .map((c): [string, string | null] => [
+        String(c.attributes('data-id-tag')),
+        c.find('.van-badge').exists() ? c.find('.van-badge').text() : null,
+      ]),
   );
 
 const cellsPerPage = (wrapper: VueWrapper) => wrapper.findAll('.iom-page').map((p) => p.findAll('.iom-cell').length);

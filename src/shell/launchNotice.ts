@@ -55,5 +55,5 @@ export function takeLaunchNotice(): unknown[] | undefined {
   const waiting = getItem<unknown>(STORAGE_KEYS.lastNotice);
   if (!Array.isArray(waiting) || waiting.length === 0) return undefined;
   removeItem(STORAGE_KEYS.lastNotice);
-  return waiting;
+  return waiting as unknown[];
 }
