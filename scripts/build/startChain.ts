@@ -93,9 +93,13 @@ export interface StartChain {
    * For the bundler's chunking: "start" for every module the start pages need and the entry does not hold
    * already, so the start arrives as one script and one style sheet instead of a request per module.
    */
-  chunkName(id: string, ctx: { getModuleInfo(id: string): { importedIds: string[] } | null }): string | null;
+  chunkName(
+    this: void,
+    id: string,
+    ctx: { getModuleInfo(id: string): { importedIds: string[] } | null },
+  ): string | null;
   /** For the service worker's precache list: true for the files of the start shell and the offline pages. */
-  isPrecached(url: string): boolean;
+  isPrecached(this: void, url: string): boolean;
 }
 
 /** Files of the site that are no chunk of the graph (index.html, the manifest, the icons) are always kept. */
