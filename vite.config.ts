@@ -66,7 +66,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         manifestTransforms: [
-          async (entries) => ({ manifest: entries.filter((e) => chain.isPrecached(e.url)), warnings: [] }),
+          (entries) => Promise.resolve({ manifest: entries.filter((e) => chain.isPrecached(e.url)), warnings: [] }),
         ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [...BACK_END, /^\/deploy\.json$/],

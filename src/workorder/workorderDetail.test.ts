@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 describe('the attribute list', () => {
-  it('shows the table in order, dates formatted, yes/no decoded, missing values empty', async () => {
+  it('shows the table in order, dates formatted, yes/no decoded, missing values empty', () => {
     post.mockResolvedValue(answer({}));
     const wrapper = mountDetail();
     expect(linesOf(wrapper, '.wo-detail-main')).toEqual([
@@ -174,7 +174,7 @@ describe('the resources', () => {
 describe('the display colours', () => {
   const styleOf = (w: Wrapper, sel: string) => (w.find(sel).element as HTMLElement).style;
 
-  it('keeps the built-in look while nothing is stored', async () => {
+  it('keeps the built-in look while nothing is stored', () => {
     post.mockResolvedValueOnce(answer({}));
     const wrapper = mountDetail();
     expect(styleOf(wrapper, '.wo-detail-main').background).toBe('');
