@@ -85,7 +85,7 @@ describe('secure value store', () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('platform.secure');
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('the store did not open'));
     });
     const all = (name: string) =>
       new Promise<unknown[]>((resolve) => {
