@@ -39,6 +39,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
  * Kept as text and made a function here: the runner's compiler would wrap functions written in this file in
  * helpers the page does not have, and the app's policy forbids evaluating text in the page.
  */
+// eslint-disable-next-line @typescript-eslint/no-implied-eval -- made from text on purpose, as said above
 const USABLE_AT = new Function(`
   return (() => {
   const shown = (el) => {
