@@ -72,3 +72,43 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
 export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
+
+/**
+ * How many rows a list holds, drawn or scrolled out of the document: each drawn row carries the total
+ * (0 while none is drawn).
+ */
+export async function listLength(scope: Locator): Promise<number> {
+  const first = scope.locator('[role="listitem"][aria-setsize]').first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/**
+ * The `attr` of every row the list holds, top first, read by scrolling its frame down through them; it
+ * stops once the last row is drawn, short of the bottom, so reading asks the list for no further page.
+ */
+export async function allRowValues(frame: Locator, rowSelector: string, attr: string): Promise<string[]> {
+  return frame.evaluate(
+    async (el, [sel, name]) => {
+      const seen = new Map<number, string>();
+      const scroller = el as HTMLElement;
+      const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      let total = -1;
+      scroller.scrollTop = 0;
+      await drawn();
+      for (let guard = 0; guard < 1000; guard++) {
+        for (const item of Array.from(scroller.querySelectorAll('[role="listitem"]'))) {
+          total = Number(item.getAttribute('aria-setsize'));
+          const row = item.querySelector(sel!);
+          if (row) seen.set(Number(item.getAttribute('aria-posinset')), row.getAttribute(name!) ?? '');
+        }
+        if (total < 0 || seen.size >= total) break;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await drawn();
+      }
+      scroller.scrollTop = 0;
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+    },
+    [rowSelector, attr] as const,
+  );
+}

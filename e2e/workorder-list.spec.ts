@@ -1,7 +1,7 @@
 // The work-order query form and list as a technician meets them, against the simulator.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { frameOf, openShortcut, pressBack, signIn, stored, toastText, windowOf } from './helpers';
+import { frameOf, listLength, openShortcut, pressBack, signIn, stored, toastText, windowOf } from './helpers';
 import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
 
 const FORM_WINDOW = 'WorkOrderAssignActivityFrame';
@@ -10,6 +10,8 @@ const LIST_WINDOW = 'workorderresultFrame';
 const form = (page: Page) => frameOf(page, FORM_WINDOW, 'WorkOrderAssignActivity');
 const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
 const visibleRows = (page: Page) => list(page).locator('.wo-row:visible');
+/** the orders the list holds, drawn or not */
+const listed = (page: Page) => expect.poll(() => listLength(list(page)));
 const fieldValue = (scope: Locator, cls: string) => scope.locator(`.${cls} input`);
 
 /** The pages of the "201" requests the simulator received, in order. */
@@ -86,7 +88,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   await expect(form(page).locator('.wo-query-button')).toHaveText('查    询', { useInnerText: true });
 
   await form(page).locator('.wo-query-button').click();
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
   const cond = sim.sim.faults.requests('201')[0]?.envelope?.MsgBody.WorkOrderSearchCondition;
   expect(JSON.stringify(cond)).toBe(
     JSON.stringify({
@@ -101,9 +103,9 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   );
 
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(40);
+  await listed(page).toBe(40);
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(60);
+  await listed(page).toBe(60);
   expect(pagesAsked(sim)).toEqual(['1', '2', '3']);
   const cached = await stored<WorkOrder[]>(page, 'woList');
   expect(cached).toHaveLength(60);
@@ -121,6 +123,8 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   await expect(visibleRows(page)).toHaveCount(1);
   await expect(visibleRows(page)).toHaveAttribute('data-wo-id', target.woId);
   await search.fill('');
+  await listed(page).toBe(60);
+  await search.fill(target.accNbr);
   await expect(visibleRows(page)).toHaveCount(1);
 
   await visibleRows(page).click();
@@ -140,7 +144,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
 test('batch dispatch sends the orders in the order they were ticked', async ({ page, sim }) => {
   await openList(page, '待派单');
   await expect(visibleRows(page).first()).toBeVisible();
-  const count = await visibleRows(page).count();
+  const count = await listLength(list(page));
   expect(count).toBeGreaterThanOrEqual(3);
   const ids = await visibleRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-wo-id')));
 
@@ -157,7 +161,7 @@ test('batch dispatch sends the orders in the order they were ticked', async ({ p
   expect(sent.map((o) => o.woId)).toEqual([ids[2], ids[0]]);
   expect(sent.every((o) => o.serviceType === '' && o.extOpt === '')).toBe(true);
 
-  await expect(visibleRows(page)).toHaveCount(count - 2);
+  await listed(page).toBe(count - 2);
   await expect(list(page).locator(`.wo-row[data-wo-id="${ids[0]}"]`)).toBeHidden();
   await expect(list(page).locator('.wo-edit')).toHaveText('编辑');
   await expect(list(page).locator('.wo-bar')).toBeHidden();
@@ -166,9 +170,9 @@ test('batch dispatch sends the orders in the order they were ticked', async ({ p
 
 test('pulling down asks for page 1 again and empties the selection', async ({ page, sim }) => {
   await openList(page);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(40);
+  await listed(page).toBe(40);
   await list(page).evaluate((el) => {
     el.scrollTop = 0;
   });
@@ -182,16 +186,16 @@ test('pulling down asks for page 1 again and empties the selection', async ({ pa
   const ready = await pullList(page, 250);
   expect(ready).toContain('松开刷新...');
   expect(ready).toMatch(/最后更新：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
   await expect.poll(() => pagesAsked(sim)).toEqual(['1', '2', '1']);
   await expect(list(page).locator('.check-box[aria-checked="true"]')).toHaveCount(0);
-  await expect(list(page).locator('.check-box')).toHaveCount(20);
+  await expect(list(page).locator('.check-box').first()).toBeVisible();
   await expect(list(page).locator('.wo-edit')).toHaveText('完成');
 });
 
 test('a load-more that failed asks for the same page again', async ({ page, sim }) => {
   await openList(page);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
 
   // the request and its silent retry both fail; a refused status rather than a dropped connection,
   // which the browser itself resends once on a reused connection before the page hears of it
@@ -199,9 +203,9 @@ test('a load-more that failed asks for the same page again', async ({ page, sim 
   await scrollListToBottom(page);
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
   expect(pagesAsked(sim)).toEqual(['1', '2', '2']);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
 
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(40);
+  await listed(page).toBe(40);
   expect(pagesAsked(sim)).toEqual(['1', '2', '2', '2']);
 });
