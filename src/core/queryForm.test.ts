@@ -42,7 +42,8 @@ describe('the frame a form lies in', () => {
     document.body.innerHTML = '<div data-frame id="f"><div id="form"></div></div>';
     const frame = document.getElementById('f')!;
     frame.getBoundingClientRect = () => ({ left: 10, top: 44, width: 300, height: 500 }) as DOMRect;
-    document.getElementById('form')!.getBoundingClientRect = () => ({ left: 0, top: 0, width: 1, height: 1 }) as DOMRect;
+    document.getElementById('form')!.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, width: 1, height: 1 }) as DOMRect;
     expect(frameBox(document.getElementById('form')!)).toEqual({ left: 10, top: 44, width: 300, height: 500 });
   });
 

@@ -5,7 +5,9 @@
  * `send` as it is, except that a call made while an earlier one has not settled does nothing and gives
  * undefined. A send that fails frees the guard as one that succeeds does.
  */
-export function sendOnce<A extends unknown[], R>(send: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
+export function sendOnce<A extends unknown[], R>(
+  send: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R | undefined> {
   let sending = false;
   return async (...args: A) => {
     if (sending) return undefined;

@@ -48,7 +48,7 @@ export interface ListEngine<T> extends Pick<PagedList<T>, 'items' | 'refreshing'
   /** the ticked records a batch action takes: those on screen, in the order they were ticked */
   tickedRecords: ComputedRef<T[]>;
 
-  /** takes these records off the list for as long as it is open; the number of rows it took off */
+  /** takes these records off the list until the next refresh; the number of rows it took off */
   remove(ids: Iterable<string>): number;
   isRemoved(key: string): boolean;
 
@@ -76,6 +76,8 @@ export function useListEngine<T>(opts: ListEngineOptions<T>): ListEngine<T> {
       if (direction === 'down') {
         lastRefresh.value = new Date();
         selection.value = [];
+        // a fresh first page is the back end's word on what is still open
+        removed.value = new Set();
       }
       // every new page draws the rows anew, each with its new mark
       seen.value = new Set();

@@ -281,9 +281,10 @@ describe('search', () => {
     execScript({ win: WIN, frame: FRAME }, 'removeList');
     await flushPromises();
     expect(shownIds(w)).toEqual(['150301021']);
+    // a refresh is the back end's word: the first page lists 150301001 again
     w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     await flushPromises();
-    expect(shownIds(w)).toEqual([]);
+    expect(shownIds(w)).toEqual(['150301001']);
   });
 });
 
