@@ -86,15 +86,7 @@ export function useListEngine<T>(opts: ListEngineOptions<T>): ListEngine<T> {
   });
 
   /** every record with its key, recomputed only when the records change */
-  const keyed = computed<readonly ListRow<T>[]>(() => {
-    const count = new Map<string, number>();
-    return list.items.value.map((item, index) => {
-      const id = opts.idOf(item.record);
-      const n = count.get(id) ?? 0;
-      count.set(id, n + 1);
-      return { ...item, key: n === 0 ? id : `${id}\u0000${n}`, index };
-    });
-  });
+  const keyed = computed(() => keyRows(list.items.value, opts.idOf));
 
   const records = computed(() => list.items.value.map((i) => i.record));
 
@@ -183,6 +175,17 @@ export function useListEngine<T>(opts: ListEngineOptions<T>): ListEngine<T> {
     isNew: (key) => !seen.value.has(key),
     markSeen,
   };
+}
+
+/** Gives each item its key: the record's identity, made unique should two records share it. */
+export function keyRows<T>(items: readonly PagedItem<T>[], idOf: (record: T) => string): ListRow<T>[] {
+  const count = new Map<string, number>();
+  return items.map((item, index) => {
+    const id = idOf(item.record);
+    const n = count.get(id) ?? 0;
+    count.set(id, n + 1);
+    return { ...item, key: n === 0 ? id : `${id}\u0000${n}`, index };
+  });
 }
 
 /** Runs `fn` once the browser is idle, off the path of a tap or keystroke; `flush` runs it now if still due. */

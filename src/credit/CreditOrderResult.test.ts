@@ -9,6 +9,7 @@ import type { ShortCut } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
 import CreditOrderResult from './CreditOrderResult.vue';
 import { cleanUpPagesAfterEach, openFramePage } from '../test-support/pages';
+import { useTallViewport } from '../test-support/viewport';
 
 vi.mock('../core/channel');
 vi.mock('../platform/dialogs');
@@ -18,6 +19,7 @@ const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 const WIN = 'CreditOrderResultFrame';
 const FRAME = 'CreditOrderResult';

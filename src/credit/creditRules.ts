@@ -156,6 +156,10 @@ export function readQueryAnswer(answer: AnswerRead): PageAnswer<CrmSoNbr> {
   return { kind: 'page', records: asList<unknown>(body.CrmSoNbr).filter(isRecord) as CrmSoNbr[] };
 }
 
+/** A row's identity. */
+export const soNbrOf = (record: CrmSoNbr): string =>
+  record.soNbr === undefined || record.soNbr === null ? '' : String(record.soNbr);
+
 export interface RowLines {
   title: string;
   createTime: string;

@@ -10,6 +10,7 @@ import type { ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import interfaceLogResult from './interfaceLogResult.vue';
 import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
+import { useTallViewport } from '../test-support/viewport';
 
 vi.mock('../core/channel');
 vi.mock('../platform/dialogs');
@@ -19,6 +20,7 @@ const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 const WIN = 'IOMLogActivityFrame';
 const FRAME = 'interfaceLogResult';

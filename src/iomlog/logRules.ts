@@ -72,22 +72,17 @@ export function readLogAnswer(answer: AnswerRead): PageAnswer<MInterfaceLog> {
   return { kind: 'page', records: asList<unknown>(body.MInterfaceLog).filter(isRecord) as MInterfaceLog[] };
 }
 
-export interface LogRow {
-  /** where the entry stands in the list as received */
-  position: number;
+export interface LogLines {
   interfaceName: string;
   time: string;
 }
 
-/** The rows as they stand: the last entry received on top, the first at the bottom. */
-export function rowsInShowingOrder(entries: readonly MInterfaceLog[]): LogRow[] {
-  const rows: LogRow[] = [];
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = entries[i] as MInterfaceLog;
-    rows.push({ position: i, interfaceName: text(entry.interfaceName), time: text(entry.time) });
-  }
-  return rows;
+export function logLines(entry: MInterfaceLog): LogLines {
+  return { interfaceName: text(entry.interfaceName), time: text(entry.time) };
 }
+
+/** An entry carries no number of its own: it is known by all it holds. */
+export const entryIdOf = (entry: MInterfaceLog): string => JSON.stringify(entry);
 
 export function detailParams(shortCut: ShortCut, entry: MInterfaceLog) {
   return { shortCut, woLogDetail: entry };

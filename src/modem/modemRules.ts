@@ -55,32 +55,25 @@ export function readServiceAnswer(answer: AnswerRead): PageAnswer<MobileService>
   return { kind: 'page', records: asList<unknown>(body.MobileService).filter(isRecord) as MobileService[] };
 }
 
-export interface ServiceRow {
-  /** the service's place in the list as received */
-  position: number;
+export interface ServiceLines {
   customerName: string;
   status: string;
   accNbr: string;
   serviceType: string;
 }
 
-/** The last service received stands on top, the first at the bottom. */
-export function serviceRows(services: readonly MobileService[]): ServiceRow[] {
-  return services
-    .map((s, position) => ({
-      position,
-      customerName: text(s.customerName),
-      status: text(s.status),
-      accNbr: text(s.accNbr),
-      serviceType: text(s.serviceType),
-    }))
-    .reverse();
+/** What a service's row shows; an absent value as empty. */
+export function serviceLines(s: MobileService): ServiceLines {
+  return {
+    customerName: text(s.customerName),
+    status: text(s.status),
+    accNbr: text(s.accNbr),
+    serviceType: text(s.serviceType),
+  };
 }
 
-/** Ticking a box unticks every other one; ticking the ticked one leaves nothing selected. */
-export function toggleSelected(selected: number | undefined, position: number): number | undefined {
-  return selected === position ? undefined : position;
-}
+/** A row's identity. */
+export const serviceIdOf = (s: MobileService): string => text(s.serviceId);
 
 // ---- the service-order lookups ----
 

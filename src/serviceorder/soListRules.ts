@@ -48,6 +48,9 @@ export function soRow(order: ServiceOrder): SoRow {
   };
 }
 
+/** A row's identity. */
+export const soIdOf = (order: ServiceOrder): string => text(order.soId);
+
 /** The tabbed screen of one order, opened as its own window. */
 export function tabWindowParams(
   shortCut: ShortCut,
