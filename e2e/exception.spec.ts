@@ -3,7 +3,7 @@
 // expired from its detail screen; handled rows leave the list and the back end's state really changes.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, pressBack, signIn, stored, toastText } from './helpers';
+import { dismissAlert, frameOf, openShortcut, pressBack, signIn, stored, toastText, listLength } from './helpers';
 import type { SoExceptional } from '../src/exception/types';
 
 const WIN = 'SoExceptionalActivityFrame';
@@ -46,11 +46,14 @@ async function queryExceptions(page: Page, soId: string): Promise<void> {
   await expect(visibleRows(page).first()).toBeVisible();
 }
 
-test('a batch goes in the order ticked, is sent again after a failure, and its rows leave the list', async ({ page, sim }) => {
+test('a batch goes in the order ticked, is sent again after a failure, and its rows leave the list', async ({
+  page,
+  sim,
+}) => {
   await queryExceptions(page, '350301005');
   const [a, b, c] = states(sim, '350301005').map((s) => s.id) as [string, string, string];
   // the last received on top
-  await expect(visibleRows(page)).toHaveCount(3);
+  await expect.poll(() => listLength(list(page))).toBe(3);
   expect(await visibleRows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-exception-id')))).toEqual([
     c,
     b,
@@ -72,14 +75,14 @@ test('a batch goes in the order ticked, is sent again after a failure, and its r
   const failure = page.getByRole('dialog').filter({ hasText: '错误码：' });
   await expect(failure).toContainText('网络状态码：500');
   await failure.getByRole('button', { name: '确定' }).click();
-  await expect(visibleRows(page)).toHaveCount(3);
+  await expect.poll(() => listLength(list(page))).toBe(3);
   expect(states(sim, '350301005').map((s) => s.state)).toEqual(['open', 'open', 'open']);
 
   // nothing was handled: the bar is back and the same ticks go again
   await expect(row(page, c).locator('.check-box')).toHaveAttribute('aria-checked', 'true');
   await list(page).locator('.soe-bar-button[data-tag="operatorException"]').click();
   await dismissAlert(page, '处理成功！');
-  await expect(visibleRows(page)).toHaveCount(1);
+  await expect.poll(() => listLength(list(page))).toBe(1);
   await expect(row(page, b)).toBeVisible();
 
   const batches = sent(sim, '1091');
@@ -96,7 +99,7 @@ const windowTitle = (page: Page) =>
 
 test('one exception set expired from its detail leaves the list', async ({ page, sim }) => {
   await queryExceptions(page, '350301004');
-  await expect(visibleRows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   const open = states(sim, '350301004').filter((s) => s.state === 'open');
   const target = open[19]!.id;
   // the twentieth received heads the first page
@@ -114,13 +117,13 @@ test('one exception set expired from its detail leaves the list', async ({ page,
   // the back key takes only the detail away
   await pressBack(page);
   await expect(detail(page)).toHaveCount(0);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   await row(page, target).locator('.soe-row-texts').click();
 
   await detail(page).locator('.soe-detail-button[data-tag="overException"]').click();
   await dismissAlert(page, '处理成功！');
   await expect(detail(page)).toHaveCount(0);
-  await expect(visibleRows(page)).toHaveCount(19);
+  await expect.poll(() => listLength(list(page))).toBe(19);
   await expect(row(page, target)).toBeHidden();
   expect(sent(sim, '1092').map((records) => records?.map((r) => r.exceptionId))).toEqual([[target]]);
   expect(states(sim, '350301004').find((s) => s.id === target)?.state).toBe('expired');

@@ -84,10 +84,11 @@ export async function listLength(scope: Locator): Promise<number> {
 }
 
 /**
- * The `attr` of every row the list holds, top first, read by scrolling its frame down through them; it
+ * One value of every row the list holds, top first, read by scrolling its frame down through them: of
+ * the element `selector` finds in each row, its attribute when `pick` is "@name", else its text. It
  * stops once the last row is drawn, short of the bottom, so reading asks the list for no further page.
  */
-export async function allRowValues(frame: Locator, rowSelector: string, attr: string): Promise<string[]> {
+export async function allRowValues(frame: Locator, selector: string, pick = ''): Promise<string[]> {
   return frame.evaluate(
     async (el, [sel, name]) => {
       const seen = new Map<number, string>();
@@ -100,7 +101,10 @@ export async function allRowValues(frame: Locator, rowSelector: string, attr: st
         for (const item of Array.from(scroller.querySelectorAll('[role="listitem"]'))) {
           total = Number(item.getAttribute('aria-setsize'));
           const row = item.querySelector(sel!);
-          if (row) seen.set(Number(item.getAttribute('aria-posinset')), row.getAttribute(name!) ?? '');
+          const value = name!.startsWith('@')
+            ? row?.getAttribute(name!.slice(1))
+            : row?.textContent?.replace(/\s+/g, ' ').trim();
+          if (row) seen.set(Number(item.getAttribute('aria-posinset')), value ?? '');
         }
         if (total < 0 || seen.size >= total) break;
         scroller.scrollTop += scroller.clientHeight / 2;
@@ -109,6 +113,33 @@ export async function allRowValues(frame: Locator, rowSelector: string, attr: st
       scroller.scrollTop = 0;
       return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
     },
-    [rowSelector, attr] as const,
+    [selector, pick] as const,
   );
+}
+
+/**
+ * Scrolls a list's frame down from its top until the row `selector` finds is drawn, and brings it into
+ * view; it goes no further than it must, so it asks the list for no further page on the way.
+ */
+export async function revealRow(frame: Locator, selector: string): Promise<void> {
+  const found = await frame.evaluate(async (el, sel) => {
+    const scroller = el as HTMLElement;
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    scroller.scrollTop = 0;
+    await drawn();
+    for (let guard = 0; guard < 1000; guard++) {
+      const row = scroller.querySelector(sel);
+      if (row) {
+        row.scrollIntoView({ block: 'center' });
+        await drawn();
+        return true;
+      }
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight / 2;
+      await drawn();
+      if (scroller.scrollTop === before) return false;
+    }
+    return false;
+  }, selector);
+  expect(found, `row ${selector}`).toBe(true);
 }
