@@ -143,3 +143,50 @@ export async function revealRow(frame: Locator, selector: string): Promise<void>
   }, selector);
   expect(found, `row ${selector}`).toBe(true);
 }
+
+/** Scrolls a frame to its very bottom, from a little above so the frame reports it, as a finger would. */
+export async function scrollFrameToBottom(frame: Locator): Promise<void> {
+  await frame.evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+  });
+  await frame.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        // the frame has drawn what the first step brought into view before the last step
+        requestAnimationFrame(() => {
+          el.scrollTop = el.scrollHeight;
+          done();
+        });
+      }),
+  );
+}
+
+/**
+ * Waits until the page has drawn `count` frames: what a scroll, an answer or a change of the rows sets
+ * off within them (a further request, a scroll of the browser's own) has happened by then.
+ */
+export async function framesDrawn(page: Page, count = 20): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/** A finger swipe upwards over the middle of `target`, as a user does to scroll a list on. */
+export async function swipeUp(page: Page, target: Locator, distance = 300): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height - 10, distance + 40);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

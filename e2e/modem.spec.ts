@@ -145,19 +145,14 @@ test('a failed raise, then a company with more services than a page', async ({ p
   expect(envelopes(sim, '501')).toHaveLength(1);
   expect(envelopes(sim, '103')).toHaveLength(0);
 
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await scrollFrameToBottom(list(page));
   await expect.poll(() => listLength(list(page))).toBe(24);
   // a new drawing of the list starts with nothing selected
   await expect(list(page).locator('.check-box[aria-checked="true"]')).toHaveCount(0);
-  // a page past the end (the frame may report the bottom again) is asked for again, never skipped
+  // one scroll to the bottom asks for one page: the rows put in above do not ask again by themselves
+  await framesDrawn(page);
   const pages = envelopes(sim, '601').map((e) => (e.MsgBody.MobileServiceSearchCondition as { page: string }).page);
-  expect(pages.slice(0, 2)).toEqual(['1', '2']);
-  expect(pages.slice(2).every((p) => p === '3')).toBe(true);
+  expect(pages).toEqual(['1', '2']);
 });
 
 test('a failed service search is reported once, without a repeat', async ({ page, sim }) => {
