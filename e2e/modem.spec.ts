@@ -11,6 +11,8 @@ import {
   toastText,
   windowOf,
   listLength,
+  framesDrawn,
+  scrollFrameToBottom,
 } from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { stepsOf } from '../server/db/serviceorder';
