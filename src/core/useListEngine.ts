@@ -34,6 +34,8 @@ export interface ListEngine<T> extends Pick<PagedList<T>, 'items' | 'refreshing'
   search: Ref<string>;
   /** the pull-to-refresh header is showing its loading state */
   pulling: Ref<boolean>;
+  /** the header's own word on its state (it starts loading once released) */
+  setPulling(value: boolean): void;
   lastRefresh: Readonly<Ref<Date | undefined>>;
   refresh(): Promise<void>;
 
@@ -160,6 +162,9 @@ export function useListEngine<T>(opts: ListEngineOptions<T>): ListEngine<T> {
     rows,
     search,
     pulling,
+    setPulling: (value) => {
+      pulling.value = value;
+    },
     lastRefresh,
     refresh,
     selection,
