@@ -2,7 +2,16 @@
 // the list with the states in plain words, and one order in its action-bar window.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, signIn, windowOf, listLength } from './helpers';
+import {
+  dismissAlert,
+  frameOf,
+  openShortcut,
+  signIn,
+  windowOf,
+  listLength,
+  scrollFrameToBottom,
+  framesDrawn,
+} from './helpers';
 import type { CreditSearchCondition, CrmSoNbr } from '../src/credit/types';
 
 const FORM_WINDOW = 'CreditOrderAssignActivityFrame';
@@ -153,15 +162,8 @@ test('only the first page is listed; a start date goes out from midnight; nothin
   await query(page, '13840000003');
   await expect.poll(() => listLength(list(page))).toBe(20);
   // the bottom of the list asks for nothing more
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 100);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await scrollFrameToBottom(list(page));
+  await framesDrawn(page);
   await expect.poll(() => listLength(list(page))).toBe(20);
   expect(conditions(sim).map((c) => c?.page)).toEqual(['1']);
 

@@ -144,21 +144,23 @@ export async function revealRow(frame: Locator, selector: string): Promise<void>
   expect(found, `row ${selector}`).toBe(true);
 }
 
-/** Scrolls a frame to its very bottom, from a little above so the frame reports it, as a finger would. */
+/**
+ * Scrolls a frame to its very bottom from a little above it, as a finger would, waiting for the frame to
+ * report each move (the browser reports one scroll a frame, so moves made too close together would read
+ * as one).
+ */
 export async function scrollFrameToBottom(frame: Locator): Promise<void> {
-  await frame.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+  await frame.evaluate(async (el) => {
+    const moveTo = async (top: number) => {
+      const reported = new Promise<void>((r) => el.addEventListener('scroll', () => r(), { once: true }));
+      const before = el.scrollTop;
+      el.scrollTop = top;
+      if (el.scrollTop !== before) await reported;
+    };
+    await moveTo(Math.max(0, el.scrollHeight - el.clientHeight - 200));
+    // rows drawn on the way are measured and may lengthen the list: go on down as a finger would
+    for (let i = 0; i < 5 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) await moveTo(el.scrollHeight);
   });
-  await frame.evaluate(
-    (el) =>
-      new Promise<void>((done) => {
-        // the frame has drawn what the first step brought into view before the last step
-        requestAnimationFrame(() => {
-          el.scrollTop = el.scrollHeight;
-          done();
-        });
-      }),
-  );
 }
 
 /**

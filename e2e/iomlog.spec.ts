@@ -2,7 +2,17 @@
 // newest entry received on top and its pages, and one entry read with the search marking it in red.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, pressBack, signIn, toastText, listLength, allRowValues } from './helpers';
+import {
+  dismissAlert,
+  frameOf,
+  openShortcut,
+  pressBack,
+  signIn,
+  toastText,
+  listLength,
+  allRowValues,
+  scrollFrameToBottom,
+} from './helpers';
 import type { LogSearchCondition, MInterfaceLog } from '../src/iomlog/types';
 
 const WIN = 'IOMLogActivityFrame';
@@ -30,15 +40,7 @@ function watchAnswers(page: Page): MInterfaceLog[][] {
   return answers;
 }
 
-/** Scrolls the list's frame to its very bottom, from a little above so the frame reports it. */
-async function scrollListToBottom(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
 
 /** Where `search` occurs in `content`, letters compared without regard to case (no overlaps expected). */
 function occurrences(content: string, search: string): string[] {

@@ -1,7 +1,17 @@
 // The service-order query, list and tabbed order screen as a user meets them, against the simulator.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { frameOf, openShortcut, signIn, toastText, windowOf, listLength, allRowValues, revealRow } from './helpers';
+import {
+  frameOf,
+  openShortcut,
+  signIn,
+  toastText,
+  windowOf,
+  listLength,
+  allRowValues,
+  revealRow,
+  scrollFrameToBottom,
+} from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { searchServiceOrders, stepsOf } from '../server/db/serviceorder';
 import type { SOSearchCondition } from '../src/serviceorder/types';
@@ -27,14 +37,7 @@ const lineValue = (scope: Locator, label: string) =>
 const sentConditions = (sim: RunningSimulator) =>
   sim.sim.faults.requests('103').map((r) => r.envelope?.MsgBody.SOSearchCondition as SOSearchCondition);
 
-async function scrollListToBottom(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
 
 test('query, load more after a failed page, open an order, its progress chain and a step', async ({ page, sim }) => {
   await signIn(page, '10001');
