@@ -192,3 +192,18 @@ export async function swipeUp(page: Page, target: Locator, distance = 300): Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * The work orders the list keeps for the offline views ("woList"), once the copy holds every order the
+ * list `frame` holds: the list writes it when idle, a moment after drawing the rows.
+ */
+export async function cachedOrders<T = Record<string, string>>(page: Page, frame: Locator): Promise<T[]> {
+  let orders: T[] = [];
+  await expect
+    .poll(async () => {
+      orders = (await stored<T[]>(page, 'woList')) ?? [];
+      return orders.length === (await listLength(frame));
+    })
+    .toBe(true);
+  return orders;
+}

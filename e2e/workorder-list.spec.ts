@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   allRowValues,
+  cachedOrders,
   dialogWith,
   frameOf,
   listLength,
@@ -113,7 +114,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   await scrollListToBottom(page);
   await listed(page).toBe(60);
   expect(pagesAsked(sim)).toEqual(['1', '2', '3']);
-  const cached = await stored<WorkOrder[]>(page, 'woList');
+  const cached = await cachedOrders<WorkOrder>(page, list(page));
   expect(cached).toHaveLength(60);
   // orders without a service type keep the placeholder in the cache
   expect(cached?.some((o) => o.serviceType === '&nbsp')).toBe(true);
@@ -268,7 +269,7 @@ test('a ticked order the search hides is not dispatched', async ({ page, sim }) 
   await list(page).locator(`.wo-row[data-wo-id="${ids[1]}"]`).click();
   await expect(list(page).locator('.batch-bar-count')).toHaveText('已选2');
 
-  const cached = (await stored<WorkOrder[]>(page, 'woList')) ?? [];
+  const cached = await cachedOrders<WorkOrder>(page, list(page));
   const second = cached.find((o) => o.woId === ids[1])!;
   await list(page).locator('.wo-search-field input').fill(second.accNbr);
   await expect(visibleRows(page)).toHaveCount(1);
