@@ -2,7 +2,7 @@
 // against a back end and a browser that both stand at 10:20 on 5 October 2024.
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
-import { dismissAlert, frameOf, signIn, stored, toastText } from './helpers';
+import { cachedOrders, dismissAlert, frameOf, signIn, toastText } from './helpers';
 import { startSimulator, type RunningSimulator } from '../server/harness';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { WorkOrder } from '../src/workorder/types';
@@ -41,7 +41,7 @@ async function repairOrders(page: Page): Promise<WorkOrder[]> {
   await frameOf(page, 'Home', 'iom').locator('[data-id-tag="991"]').click();
   await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-button').click();
   await expect(list(page).locator('.wo-row:visible').first()).toBeVisible();
-  return (await stored<WorkOrder[]>(page, 'woList')) ?? [];
+  return cachedOrders<WorkOrder>(page, list(page));
 }
 
 /** The repair order the list shows first: the newest one waiting to be completed. */

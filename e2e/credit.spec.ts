@@ -2,7 +2,16 @@
 // the list with the states in plain words, and one order in its action-bar window.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, signIn, windowOf } from './helpers';
+import {
+  dismissAlert,
+  frameOf,
+  openShortcut,
+  signIn,
+  windowOf,
+  listLength,
+  scrollFrameToBottom,
+  framesDrawn,
+} from './helpers';
 import type { CreditSearchCondition, CrmSoNbr } from '../src/credit/types';
 
 const FORM_WINDOW = 'CreditOrderAssignActivityFrame';
@@ -79,7 +88,7 @@ test('credit-control orders: the states in plain words in the list and in the de
   expect(body.UserInfo).toMatchObject({ userId: '10001' });
 
   // the seeded orders of this number, newest first: every kind of code
-  await expect(rows(page)).toHaveCount(12);
+  await expect.poll(() => listLength(list(page))).toBe(12);
   await expect(rows(page).locator('.credit-row-state')).toHaveText([
     'V语音双停GPRS开短信停LTE开',
     '单停',
@@ -140,7 +149,7 @@ test('credit-control orders: the states in plain words in the list and in the de
     '6',
   ]);
   await windowOf(page, DETAIL_WINDOW).locator('.van-nav-bar__left').click();
-  await expect(rows(page)).toHaveCount(12);
+  await expect.poll(() => listLength(list(page))).toBe(12);
   // the detail asked the back end nothing
   expect(sent(sim)).toHaveLength(1);
 });
@@ -151,18 +160,11 @@ test('only the first page is listed; a start date goes out from midnight; nothin
 }) => {
   await openForm(page);
   await query(page, '13840000003');
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   // the bottom of the list asks for nothing more
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 100);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(rows(page)).toHaveCount(20);
+  await scrollFrameToBottom(list(page));
+  await framesDrawn(page);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   expect(conditions(sim).map((c) => c?.page)).toEqual(['1']);
 
   // back on the form, its entries kept
@@ -179,6 +181,6 @@ test('only the first page is listed; a start date goes out from midnight; nothin
   await expect(form(page).locator('.credit-query-start input')).toHaveValue(today);
   await query(page, '13840000009');
   await dismissAlert(page, '没有查询到记录!');
-  await expect(rows(page)).toHaveCount(0);
+  await expect.poll(() => listLength(list(page))).toBe(0);
   expect(conditions(sim)[1]).toMatchObject({ accNbr: '13840000009', startDate: today.replace(/-/g, '') + '000000' });
 });

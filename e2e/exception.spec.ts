@@ -3,8 +3,22 @@
 // expired from its detail screen; handled rows leave the list and the back end's state really changes.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, pressBack, signIn, stored, toastText } from './helpers';
+import {
+  dismissAlert,
+  frameOf,
+  openShortcut,
+  pressBack,
+  signIn,
+  stored,
+  toastText,
+  listLength,
+  framesDrawn,
+  scrollFrameToBottom,
+  swipeUp,
+} from './helpers';
 import type { SoExceptional } from '../src/exception/types';
+import { insertException } from '../server/db/exception';
+import type { RunningSimulator } from '../server/harness';
 
 const WIN = 'SoExceptionalActivityFrame';
 const form = (page: Page) => frameOf(page, WIN, 'SoExceptionalActivity');
@@ -46,11 +60,14 @@ async function queryExceptions(page: Page, soId: string): Promise<void> {
   await expect(visibleRows(page).first()).toBeVisible();
 }
 
-test('a batch goes in the order ticked, is sent again after a failure, and its rows leave the list', async ({ page, sim }) => {
+test('a batch goes in the order ticked, is sent again after a failure, and its rows leave the list', async ({
+  page,
+  sim,
+}) => {
   await queryExceptions(page, '350301005');
   const [a, b, c] = states(sim, '350301005').map((s) => s.id) as [string, string, string];
   // the last received on top
-  await expect(visibleRows(page)).toHaveCount(3);
+  await expect.poll(() => listLength(list(page))).toBe(3);
   expect(await visibleRows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-exception-id')))).toEqual([
     c,
     b,
@@ -72,14 +89,14 @@ test('a batch goes in the order ticked, is sent again after a failure, and its r
   const failure = page.getByRole('dialog').filter({ hasText: '错误码：' });
   await expect(failure).toContainText('网络状态码：500');
   await failure.getByRole('button', { name: '确定' }).click();
-  await expect(visibleRows(page)).toHaveCount(3);
+  await expect.poll(() => listLength(list(page))).toBe(3);
   expect(states(sim, '350301005').map((s) => s.state)).toEqual(['open', 'open', 'open']);
 
   // nothing was handled: the bar is back and the same ticks go again
   await expect(row(page, c).locator('.check-box')).toHaveAttribute('aria-checked', 'true');
   await list(page).locator('.soe-bar-button[data-tag="operatorException"]').click();
   await dismissAlert(page, '处理成功！');
-  await expect(visibleRows(page)).toHaveCount(1);
+  await expect.poll(() => listLength(list(page))).toBe(1);
   await expect(row(page, b)).toBeVisible();
 
   const batches = sent(sim, '1091');
@@ -96,7 +113,7 @@ const windowTitle = (page: Page) =>
 
 test('one exception set expired from its detail leaves the list', async ({ page, sim }) => {
   await queryExceptions(page, '350301004');
-  await expect(visibleRows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   const open = states(sim, '350301004').filter((s) => s.state === 'open');
   const target = open[19]!.id;
   // the twentieth received heads the first page
@@ -114,15 +131,70 @@ test('one exception set expired from its detail leaves the list', async ({ page,
   // the back key takes only the detail away
   await pressBack(page);
   await expect(detail(page)).toHaveCount(0);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   await row(page, target).locator('.soe-row-texts').click();
 
   await detail(page).locator('.soe-detail-button[data-tag="overException"]').click();
   await dismissAlert(page, '处理成功！');
   await expect(detail(page)).toHaveCount(0);
-  await expect(visibleRows(page)).toHaveCount(19);
+  await expect.poll(() => listLength(list(page))).toBe(19);
   await expect(row(page, target)).toBeHidden();
   expect(sent(sim, '1092').map((records) => records?.map((r) => r.exceptionId))).toEqual([[target]]);
   expect(states(sim, '350301004').find((s) => s.id === target)?.state).toBe('expired');
   expect(await stored(page, 'ExceptionOrder')).toBeUndefined();
+});
+
+/** The pages of the "109" requests the simulator received, in order. */
+const pagesAsked = (sim: RunningSimulator) =>
+  sim.sim.faults
+    .requests('109')
+    .map((r) => (r.envelope?.MsgBody.SOESearchCondition as { page?: string } | undefined)?.page);
+
+test('one scroll to the bottom of the newest-first list asks for one page', async ({ page, sim }) => {
+  // thirty more open exceptions of the order, received after the seeded ones: three pages in all
+  for (let k = 1; k <= 30; k++) {
+    insertException(sim.sim.db, 'production', {
+      exceptionId: String(439900000 + k),
+      soId: '350301004',
+      lanId: '2101',
+      seq: 1000 + k,
+      logEntityName: 'EAI接口异常',
+      soName: '宽带新装',
+      soStateName: '资源确认',
+      summary: `接口超时错误${k}`,
+      exceptionDate: '20150305101500',
+      exceptionTypeName: '接口超时',
+      orderNumber: String(100110111900000 + k),
+      interfaceCode: 'C1302',
+      orderState: '在途',
+      hostAddress: '10.161.24.60',
+      state: 'open',
+      endTime: '',
+      operatorId: '',
+      operatorName: '',
+    });
+  }
+  await queryExceptions(page, '350301004');
+  await expect.poll(() => listLength(list(page))).toBe(20);
+
+  await scrollFrameToBottom(list(page));
+  await expect.poll(() => listLength(list(page))).toBe(40);
+  // the next page went in above: the view stays where it was and asks for nothing more by itself
+  await framesDrawn(page);
+  expect(pagesAsked(sim)).toEqual(['1', '2']);
+
+  // the user scrolls on to the bottom once more: one more page
+  await scrollFrameToBottom(list(page));
+  await expect.poll(() => listLength(list(page))).toBe(56);
+  await framesDrawn(page);
+  expect(pagesAsked(sim)).toEqual(['1', '2', '3']);
+});
+
+test('a list whose rows fit in its frame asks for nothing when swiped', async ({ page, sim }) => {
+  await queryExceptions(page, '350301005');
+  await expect.poll(() => listLength(list(page))).toBe(3);
+  expect(await list(page).evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  await swipeUp(page, list(page));
+  await framesDrawn(page);
+  expect(pagesAsked(sim)).toEqual(['1']);
 });

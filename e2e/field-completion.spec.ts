@@ -2,7 +2,17 @@
 // tree, form 996, and a batch from the list in which one order is refused.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dialogWith, dismissAlert, frameOf, pressBack, signIn, stored, toastText, windowOf } from './helpers';
+import {
+  cachedOrders,
+  dialogWith,
+  dismissAlert,
+  frameOf,
+  pressBack,
+  signIn,
+  stored,
+  toastText,
+  windowOf,
+} from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import type { Db } from '../server/types';
 import { completionsOf } from '../server/db/completion';
@@ -44,7 +54,7 @@ async function openList(page: Page, idTag: string): Promise<WorkOrder[]> {
   await cell.click();
   await frameOf(page, QUERY_WINDOW, 'WorkOrderAssignActivity').locator('.wo-query-button').click();
   await expect(rows(page).first()).toBeVisible();
-  return (await stored<WorkOrder[]>(page, 'woList')) ?? [];
+  return cachedOrders<WorkOrder>(page, list(page));
 }
 
 /** Taps an order of the list and then "回单" in its action bar; gives the form. */

@@ -148,3 +148,138 @@ export async function openOrderList(page: Page, idTag: string): Promise<void> {
     page.locator('[data-window="workorderresultFrame"] [data-frame="workorderresult"] .wo-row').first(),
   ).toBeVisible();
 }
+
+/**
+ * How many rows a list holds, drawn or scrolled out of the document: each drawn row carries the total
+ * (0 while none is drawn).
+ */
+export async function listLength(scope: Locator): Promise<number> {
+  const first = scope.locator('[role="listitem"][aria-setsize]').first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/**
+ * One value of every row the list holds, top first, read by scrolling its frame down through them: of
+ * the element `selector` finds in each row, its attribute when `pick` is "@name", else its text. It
+ * stops once the last row is drawn, short of the bottom, so reading asks the list for no further page.
+ */
+export async function allRowValues(frame: Locator, selector: string, pick = ''): Promise<string[]> {
+  return frame.evaluate(
+    async (el, [sel, name]) => {
+      const seen = new Map<number, string>();
+      const scroller = el as HTMLElement;
+      const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      let total = -1;
+      scroller.scrollTop = 0;
+      await drawn();
+      for (let guard = 0; guard < 1000; guard++) {
+        for (const item of Array.from(scroller.querySelectorAll('[role="listitem"]'))) {
+          total = Number(item.getAttribute('aria-setsize'));
+          const row = item.querySelector(sel);
+          const value = name.startsWith('@')
+            ? row?.getAttribute(name.slice(1))
+            : row?.textContent?.replace(/\s+/g, ' ').trim();
+          if (row) seen.set(Number(item.getAttribute('aria-posinset')), value ?? '');
+        }
+        if (total < 0 || seen.size >= total) break;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await drawn();
+      }
+      scroller.scrollTop = 0;
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+    },
+    [selector, pick] as const,
+  );
+}
+
+/**
+ * Scrolls a list's frame down from its top until the row `selector` finds is drawn, and brings it into
+ * view; it goes no further than it must, so it asks the list for no further page on the way.
+ */
+export async function revealRow(frame: Locator, selector: string): Promise<void> {
+  const found = await frame.evaluate(async (el, sel) => {
+    const scroller = el as HTMLElement;
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    scroller.scrollTop = 0;
+    await drawn();
+    for (let guard = 0; guard < 1000; guard++) {
+      const row = scroller.querySelector(sel);
+      if (row) {
+        row.scrollIntoView({ block: 'center' });
+        await drawn();
+        return true;
+      }
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight / 2;
+      await drawn();
+      if (scroller.scrollTop === before) return false;
+    }
+    return false;
+  }, selector);
+  expect(found, `row ${selector}`).toBe(true);
+}
+
+/**
+ * Scrolls a frame to its very bottom from a little above it, as a finger would, waiting for the frame to
+ * report each move (the browser reports one scroll a frame, so moves made too close together would read
+ * as one).
+ */
+export async function scrollFrameToBottom(frame: Locator): Promise<void> {
+  await frame.evaluate(async (el) => {
+    const moveTo = async (top: number) => {
+      const reported = new Promise<void>((r) => el.addEventListener('scroll', () => r(), { once: true }));
+      const before = el.scrollTop;
+      el.scrollTop = top;
+      if (el.scrollTop !== before) await reported;
+    };
+    await moveTo(Math.max(0, el.scrollHeight - el.clientHeight - 200));
+    // rows drawn on the way are measured and may lengthen the list: go on down as a finger would
+    for (let i = 0; i < 5 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) await moveTo(el.scrollHeight);
+  });
+}
+
+/**
+ * Waits until the page has drawn `count` frames: what a scroll, an answer or a change of the rows sets
+ * off within them (a further request, a scroll of the browser's own) has happened by then.
+ */
+export async function framesDrawn(page: Page, count = 20): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/** A finger swipe upwards over the middle of `target`, as a user does to scroll a list on. */
+export async function swipeUp(page: Page, target: Locator, distance = 300): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height - 10, distance + 40);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * The work orders the list keeps for the offline views ("woList"), once the copy holds every order the
+ * list `frame` holds: the list writes it when idle, a moment after drawing the rows.
+ */
+export async function cachedOrders<T = Record<string, string>>(page: Page, frame: Locator): Promise<T[]> {
+  let orders: T[] = [];
+  await expect
+    .poll(async () => {
+      orders = (await stored<T[]>(page, 'woList')) ?? [];
+      return orders.length === (await listLength(frame));
+    })
+    .toBe(true);
+  return orders;
+}

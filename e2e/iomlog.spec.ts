@@ -2,7 +2,17 @@
 // newest entry received on top and its pages, and one entry read with the search marking it in red.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dismissAlert, frameOf, openShortcut, pressBack, signIn, toastText } from './helpers';
+import {
+  dismissAlert,
+  frameOf,
+  openShortcut,
+  pressBack,
+  signIn,
+  toastText,
+  listLength,
+  allRowValues,
+  scrollFrameToBottom,
+} from './helpers';
 import type { LogSearchCondition, MInterfaceLog } from '../src/iomlog/types';
 
 const WIN = 'IOMLogActivityFrame';
@@ -30,15 +40,7 @@ function watchAnswers(page: Page): MInterfaceLog[][] {
   return answers;
 }
 
-/** Scrolls the list's frame to its very bottom, from a little above so the frame reports it. */
-async function scrollListToBottom(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
 
 /** Where `search` occurs in `content`, letters compared without regard to case (no overlaps expected). */
 function occurrences(content: string, search: string): string[] {
@@ -70,7 +72,7 @@ test('log search: newest on top, a second page above the first, an entry searche
   // both fields empty still queries
   await form(page).locator('.log-query-button').click();
   await expect(frameOf(page, WIN, 'interfaceLogResultFrame').locator('.van-nav-bar__title')).toHaveText('接口日志');
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   expect(JSON.stringify(conditions(sim)[0])).toBe(
     JSON.stringify({
       pageSize: '20',
@@ -88,7 +90,7 @@ test('log search: newest on top, a second page above the first, an entry searche
 
   await expect.poll(() => answers.length).toBe(1);
   const first = answers[0]!;
-  await expect(rows(page).locator('.log-row-name')).toHaveText(first.map((e) => e.interfaceName ?? '').reverse());
+  expect(await allRowValues(list(page), '.log-row-name')).toEqual(first.map((e) => e.interfaceName ?? '').reverse());
   await expect(rows(page).first().locator('.log-row-label')).toHaveText('接口名:');
   await expect(rows(page).first().locator('.log-row-time')).toHaveText(first.at(-1)?.time ?? '');
 
@@ -98,7 +100,8 @@ test('log search: newest on top, a second page above the first, an entry searche
   const second = answers[1]!;
   expect(second.length).toBeGreaterThan(0);
   const all = [...first, ...second];
-  await expect(rows(page).locator('.log-row-name')).toHaveText(all.map((e) => e.interfaceName ?? '').reverse());
+  await expect.poll(() => listLength(list(page))).toBe(all.length);
+  expect(await allRowValues(list(page), '.log-row-name')).toEqual(all.map((e) => e.interfaceName ?? '').reverse());
   expect(conditions(sim).map((c) => c?.page)).toEqual(['1', '2']);
 
   // an entry whose message is markup
@@ -140,7 +143,7 @@ test('log search: newest on top, a second page above the first, an entry searche
   // back to the list as it was
   await detail(page).locator('.van-nav-bar__left').click();
   await expect(detail(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(all.length);
+  await expect.poll(() => listLength(list(page))).toBe(all.length);
   expect(conditions(sim)).toHaveLength(2);
 
   // far down a long message the back control and the search are still at hand; the back key leaves the
@@ -154,7 +157,7 @@ test('log search: newest on top, a second page above the first, an entry searche
   await expect(search).toBeInViewport();
   await pressBack(page);
   await expect(detail(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(all.length);
+  await expect.poll(() => listLength(list(page))).toBe(all.length);
   await pressBack(page);
   await expect(list(page)).toHaveCount(0);
   await expect(form(page).locator('.log-query-button')).toBeVisible();
@@ -167,7 +170,7 @@ test('a failed query is repeated once, silently; a failed load-more asks for its
   await openForm(page);
   sim.sim.faults.next('401', 'http500', 1);
   await form(page).locator('.log-query-button').click();
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   expect(conditions(sim).map((c) => c?.page)).toEqual(['1', '1']);
   await expect(toastText(page)).toHaveCount(0);
 
@@ -175,17 +178,17 @@ test('a failed query is repeated once, silently; a failed load-more asks for its
   sim.sim.faults.next('401', 'http500', 2);
   await scrollListToBottom(page);
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   await scrollListToBottom(page);
-  await expect(rows(page).nth(20)).toBeVisible();
+  await expect.poll(() => listLength(list(page))).toBeGreaterThan(20);
   expect(conditions(sim).map((c) => c?.page)).toEqual(['1', '1', '2', '2', '2']);
 
   // the server's refusal leaves the list as it is
-  const count = await rows(page).count();
+  const count = await listLength(list(page));
   sim.sim.faults.next('401', { errorInfo: { errorCode: '1', errorMsg: '接口日志查询失败' } });
   await scrollListToBottom(page);
   await dismissAlert(page, '接口日志查询失败');
-  await expect(rows(page)).toHaveCount(count);
+  await expect.poll(() => listLength(list(page))).toBe(count);
 });
 
 test('a search by order and interface sends both as typed; a single entry shows one row', async ({ page, sim }) => {
@@ -193,7 +196,7 @@ test('a search by order and interface sends both as typed; a single entry shows 
   await form(page).locator('.log-query-so input').fill('350301001');
   await form(page).locator('.log-query-interface input').fill('CRM_ORDER_ACCEPT');
   await form(page).locator('.log-query-button').click();
-  await expect(rows(page)).toHaveCount(1);
+  await expect.poll(() => listLength(list(page))).toBe(1);
   await expect(rows(page).locator('.log-row-name')).toHaveText('CRM订单受理');
   expect(conditions(sim)[0]).toMatchObject({ page: '1', serviceOrderId: '350301001', interfaceId: 'CRM_ORDER_ACCEPT' });
 

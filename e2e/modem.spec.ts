@@ -1,7 +1,19 @@
 // Modem replacement from the search to the raised order, against the simulator.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dialogWith, dismissAlert, frameOf, openShortcut, pressBack, signIn, toastText, windowOf } from './helpers';
+import {
+  dialogWith,
+  dismissAlert,
+  frameOf,
+  openShortcut,
+  pressBack,
+  signIn,
+  toastText,
+  windowOf,
+  listLength,
+  framesDrawn,
+  scrollFrameToBottom,
+} from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { stepsOf } from '../server/db/serviceorder';
 
@@ -69,7 +81,7 @@ test('find a customer, look up a service order, raise a replacement and see it',
   );
   await orderTab(page).locator('.van-nav-bar__left').click();
   await expect(orderTab(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(3);
+  await expect.poll(() => listLength(list(page))).toBe(3);
 
   // nothing ticked: nothing is raised
   await list(page).locator('.modem-raise').click();
@@ -125,7 +137,7 @@ test('find a customer, look up a service order, raise a replacement and see it',
 
 test('a failed raise, then a company with more services than a page', async ({ page, sim }) => {
   await search(page, '', '91210100MA0U8K2X3R');
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
 
   await rows(page).first().locator('.check-box').click();
   sim.sim.faults.next('501', 'http500');
@@ -135,19 +147,14 @@ test('a failed raise, then a company with more services than a page', async ({ p
   expect(envelopes(sim, '501')).toHaveLength(1);
   expect(envelopes(sim, '103')).toHaveLength(0);
 
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(rows(page)).toHaveCount(24);
+  await scrollFrameToBottom(list(page));
+  await expect.poll(() => listLength(list(page))).toBe(24);
   // a new drawing of the list starts with nothing selected
   await expect(list(page).locator('.check-box[aria-checked="true"]')).toHaveCount(0);
-  // a page past the end (the frame may report the bottom again) is asked for again, never skipped
+  // one scroll to the bottom asks for one page: the rows put in above do not ask again by themselves
+  await framesDrawn(page);
   const pages = envelopes(sim, '601').map((e) => (e.MsgBody.MobileServiceSearchCondition as { page: string }).page);
-  expect(pages.slice(0, 2)).toEqual(['1', '2']);
-  expect(pages.slice(2).every((p) => p === '3')).toBe(true);
+  expect(pages).toEqual(['1', '2']);
 });
 
 test('a failed service search is reported once, without a repeat', async ({ page, sim }) => {
@@ -158,5 +165,5 @@ test('a failed service search is reported once, without a repeat', async ({ page
   await form(page).locator('.modem-query-button').click();
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
   expect(envelopes(sim, '601')).toHaveLength(1);
-  await expect(rows(page)).toHaveCount(0);
+  await expect.poll(() => listLength(list(page))).toBe(0);
 });

@@ -2,7 +2,17 @@
 // taken from the standard-address query.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dialogWith, dismissAlert, frameOf, openShortcut, signIn, stored, toastText, windowOf } from './helpers';
+import {
+  dialogWith,
+  dismissAlert,
+  frameOf,
+  listLength,
+  openShortcut,
+  signIn,
+  stored,
+  toastText,
+  windowOf,
+} from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { returnsOf } from '../server/db/workorderReturn';
 import { findWorkOrder } from '../server/db/workOrders';
@@ -138,6 +148,7 @@ test('a single telephone order takes the picked address over its own action bar'
 test('a batch over the list goes back with one standard address for every order', async ({ page, sim }) => {
   await openList(page, '31', '数据外勤');
   const ids = await rowIds(page);
+  const listedBefore = await listLength(list(page));
   await list(page).locator('.wo-edit').click();
   await visibleRows(page).nth(1).click();
   await visibleRows(page).nth(0).click();
@@ -172,7 +183,7 @@ test('a batch over the list goes back with one standard address for every order'
       newAddress: GOLDEN_CORRIDOR,
     });
   }
-  await expect(visibleRows(page)).toHaveCount(ids.length - 2);
+  await expect.poll(() => listLength(list(page))).toBe(listedBefore - 2);
   for (const id of [ids[0], ids[1]]) {
     await expect(list(page).locator(`.wo-row[data-wo-id="${id}"]`)).toBeHidden();
     expect(findWorkOrder(sim.sim.db, 'production', id!)?.worker).toBe('AssignResource');

@@ -1,7 +1,17 @@
 // The service-order query, list and tabbed order screen as a user meets them, against the simulator.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { frameOf, openShortcut, signIn, toastText, windowOf } from './helpers';
+import {
+  frameOf,
+  openShortcut,
+  signIn,
+  toastText,
+  windowOf,
+  listLength,
+  allRowValues,
+  revealRow,
+  scrollFrameToBottom,
+} from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { searchServiceOrders, stepsOf } from '../server/db/serviceorder';
 import type { SOSearchCondition } from '../src/serviceorder/types';
@@ -27,14 +37,7 @@ const lineValue = (scope: Locator, label: string) =>
 const sentConditions = (sim: RunningSimulator) =>
   sim.sim.faults.requests('103').map((r) => r.envelope?.MsgBody.SOSearchCondition as SOSearchCondition);
 
-async function scrollListToBottom(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
 
 test('query, load more after a failed page, open an order, its progress chain and a step', async ({ page, sim }) => {
   await signIn(page, '10001');
@@ -54,7 +57,7 @@ test('query, load more after a failed page, open an order, its progress chain an
   await expect(fieldValue(form(page), 'so-query-city')).toHaveValue('沈阳 ');
 
   await form(page).locator('.so-query-button').click();
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   const first = sentConditions(sim)[0]!;
   expect(JSON.stringify(first)).toBe(
     JSON.stringify({
@@ -75,20 +78,21 @@ test('query, load more after a failed page, open an order, its progress chain an
     pageSize: 100,
   });
   expect(expected.length).toBeGreaterThan(20);
-  await expect(rows(page).locator('.so-row-title')).toHaveText(expected.slice(0, 20).map((o) => o.serviceOrderType));
+  expect(await allRowValues(list(page), '.so-row-title')).toEqual(expected.slice(0, 20).map((o) => o.serviceOrderType));
 
   // the next page fails (and so does its silent repeat): the same page is asked for again next time
   sim.sim.faults.next('103', 'http500', 2);
   await scrollListToBottom(page);
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => listLength(list(page))).toBe(20);
   await scrollListToBottom(page);
-  await expect(rows(page)).toHaveCount(expected.length);
+  await expect.poll(() => listLength(list(page))).toBe(expected.length);
   expect(sentConditions(sim).map((c) => c.page)).toEqual(['1', '2', '2', '2']);
 
   // an order without a phone keeps a blank second line, and its detail the same blank
   const target = expected.find((o) => o.contactPhone === null)!;
   const row = list(page).locator(`.so-row[data-so-id="${target.soId}"]`);
+  await revealRow(list(page), `.so-row[data-so-id="${target.soId}"]`);
   await expect(row.locator('.so-row-phone')).toHaveText('\u00a0\u00a0');
   await row.click();
   await expect(tabs(page).locator('.van-nav-bar__title')).toHaveText('详细信息');
@@ -128,7 +132,7 @@ test('query, load more after a failed page, open an order, its progress chain an
 
   await tabs(page).locator('.van-nav-bar__left').click();
   await expect(tabs(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(expected.length);
+  await expect.poll(() => listLength(list(page))).toBe(expected.length);
 });
 
 test('a running order found by its number shows a chain of one grey step', async ({ page, sim }) => {
@@ -145,7 +149,7 @@ test('a running order found by its number shows a chain of one grey step', async
   await expect(fieldValue(form(page), 'so-query-status')).toHaveValue('施工中');
   await form(page).locator('.so-query-soid input').fill(order!.soId);
   await form(page).locator('.so-query-button').click();
-  await expect(rows(page)).toHaveCount(1);
+  await expect.poll(() => listLength(list(page))).toBe(1);
   expect(sentConditions(sim)[0]).toMatchObject({ soStatus: '8', soId: order!.soId });
   expect(sentConditions(sim)[0]).not.toHaveProperty('accNbr');
   expect(sentConditions(sim)[0]).not.toHaveProperty('orderId');
@@ -164,5 +168,5 @@ test('a search that finds nothing says so', async ({ page }) => {
   await form(page).locator('.so-query-accnbr input').fill('00000000000');
   await form(page).locator('.so-query-button').click();
   await expect(page.getByRole('dialog').filter({ hasText: '没有查询到记录!' })).toBeVisible();
-  await expect(rows(page)).toHaveCount(0);
+  await expect.poll(() => listLength(list(page))).toBe(0);
 });

@@ -2,7 +2,7 @@
 // colours and the back key; and the offline views of the last loaded orders without a connection.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dialogWith, frameOf, home, pressBack, signIn, stored, toastText, windowOf } from './helpers';
+import { cachedOrders, dialogWith, frameOf, home, pressBack, signIn, stored, toastText, windowOf } from './helpers';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
 const LIST_WINDOW = 'workorderresultFrame';
@@ -45,7 +45,7 @@ async function openList(page: Page, idTag: string, stateName: string, tab = 'iom
 }
 
 /** The orders the list loaded, in list order. */
-const loaded = async (page: Page) => (await stored<Order[]>(page, 'woList')) ?? [];
+const loaded = (page: Page) => cachedOrders<Order>(page, list(page));
 
 async function openOrder(page: Page, woId: string, win = BAR_WINDOW): Promise<void> {
   await list(page).locator(`.wo-row[data-wo-id="${woId}"]`).click();

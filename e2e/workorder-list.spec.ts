@@ -1,8 +1,23 @@
 // The work-order query form and list as a technician meets them, against the simulator.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { frameOf, openShortcut, pressBack, signIn, stored, toastText, windowOf } from './helpers';
+import {
+  allRowValues,
+  cachedOrders,
+  dialogWith,
+  frameOf,
+  listLength,
+  openShortcut,
+  pressBack,
+  scrollFrameToBottom,
+  signIn,
+  stored,
+  toastText,
+  windowOf,
+} from './helpers';
 import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
+import { searchWorkOrders } from '../server/db/workOrders';
+import type { RunningSimulator } from '../server/harness';
 
 const FORM_WINDOW = 'WorkOrderAssignActivityFrame';
 const LIST_WINDOW = 'workorderresultFrame';
@@ -10,6 +25,8 @@ const LIST_WINDOW = 'workorderresultFrame';
 const form = (page: Page) => frameOf(page, FORM_WINDOW, 'WorkOrderAssignActivity');
 const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
 const visibleRows = (page: Page) => list(page).locator('.wo-row:visible');
+/** the orders the list holds, drawn or not */
+const listed = (page: Page) => expect.poll(() => listLength(list(page)));
 const fieldValue = (scope: Locator, cls: string) => scope.locator(`.${cls} input`);
 
 /** The pages of the "201" requests the simulator received, in order. */
@@ -21,15 +38,7 @@ function pagesAsked(sim: {
     .map((r) => (r.envelope?.MsgBody.WorkOrderSearchCondition as WorkOrderSearchCondition | undefined)?.page);
 }
 
-/** Scrolls the list's frame to its very bottom, from a little above so the frame reports it. */
-async function scrollListToBottom(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await list(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
+const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
 
 /**
  * Pulls the list down by `distance` pixels with a finger and, unless told to hold, lets go. Returns
@@ -86,7 +95,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   await expect(form(page).locator('.wo-query-button')).toHaveText('查    询', { useInnerText: true });
 
   await form(page).locator('.wo-query-button').click();
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
   const cond = sim.sim.faults.requests('201')[0]?.envelope?.MsgBody.WorkOrderSearchCondition;
   expect(JSON.stringify(cond)).toBe(
     JSON.stringify({
@@ -101,11 +110,11 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   );
 
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(40);
+  await listed(page).toBe(40);
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(60);
+  await listed(page).toBe(60);
   expect(pagesAsked(sim)).toEqual(['1', '2', '3']);
-  const cached = await stored<WorkOrder[]>(page, 'woList');
+  const cached = await cachedOrders<WorkOrder>(page, list(page));
   expect(cached).toHaveLength(60);
   // orders without a service type keep the placeholder in the cache
   expect(cached?.some((o) => o.serviceType === '&nbsp')).toBe(true);
@@ -115,12 +124,14 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   await expect(list(page).locator('.wo-top')).toBeHidden();
   expect(await list(page).evaluate((el) => el.scrollTop)).toBe(0);
 
-  const target = cached![45]!;
+  const target = cached[45]!;
   const search = list(page).locator('.wo-search-field input');
   await search.fill(target.accNbr);
   await expect(visibleRows(page)).toHaveCount(1);
   await expect(visibleRows(page)).toHaveAttribute('data-wo-id', target.woId);
   await search.fill('');
+  await listed(page).toBe(60);
+  await search.fill(target.accNbr);
   await expect(visibleRows(page)).toHaveCount(1);
 
   await visibleRows(page).click();
@@ -140,7 +151,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
 test('batch dispatch sends the orders in the order they were ticked', async ({ page, sim }) => {
   await openList(page, '待派单');
   await expect(visibleRows(page).first()).toBeVisible();
-  const count = await visibleRows(page).count();
+  const count = await listLength(list(page));
   expect(count).toBeGreaterThanOrEqual(3);
   const ids = await visibleRows(page).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-wo-id')));
 
@@ -157,7 +168,7 @@ test('batch dispatch sends the orders in the order they were ticked', async ({ p
   expect(sent.map((o) => o.woId)).toEqual([ids[2], ids[0]]);
   expect(sent.every((o) => o.serviceType === '' && o.extOpt === '')).toBe(true);
 
-  await expect(visibleRows(page)).toHaveCount(count - 2);
+  await listed(page).toBe(count - 2);
   await expect(list(page).locator(`.wo-row[data-wo-id="${ids[0]}"]`)).toBeHidden();
   await expect(list(page).locator('.wo-edit')).toHaveText('编辑');
   await expect(list(page).locator('.wo-bar')).toBeHidden();
@@ -166,9 +177,9 @@ test('batch dispatch sends the orders in the order they were ticked', async ({ p
 
 test('pulling down asks for page 1 again and empties the selection', async ({ page, sim }) => {
   await openList(page);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(40);
+  await listed(page).toBe(40);
   await list(page).evaluate((el) => {
     el.scrollTop = 0;
   });
@@ -182,16 +193,16 @@ test('pulling down asks for page 1 again and empties the selection', async ({ pa
   const ready = await pullList(page, 250);
   expect(ready).toContain('松开刷新...');
   expect(ready).toMatch(/最后更新：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
   await expect.poll(() => pagesAsked(sim)).toEqual(['1', '2', '1']);
   await expect(list(page).locator('.check-box[aria-checked="true"]')).toHaveCount(0);
-  await expect(list(page).locator('.check-box')).toHaveCount(20);
+  await expect(list(page).locator('.check-box').first()).toBeVisible();
   await expect(list(page).locator('.wo-edit')).toHaveText('完成');
 });
 
 test('a load-more that failed asks for the same page again', async ({ page, sim }) => {
   await openList(page);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
 
   // the request and its silent retry both fail; a refused status rather than a dropped connection,
   // which the browser itself resends once on a reused connection before the page hears of it
@@ -199,9 +210,110 @@ test('a load-more that failed asks for the same page again', async ({ page, sim 
   await scrollListToBottom(page);
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
   expect(pagesAsked(sim)).toEqual(['1', '2', '2']);
-  await expect(visibleRows(page)).toHaveCount(20);
+  await listed(page).toBe(20);
 
   await scrollListToBottom(page);
-  await expect(visibleRows(page)).toHaveCount(40);
+  await listed(page).toBe(40);
   expect(pagesAsked(sim)).toEqual(['1', '2', '2', '2']);
+});
+
+/** The orders the list holds, top first, scrolling through them (short of the bottom). */
+const listedIds = (page: Page) => allRowValues(list(page), '.wo-row', '@data-wo-id');
+
+/** What the back end lists now for the list's condition: its first `count` orders. */
+function pendingNow(sim: RunningSimulator, count: number): string[] {
+  const cond = sim.sim.faults.requests('201')[0]!.envelope!.MsgBody
+    .WorkOrderSearchCondition as WorkOrderSearchCondition;
+  return searchWorkOrders(sim.sim.db, 'production', {
+    worker: '10001',
+    woType: cond.woType,
+    woState: cond.woState,
+    fromDay: cond.startDate.slice(0, 8),
+    toDay: cond.endDate.slice(0, 8),
+    page: 1,
+    pageSize: count,
+  }).map((o) => o.woId);
+}
+
+test('the search holds through a load-more and is undone by clearing it', async ({ page, sim }) => {
+  await openList(page);
+  await listed(page).toBe(20);
+  const filter = '"isDownFloor":"false"';
+  await list(page).locator('.wo-search-field input').fill(filter);
+  const firstPage = await listedIds(page);
+  expect(firstPage.length).toBeGreaterThan(5);
+  expect(firstPage.length).toBeLessThan(20);
+
+  await scrollListToBottom(page);
+  await expect.poll(() => pagesAsked(sim)).toEqual(['1', '2']);
+  await listed(page).toBeGreaterThan(firstPage.length);
+  await expect.poll(async () => (await stored<WorkOrder[]>(page, 'woList'))?.length).toBe(40);
+  const matching = ((await stored<WorkOrder[]>(page, 'woList')) ?? [])
+    .filter((o) => o.isDownFloor === 'false')
+    .map((o) => o.woId);
+  expect(await listedIds(page)).toEqual(matching);
+
+  // the clear mark shows every order again
+  await list(page).locator('.wo-search-field input').focus();
+  await list(page).locator('.clearable-clear').click();
+  await expect(list(page).locator('.wo-search-field input')).toHaveValue('');
+  await listed(page).toBe(40);
+});
+
+test('a ticked order the search hides is not dispatched', async ({ page, sim }) => {
+  await openList(page, '待派单');
+  await listed(page).toBeGreaterThanOrEqual(2);
+  const ids = await listedIds(page);
+  await list(page).locator('.wo-edit').click();
+  await list(page).locator(`.wo-row[data-wo-id="${ids[0]}"]`).click();
+  await list(page).locator(`.wo-row[data-wo-id="${ids[1]}"]`).click();
+  await expect(list(page).locator('.batch-bar-count')).toHaveText('已选2');
+
+  const cached = await cachedOrders<WorkOrder>(page, list(page));
+  const second = cached.find((o) => o.woId === ids[1])!;
+  await list(page).locator('.wo-search-field input').fill(second.accNbr);
+  await expect(visibleRows(page)).toHaveCount(1);
+  await expect(list(page).locator('.batch-bar-count')).toHaveText('已选1');
+  await list(page).locator('.wo-bar-button[data-tag="undo"]').click();
+  await expect(toastText(page)).toHaveText('派单成功!1');
+  const sent = sim.sim.faults.requests('2011')[0]?.envelope?.MsgBody.WorkOrder as WorkOrder[];
+  expect(sent.map((o) => o.woId)).toEqual([ids[1]]);
+});
+
+test('completed orders stay off the list through every load-more, and none is skipped', async ({ page, sim }) => {
+  await openList(page);
+  await listed(page).toBe(20);
+  const before = await listedIds(page);
+  const done = before.slice(0, 2);
+
+  await list(page).locator('.wo-edit').click();
+  for (const id of done) await list(page).locator(`.wo-row[data-wo-id="${id}"]`).click();
+  await list(page).locator('.wo-bar-button[data-tag="reply"]').click();
+  const form = frameOf(page, LIST_WINDOW, 'workorderComplete');
+  await form.locator('.wo-materials-pxgl input').fill('35');
+  await form.locator('.wo-complete-submit').click();
+  // one "回单成功！" for each order, one after the other
+  for (let n = 2; n > 0; n--) {
+    await expect(dialogWith(page, '回单成功！')).toHaveCount(1);
+    await dialogWith(page, '回单成功！').getByRole('button', { name: '确定' }).click();
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await pressBack(page);
+  await expect(form).toHaveCount(0);
+  await listed(page).toBe(18);
+  await expect(list(page).locator('.batch-bar-count')).toHaveText('已选0');
+
+  // the back end's pages moved up by two: the first page is asked for again for what moved into it
+  await scrollListToBottom(page);
+  await expect.poll(() => pagesAsked(sim)).toEqual(['1', '1']);
+  await listed(page).toBe(20);
+  await scrollListToBottom(page);
+  await listed(page).toBe(40);
+  await scrollListToBottom(page);
+  await listed(page).toBe(60);
+  expect(pagesAsked(sim)).toEqual(['1', '1', '2', '3']);
+
+  const ids = await listedIds(page);
+  expect(ids).toEqual(pendingNow(sim, 60));
+  for (const id of done) expect(ids).not.toContain(id);
 });

@@ -287,3 +287,31 @@ describe('search text', () => {
     expect(list.items.value[0]!.json).toBe('AB');
   });
 });
+
+describe('records that left the back end', () => {
+  it('make the next load-more ask again for the page they shifted, dropping the records already listed', async () => {
+    const { list, ids } = makeList({ idOf: (r) => r.id, pageSize: 20 });
+    void list.refresh();
+    await only('1').answer(body(rows(1, 20)));
+    list.forget(2);
+    void list.loadNext();
+    // the back end's first page now ends with what its second page began with
+    await only('1').answer(body([...rows(1, 20).slice(2), ...rows(2, 2)]));
+    expect(ids().slice(18)).toEqual(['1-19', '1-20', '2-1', '2-2']);
+    void list.loadNext();
+    await only('2').answer(body(rows(2, 4).slice(2)));
+    expect(ids()).toHaveLength(24);
+  });
+
+  it('still owe what left while the page was out', async () => {
+    const { list } = makeList({ idOf: (r) => r.id, pageSize: 20 });
+    void list.refresh();
+    await only('1').answer(body(rows(1, 20)));
+    void list.loadNext();
+    const out = only('2');
+    list.forget(1);
+    await out.answer(body(rows(2, 20)));
+    void list.loadNext();
+    only('2');
+  });
+});

@@ -2,7 +2,9 @@
 // first page, each load-more appends the next one. Only one load-more is out at a time and none while
 // a refresh is under way, so pages land in the order of their numbers; a page that did not arrive (or
 // was refused) is not counted, so the next load-more asks for it again instead of skipping it; a
-// refresh makes every answer still out for the list it replaces stale.
+// refresh makes every answer still out for the list it replaces stale. Records that left the back end's
+// query (completed, dispatched, handled) shift its pages: told of them, the next load-more asks again for
+// the page where the first unseen record now stands, and records already listed are dropped by identity.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
 import { usePageAlive } from '../platform/windows';
@@ -55,6 +57,10 @@ export interface PagedListOptions<T> {
   alive?: () => boolean;
   /** the text a search looks in; the record as it goes on the wire by default */
   textOf?: (record: T) => string;
+  /** the record's identity; with it a load-more drops the records already listed */
+  idOf?: (record: T) => string;
+  /** records a page holds; `pageSize` of the `wo` defaults */
+  pageSize?: number;
   /** after a page has been applied (items already changed) */
   onPage?: (direction: Direction, received: readonly PagedItem<T>[]) => void;
   onRefused?: (message: string | undefined, direction: Direction) => void;
@@ -73,9 +79,11 @@ export interface PagedList<T> {
   /** a load-more is out */
   loadingMore: Readonly<Ref<boolean>>;
   /** asks for the first page and replaces the list with it */
-  refresh(): Promise<void>;
+  refresh: () => Promise<void>;
   /** asks for the page after the last one applied and appends it; does nothing while a query is out */
-  loadNext(): Promise<void>;
+  loadNext: () => Promise<void>;
+  /** `count` listed records have left the back end's query: its later pages moved up by as many */
+  forget: (count: number) => void;
 }
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
@@ -83,6 +91,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const firstPage = opts.firstPage ?? Number(sysconfig.wo.page);
   const retry = opts.retry ?? retryOnceUnlessTimeout;
   const textOf = opts.textOf ?? ((r: T) => toWireJson(r));
+  const pageSize = Math.max(1, opts.pageSize ?? Number(sysconfig.wo.pageSize));
 
   const items = shallowRef<readonly PagedItem<T>[]>([]);
   const lastPage = ref(0);
@@ -90,8 +99,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const loadingMore = ref(false);
   /** bumped by every refresh: answers of an older list are stale */
   let list = 0;
+  /** listed records that left the back end since the last page was asked for */
+  let departed = 0;
 
-  async function query(direction: Direction, page: number): Promise<void> {
+  async function query(direction: Direction, page: number, shifted = 0): Promise<void> {
     const mine = list;
     const current = () => mine === list && alive();
     let retries = 0;
@@ -126,8 +137,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         items.value = received;
         lastPage.value = received.length > 0 ? page : firstPage - 1;
       } else {
-        items.value = [...items.value, ...received];
-        if (received.length > 0) lastPage.value = page;
+        const listed = opts.idOf ? new Set(items.value.map((i) => opts.idOf!(i.record))) : undefined;
+        const fresh = listed ? received.filter((i) => !listed.has(opts.idOf!(i.record))) : received;
+        items.value = [...items.value, ...fresh];
+        if (received.length > 0) {
+          lastPage.value = page;
+          // the shift this page was asked for is taken up; departures while it was out are still owed
+          departed = Math.max(0, departed - shifted);
+        }
       }
       opts.onPage?.(direction, received);
       return;
@@ -137,6 +154,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   async function refresh(): Promise<void> {
     list += 1;
     const mine = list;
+    departed = 0;
     refreshing.value = true;
     loadingMore.value = false;
     try {
@@ -150,12 +168,19 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (refreshing.value || loadingMore.value) return;
     const mine = list;
     loadingMore.value = true;
+    const shifted = departed;
+    const back = Math.ceil(shifted / pageSize);
+    const page = Math.max(firstPage, Math.max(lastPage.value, firstPage - 1) + 1 - back);
     try {
-      await query('up', Math.max(lastPage.value, firstPage - 1) + 1);
+      await query('up', page, shifted);
     } finally {
       if (mine === list) loadingMore.value = false;
     }
   }
 
-  return { items, lastPage, refreshing, loadingMore, refresh, loadNext };
+  function forget(count: number): void {
+    if (count > 0) departed += count;
+  }
+
+  return { items, lastPage, refreshing, loadingMore, refresh, loadNext, forget };
 }

@@ -9,6 +9,8 @@ import type { ShortCut } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
 import CreditOrderResult from './CreditOrderResult.vue';
 import { cleanUpPagesAfterEach, openFramePage } from '../test-support/pages';
+import { useTallViewport } from '../test-support/viewport';
+import { PullRefresh as VanPullRefresh } from 'vant';
 
 vi.mock('../core/channel');
 vi.mock('../platform/dialogs');
@@ -18,6 +20,7 @@ const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 const WIN = 'CreditOrderResultFrame';
 const FRAME = 'CreditOrderResult';
@@ -149,7 +152,7 @@ describe('the credit-control list', () => {
   it("alerts the server's error and keeps the rows on a refresh", async () => {
     answers.push(body({ ErrorInfo: { errorCode: '1', errorMsg: '号码不存在' } }));
     const w = await mountList();
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    w.findComponent(VanPullRefresh).vm.$emit('refresh');
     await flushPromises();
     expect(alert).toHaveBeenCalledWith({ msg: '号码不存在' });
     expect(rowTexts(w)).toHaveLength(3);
@@ -161,7 +164,7 @@ describe('the credit-control list', () => {
     notifyScrolledToBottom({ win: WIN, frame: FRAME });
     await flushPromises();
     expect(request).toHaveBeenCalledTimes(1);
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    w.findComponent(VanPullRefresh).vm.$emit('refresh');
     await flushPromises();
     expect(request).toHaveBeenCalledTimes(2);
     expect((request.mock.calls[1]?.[0].records?.SOSearchCondition as CreditSearchCondition).page).toBe('1');
@@ -173,7 +176,7 @@ describe('the credit-control list', () => {
     const frame = w.find(`[data-frame="${FRAME}"]`).element as HTMLElement;
     Object.defineProperty(frame, 'clientHeight', { configurable: true, value: 600 });
     const scrollTo = vi.fn();
-    frame.scrollTo = scrollTo as unknown as typeof frame.scrollTo;
+    frame.scrollTo = scrollTo;
     const top = () => w.find('.credit-top');
     const scrollBy = async (y: number) => {
       frame.scrollTop = y;

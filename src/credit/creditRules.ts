@@ -7,6 +7,7 @@ import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
+import { textOf as text } from '../core/textOf';
 
 export const RESULT_WINDOW = 'CreditOrderResultFrame';
 export const RESULT_PAGE = 'CreditOrderResult';
@@ -22,8 +23,6 @@ function codeText(v: unknown): string | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return undefined;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -153,8 +152,12 @@ export function readQueryAnswer(answer: AnswerRead): PageAnswer<CrmSoNbr> {
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }
-  return { kind: 'page', records: asList<unknown>(body.CrmSoNbr).filter(isRecord) as CrmSoNbr[] };
+  return { kind: 'page', records: asList<unknown>(body.CrmSoNbr).filter(isRecord) };
 }
+
+/** A row's identity. */
+export const soNbrOf = (record: CrmSoNbr): string =>
+  record.soNbr === undefined || record.soNbr === null ? '' : String(record.soNbr);
 
 export interface RowLines {
   title: string;

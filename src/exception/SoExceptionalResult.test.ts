@@ -10,7 +10,9 @@ import { setCoreConfig, setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import type { SOESearchCondition, SoExceptional } from './types';
 import SoExceptionalResult from './SoExceptionalResult.vue';
+import { useTallViewport } from '../test-support/viewport';
 import { cleanUpPagesAfterEach, openFramePage } from '../test-support/pages';
+import { PullRefresh as VanPullRefresh } from 'vant';
 
 vi.mock('../core/channel');
 vi.mock('../platform/dialogs');
@@ -20,6 +22,7 @@ const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 const WIN = 'SoExceptionalActivityFrame';
 const FRAME = 'SoExceptionalResult';
@@ -52,6 +55,11 @@ let handlings: RequestOutcome[];
 const queue = (page: string, ...answers: RequestOutcome[]) => (pages[page] ??= []).push(...answers);
 
 const sent = (code: string) => request.mock.calls.map((c) => c[0]).filter((o) => o.busiCode === code);
+const sentBatches = () =>
+  request.mock.calls
+    .map((c) => c[0])
+    .filter((o) => o.busiCode === '1091' || o.busiCode === '1092')
+    .map((o) => o.records?.SoExceptional as SoExceptional[]);
 const pagesAsked = () => sent('109').map((o) => (o.records?.SOESearchCondition as SOESearchCondition).page);
 
 const cond: SOESearchCondition = {
@@ -99,7 +107,7 @@ async function searchFor(w: VueWrapper, text: string): Promise<void> {
 }
 
 async function pull(w: VueWrapper): Promise<void> {
-  w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+  w.findComponent(VanPullRefresh).vm.$emit('refresh');
   await flushPromises();
 }
 
@@ -187,7 +195,7 @@ describe('the rows', () => {
 });
 
 describe('the quick search', () => {
-  it('filters on the record text, member names included, and keeps the last filter when emptied', async () => {
+  it('filters on the record text, member names included, and shows every row again when emptied', async () => {
     const w = await mountList();
     await searchFor(w, 'C3');
     expect(shown(w)).toEqual(['C3']);
@@ -197,8 +205,9 @@ describe('the quick search', () => {
     expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
     await searchFor(w, 'B2');
     await searchFor(w, 'B');
-    await searchFor(w, '');
     expect(shown(w)).toEqual(['B2']);
+    await searchFor(w, '');
+    expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
   });
 });
 
@@ -328,28 +337,58 @@ describe('batch handling', () => {
 
   it('keeps handled rows out of view through a load-more, and lets a refresh bring back what the server sends', async () => {
     handlings = [body({})];
-    queue('2', body({ SoExceptional: [exc('D4')] }));
-    queue('1', body({ SoExceptional: [A, B, C] }));
+    // B2 left the back end's list, so page 1 now ends with D4, which page 2 held before
+    queue('1', body({ SoExceptional: [A, C, exc('D4')] }), body({ SoExceptional: [A, B, C] }));
     const w = await mountList();
     await w.find('.soe-edit').trigger('click');
     await tick(w, 'B2');
     await tapBar(w, 'operatorException');
     notifyScrolledToBottom({ win: WIN, frame: FRAME });
     await flushPromises();
+    expect(pagesAsked()).toEqual(['1', '1']);
     expect(shown(w)).toEqual(['D4', 'C3', 'A1']);
     await pull(w);
     expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
   });
 
-  it('keeps handled rows searchable: a matching search shows them again', async () => {
+  it('keeps handled rows out of a search that matches them, and out of the selection', async () => {
+    handlings = [body({}), body({})];
+    const w = await mountList();
+    await w.find('.soe-edit').trigger('click');
+    await tick(w, 'C3');
+    await tick(w, 'A1');
+    await tapBar(w, 'operatorException');
+    expect(shown(w)).toEqual(['B2']);
+    await searchFor(w, '异常');
+    expect(shown(w)).toEqual(['B2']);
+    await searchFor(w, '');
+    expect(shown(w)).toEqual(['B2']);
+    await w.find('.soe-edit').trigger('click');
+    await w.find('.soe-edit').trigger('click');
+    await tick(w, 'B2');
+    await tapBar(w, 'overException');
+    expect(
+      sentBatches()
+        .at(-1)
+        ?.map((r) => r.exceptionId),
+    ).toEqual(['B2']);
+  });
+
+  it('sends only the ticked rows the search leaves on screen', async () => {
     handlings = [body({})];
     const w = await mountList();
     await w.find('.soe-edit').trigger('click');
     await tick(w, 'C3');
+    await tick(w, 'A1');
+    expect(w.find('.batch-bar-count').text()).toBe('已选2');
+    await searchFor(w, 'A1');
+    expect(w.find('.batch-bar-count').text()).toBe('已选1');
     await tapBar(w, 'operatorException');
-    expect(shown(w)).toEqual(['B2', 'A1']);
-    await searchFor(w, '异常');
-    expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
+    expect(
+      sentBatches()
+        .at(-1)
+        ?.map((r) => r.exceptionId),
+    ).toEqual(['A1']);
   });
 });
 

@@ -3,21 +3,18 @@ import type { RequestOutcome } from '../core/channel';
 import type { AnswerRead } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import {
+  exceptionIdOf,
+  idsToHide,
   buildCondition,
   detailLines,
-  displayOrder,
   handlingCode,
   judgeHandling,
   queryProblem,
   readQueryAnswer,
   resultFrame,
   rowLines,
-  rowsToHide,
   sampleRecords,
-  searchHidden,
   searchText,
-  selectedRecords,
-  toggleSelection,
 } from './exceptionRules';
 import type { SoExceptional } from './types';
 
@@ -132,28 +129,7 @@ it('builds five samples numbered 0 to 4 with one address and the user network', 
   expect(samples[0]?.extField10).toMatch(/^\d{1,3}(\.\d{1,3}){3}$/);
 });
 
-describe('rows and selection', () => {
-  it('puts the last record on top', () => {
-    expect(displayOrder(3).map((p) => [A, B, C][p]?.exceptionId)).toEqual(['C3', 'B2', 'A1']);
-    expect(displayOrder(0)).toEqual([]);
-  });
-
-  it('sends the top row then the bottom row in the order they were ticked', () => {
-    const [top, , bottom] = displayOrder(3);
-    let selection = toggleSelection([], top!, 3);
-    selection = toggleSelection(selection, bottom!, 3);
-    expect(selectedRecords(selection, [A, B, C])).toEqual([C, A]);
-  });
-
-  it.each<[string, number[], number, number[]]>([
-    ['unticks a ticked row', [2, 0, 1], 0, [2, 1]],
-    ['ticks at the end', [1], 2, [1, 2]],
-    ['ignores a position past the list', [1], 3, [1]],
-    ['ignores a negative position', [1], -1, [1]],
-  ])('%s', (_, selection, position, expected) => {
-    expect(toggleSelection(selection, position, 3)).toEqual(expected);
-  });
-
+describe('rows', () => {
   it('shows the five texts of a row, an absent one as empty', () => {
     expect(rowLines(exc('9', { summary: undefined }))).toEqual({
       title: 'EAI接口异常',
@@ -163,21 +139,22 @@ describe('rows and selection', () => {
       exceptionId: '9',
     });
   });
+
+  it('are known by their exception id', () => {
+    expect([A, B, C].map(exceptionIdOf)).toEqual(['A1', 'B2', 'C3']);
+  });
 });
 
-describe('the quick search', () => {
-  const items = [exc('1', { summary: 'a.b' }), exc('2', { summary: undefined }), exc('3', { summary: 'axb' })].map(
-    (r) => ({ json: searchText(r) }),
-  );
+describe('what the quick search looks in', () => {
+  const records = [exc('1', { summary: 'a.b' }), exc('2', { summary: undefined }), exc('3', { summary: 'axb' })];
 
-  it.each<[string, string, boolean[] | undefined]>([
-    ['a member name matches every record that has it', 'summary', [false, true, false]],
-    ['a dot is a dot', 'a.b', [false, true, true]],
-    ['a value', '"2"', [true, false, true]],
-    ['nothing matching hides all', '不存在', [true, true, true]],
-    ['an empty text changes nothing', '', undefined],
-  ])('%s', (_, text, hidden) => {
-    expect(searchHidden(items, text)).toEqual(hidden);
+  it.each<[string, string, boolean[]]>([
+    ['a member name matches every record that has it', 'summary', [true, false, true]],
+    ['a dot is a dot', 'a.b', [true, false, false]],
+    ['a value', '"2"', [false, true, false]],
+    ['nothing matching', '不存在', [false, false, false]],
+  ])('%s', (_, text, found) => {
+    expect(records.map((r) => searchText(r).includes(text))).toEqual(found);
   });
 
   it('finds a member the server sent as null', () => {
@@ -186,14 +163,13 @@ describe('the quick search', () => {
 });
 
 describe('rows a handling hides', () => {
-  it.each<[string, unknown, number[]]>([
-    ['by exception id', [{ exceptionId: 'C3' }, { exceptionId: 'A1' }], [0, 2]],
-    ['skipping a record without a row', [{ exceptionId: 'Z9' }, { exceptionId: 'B2' }], [1]],
-    ['nothing for a record without an id', [{ soName: 'x' }], []],
+  it.each<[string, unknown, string[]]>([
+    ['by exception id', [{ exceptionId: 'C3' }, { exceptionId: 'A1' }], ['C3', 'A1']],
+    ['nothing for a record without an id', [{ soName: 'x' }, null], []],
     ['nothing for a value that is no list', { exceptionId: 'A1' }, []],
     ['nothing for nothing stored', undefined, []],
-  ])('%s', (_, stored, rows) => {
-    expect(rowsToHide(stored, [A, B, C])).toEqual(rows);
+  ])('%s', (_, stored, ids) => {
+    expect(idsToHide(stored)).toEqual(ids);
   });
 });
 

@@ -1,11 +1,12 @@
 // What the exception screens decide: the form's check and the condition it builds, how a query answer
-// is read (with the sample records of test mode), the rows' order and texts, the selection, the quick
-// search, which rows a handling hides, and how a handling answer is judged. The pages only wire these.
+// is read (with the sample records of test mode), the rows' identity and texts, what the quick search
+// looks in, which rows a handling hides, and how a handling answer is judged. The pages only wire these.
 import { asList, errorInfoOf, type HttpFailure, type RequestOutcome } from '../core/channel';
 import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { AnswerRead, Direction, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { SOESearchCondition, SoExceptional } from './types';
+import { textOf as text } from '../core/textOf';
 
 export const RESULT_CONTAINER = 'SoExceptionalResultFrame';
 export const RESULT_PAGE = 'SoExceptionalResult';
@@ -15,8 +16,6 @@ export const EMPTY_SO_ID = '受理单号不能为空';
 export const NOTHING_SELECTED = '请选择要进行批量操作的工单！';
 export const NO_RECORDS = '没有查询到记录!';
 export const HANDLED = '处理成功！';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -112,11 +111,6 @@ export function readQueryAnswer(
 
 // ---- the rows ----
 
-/** List positions from the top of the screen down: the newest record on top. */
-export function displayOrder(count: number): number[] {
-  return Array.from({ length: count }, (_, i) => count - 1 - i);
-}
-
 export interface RowLines {
   title: string;
   soName: string;
@@ -159,41 +153,21 @@ export function handlingCode(tag: HandlingTag): string {
   return sysconfig[tag];
 }
 
-export { toggleSelection } from '../core/selection';
-
-/** The ticked records in the order they were ticked, exactly as received. */
-export function selectedRecords(selection: readonly number[], records: readonly SoExceptional[]): SoExceptional[] {
-  return selection.filter((p) => p >= 0 && p < records.length).map((p) => records[p] as SoExceptional);
-}
+/** A row's identity. */
+export const exceptionIdOf = (record: SoExceptional): string => text(record.exceptionId);
 
 // ---- search and removal ----
 
 /** The text a search looks in: the record's JSON, member names included. */
 export const searchText = (record: SoExceptional): string => JSON.stringify(record);
 
-/**
- * Which rows a search hides: a row shows when its record's text holds the search text exactly. An empty
- * search changes nothing (undefined), so the last filter stays in force.
- */
-export function searchHidden(items: readonly { json: string }[], search: string): boolean[] | undefined {
-  if (search === '') return undefined;
-  return items.map((i) => !i.json.includes(search));
-}
-
-/** The list positions of the handled records that "ExceptionOrder" holds, matched by `exceptionId`. */
-export function rowsToHide(stored: unknown, records: readonly SoExceptional[]): number[] {
+/** The `exceptionId` of each handled record that "ExceptionOrder" holds. */
+export function idsToHide(stored: unknown): string[] {
   if (!Array.isArray(stored)) return [];
-  const ids = new Set(
-    stored
-      .filter(isRecord)
-      .map((r) => text(r.exceptionId))
-      .filter((id) => id !== ''),
-  );
-  const rows: number[] = [];
-  records.forEach((r, i) => {
-    if (ids.has(text(r.exceptionId))) rows.push(i);
-  });
-  return rows;
+  return stored
+    .filter(isRecord)
+    .map((r) => text(r.exceptionId))
+    .filter((id) => id !== '');
 }
 
 // ---- handling answers ----

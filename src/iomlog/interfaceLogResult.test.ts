@@ -10,6 +10,8 @@ import type { ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import interfaceLogResult from './interfaceLogResult.vue';
 import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
+import { useTallViewport } from '../test-support/viewport';
+import { PullRefresh as VanPullRefresh } from 'vant';
 
 vi.mock('../core/channel');
 vi.mock('../platform/dialogs');
@@ -19,6 +21,7 @@ const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 const WIN = 'IOMLogActivityFrame';
 const FRAME = 'interfaceLogResult';
@@ -140,7 +143,7 @@ describe('opening and paging', () => {
     const w = await mountList();
     await scrollToBottom();
     pages['1'] = body({ MInterfaceLog: entries(20, 2) });
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    w.findComponent(VanPullRefresh).vm.$emit('refresh');
     await flushPromises();
     expect(pagesAsked()).toEqual(['1', '2', '1']);
     expect(names(w)).toEqual(['接口21', '接口20']);
@@ -180,7 +183,7 @@ describe('transport failures', () => {
     ['a failed repeat is reported once', [connectionLost, connectionLost], 2, '网络不给力，请稍后重试！网络连接失败'],
     [
       'a failure without a message reports the standard text alone',
-      [{ kind: 'failure', error: { code: 3, msg: '', statusCode: 500 } } as RequestOutcome, connectionLost],
+      [{ kind: 'failure', error: { code: 3, msg: '', statusCode: 500 } } satisfies RequestOutcome, connectionLost],
       2,
       '网络不给力，请稍后重试！网络连接失败',
     ],

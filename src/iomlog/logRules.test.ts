@@ -6,7 +6,8 @@ import {
   contentOf,
   listContainerParams,
   readLogAnswer,
-  rowsInShowingOrder,
+  logLines,
+  entryIdOf,
 } from './logRules';
 import type { MInterfaceLog } from './types';
 
@@ -62,7 +63,7 @@ describe('the query condition', () => {
 
   it('changes only the page, and puts the members back in order whatever the list was handed', () => {
     const handed = { time_uplimit: '', page: '1', interfaceId: 'X', pageSize: 20, serviceOrderId: null, lanId: '2101' };
-    const cond = conditionForPage(handed as never, '3');
+    const cond = conditionForPage(handed, '3');
     expect(Object.keys(cond)).toEqual(WIRE_ORDER);
     expect(cond).toMatchObject({ pageSize: '20', page: '3', serviceOrderId: '', interfaceId: 'X', a1: '' });
   });
@@ -105,15 +106,14 @@ describe('reading a "401" answer', () => {
 });
 
 describe('the rows', () => {
-  it('stand with the last entry received on top, each knowing its place in the list', () => {
-    const rows = rowsInShowingOrder([entry(1), entry(2), entry(3)]);
-    expect(rows.map((r) => r.position)).toEqual([2, 1, 0]);
-    expect(rows[0]).toEqual({ position: 2, interfaceName: '接口3', time: '2015-03-05 10:03:00' });
+  it('show the name and time of an entry, an empty text for a missing one', () => {
+    expect(logLines(entry(3))).toEqual({ interfaceName: '接口3', time: '2015-03-05 10:03:00' });
+    expect(logLines({ content: 'x' })).toEqual({ interfaceName: '', time: '' });
   });
 
-  it('show an empty text for a missing name or time', () => {
-    expect(rowsInShowingOrder([{ content: 'x' }])).toEqual([{ position: 0, interfaceName: '', time: '' }]);
-    expect(rowsInShowingOrder([])).toEqual([]);
+  it('know two entries apart by what they hold, and the same entry sent twice as one', () => {
+    expect(entryIdOf(entry(1))).not.toBe(entryIdOf(entry(2)));
+    expect(entryIdOf({ ...entry(1) })).toBe(entryIdOf(entry(1)));
   });
 });
 

@@ -6,6 +6,7 @@ import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
+import { textOf as text } from '../core/textOf';
 
 /** The list's container, a frame over the query form in the form's own window. */
 export const LIST_CONTAINER = 'interfaceLogResultFrame';
@@ -13,8 +14,6 @@ export const LIST_PAGE = 'interfaceLogResult';
 export const DETAIL_FRAME = 'logDetail';
 
 export const NOTHING_FOUND = '没有查询到记录!';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -69,25 +68,20 @@ export function readLogAnswer(answer: AnswerRead): PageAnswer<MInterfaceLog> {
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }
-  return { kind: 'page', records: asList<unknown>(body.MInterfaceLog).filter(isRecord) as MInterfaceLog[] };
+  return { kind: 'page', records: asList<unknown>(body.MInterfaceLog).filter(isRecord) };
 }
 
-export interface LogRow {
-  /** where the entry stands in the list as received */
-  position: number;
+export interface LogLines {
   interfaceName: string;
   time: string;
 }
 
-/** The rows as they stand: the last entry received on top, the first at the bottom. */
-export function rowsInShowingOrder(entries: readonly MInterfaceLog[]): LogRow[] {
-  const rows: LogRow[] = [];
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = entries[i] as MInterfaceLog;
-    rows.push({ position: i, interfaceName: text(entry.interfaceName), time: text(entry.time) });
-  }
-  return rows;
+export function logLines(entry: MInterfaceLog): LogLines {
+  return { interfaceName: text(entry.interfaceName), time: text(entry.time) };
 }
+
+/** An entry carries no number of its own: it is known by all it holds. */
+export const entryIdOf = (entry: MInterfaceLog): string => JSON.stringify(entry);
 
 export function detailParams(shortCut: ShortCut, entry: MInterfaceLog) {
   return { shortCut, woLogDetail: entry };

@@ -12,6 +12,7 @@ import { decryptByDES } from '../core/des';
 import type { HttpResult } from '../platform/http';
 import type { MobileService, MobileServiceSearchCondition } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
+import { useTallViewport } from '../test-support/viewport';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
 const KEY = TEST_KEY;
@@ -52,6 +53,7 @@ const newOrder = { soId: '450301001', serviceOrderType: '换猫', custName: '客
 let answers: Record<string, HttpResult[]>;
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 beforeEach(() => {
   signInForTest(user);

@@ -12,9 +12,8 @@ import {
   readLookupAnswer,
   readRaiseAnswer,
   readServiceAnswer,
-  serviceRows,
+  serviceLines,
   serviceTypeCode,
-  toggleSelected,
 } from './modemRules';
 
 const user = { userId: '10001', loginName: 'lijianguo', lanId: '2101' };
@@ -68,20 +67,13 @@ describe('the service query', () => {
 });
 
 describe('the service list', () => {
-  it('stands the last service received on top', () => {
-    expect(serviceRows([service(1), service(2), service(3)]).map((r) => [r.position, r.customerName])).toEqual([
-      [2, '客户3'],
-      [1, '客户2'],
-      [0, '客户1'],
-    ]);
-  });
-
-  it.each([
-    ['nothing ticked, tick one', undefined, 2, 2],
-    ['one ticked, tick another', 2, 0, 0],
-    ['one ticked, tick it again', 2, 2, undefined],
-  ])('%s', (_name, before, tapped, after) => {
-    expect(toggleSelected(before, tapped)).toBe(after);
+  it('shows each text of a service, an absent one as empty', () => {
+    expect(serviceLines({ ...service(1), status: undefined })).toEqual({
+      customerName: '客户1',
+      status: '',
+      accNbr: service(1).accNbr,
+      serviceType: service(1).serviceType,
+    });
   });
 });
 

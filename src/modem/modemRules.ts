@@ -7,8 +7,7 @@ import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { ServiceOrder } from '../serviceorder/types';
 import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOSearchCondition } from './types';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { textOf as text } from '../core/textOf';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -55,32 +54,25 @@ export function readServiceAnswer(answer: AnswerRead): PageAnswer<MobileService>
   return { kind: 'page', records: asList<unknown>(body.MobileService).filter(isRecord) as MobileService[] };
 }
 
-export interface ServiceRow {
-  /** the service's place in the list as received */
-  position: number;
+export interface ServiceLines {
   customerName: string;
   status: string;
   accNbr: string;
   serviceType: string;
 }
 
-/** The last service received stands on top, the first at the bottom. */
-export function serviceRows(services: readonly MobileService[]): ServiceRow[] {
-  return services
-    .map((s, position) => ({
-      position,
-      customerName: text(s.customerName),
-      status: text(s.status),
-      accNbr: text(s.accNbr),
-      serviceType: text(s.serviceType),
-    }))
-    .reverse();
+/** What a service's row shows; an absent value as empty. */
+export function serviceLines(s: MobileService): ServiceLines {
+  return {
+    customerName: text(s.customerName),
+    status: text(s.status),
+    accNbr: text(s.accNbr),
+    serviceType: text(s.serviceType),
+  };
 }
 
-/** Ticking a box unticks every other one; ticking the ticked one leaves nothing selected. */
-export function toggleSelected(selected: number | undefined, position: number): number | undefined {
-  return selected === position ? undefined : position;
-}
+/** A row's identity. */
+export const serviceIdOf = (s: MobileService): string => text(s.serviceId);
 
 // ---- the service-order lookups ----
 

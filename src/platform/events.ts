@@ -134,7 +134,41 @@ export function useScrollToBottom(fn: () => void): void {
   onUnmount(() => own.delete(fn));
 }
 
-/** Called by the frame view when its scroller reaches the bottom. */
+interface ScrollSeen {
+  top: number;
+  height: number;
+  /** the scroller has left its bottom since it last fired */
+  armed: boolean;
+}
+
+const scrollSeen = new WeakMap<Element, ScrollSeen>();
+
+// a few pixels of slack: phones report fractional scroll positions
+const BOTTOM_SLACK = 4;
+
+/**
+ * Called by the frame view on every scroll of a page's scroller. Fires the scrolled-to-bottom event once
+ * each time the user scrolls down to the bottom: a scroller that stays at its bottom does not fire again
+ * until it has left it, and a move the content made by itself (rows put in above that the browser's
+ * anchoring follows, rows taken out that pull the view up) is no scroll of the user's.
+ */
+export function pageScrolled(ref: PageRef, el: Element): void {
+  const top = el.scrollTop;
+  const height = el.scrollHeight;
+  const before = scrollSeen.get(el) ?? { top: 0, height, armed: true };
+  const atBottom = top > 0 && top + el.clientHeight >= height - BOTTOM_SLACK;
+  // the content moved the view when it moved it by just what it grew (anchoring) or pulled it up
+  const grew = height - before.height;
+  const followedContent = grew !== 0 && Math.abs(top - before.top - grew) <= 1;
+  const byUser = top > before.top && !followedContent;
+  let armed = before.armed || !atBottom;
+  const fire = atBottom && armed && byUser;
+  if (fire) armed = false;
+  scrollSeen.set(el, { top, height, armed });
+  if (fire) notifyScrolledToBottom(ref);
+}
+
+/** Runs the scrolled-to-bottom handlers of a page. */
 export function notifyScrolledToBottom(ref: PageRef): void {
   const open = ref.frame === undefined ? isWinOpen(ref.win) : isFrameOpen(ref.win, ref.frame);
   if (!open) return;

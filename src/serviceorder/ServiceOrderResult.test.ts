@@ -12,6 +12,7 @@ import { notifyScrolledToBottom } from '../platform/events';
 import { decryptByDES } from '../core/des';
 import type { ServiceOrder, SOSearchCondition } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
+import { useTallViewport } from '../test-support/viewport';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 
 const KEY = TEST_KEY;
@@ -51,6 +52,7 @@ const order = (n: number, extra: Partial<ServiceOrder> = {}): ServiceOrder => ({
 const orders = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from + i));
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 beforeEach(() => {
   signInForTest({ userId: '10001', lanId: '2101' });

@@ -3,13 +3,12 @@ import { asList, errorInfoOf } from '../core/channel';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { ServiceOrder } from './types';
+import { textOf as text } from '../core/textOf';
 
 /** Two non-breaking blanks stand in for a missing phone, so the row keeps its second line. */
 export const CONTACT_PHONE_PLACEHOLDER = '\u00a0\u00a0';
 
 export const TAB_PAGE = 'serviceOrderTab';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -47,6 +46,9 @@ export function soRow(order: ServiceOrder): SoRow {
     contactPhone: text(order.contactPhone),
   };
 }
+
+/** A row's identity. */
+export const soIdOf = (order: ServiceOrder): string => text(order.soId);
 
 /** The tabbed screen of one order, opened as its own window. */
 export function tabWindowParams(

@@ -75,6 +75,32 @@ afterEach(() => {
 });
 
 describe('the colour panel', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['white text on the built-in white', { fontColor: '#ffffff' }, true],
+    ['white text on a pale swatch', { fontColor: '#ffffff', bgColor: '#DBEEF4' }, true],
+    ['white text on the green swatch', { fontColor: '#ffffff', bgColor: '#4EEE94' }, true],
+    ['black text on a pale swatch', { fontColor: '#000000', bgColor: '#FFEFD5' }, false],
+    ['the built-in colours', {}, false],
+  ])('warns of %s: %s', (_name, saved, warned) => {
+    for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, JSON.stringify(v));
+    const wrapper = mountPanel();
+    expect(wrapper.find('.bg-panel-warning').exists()).toBe(warned);
+    if (warned) expect(wrapper.find('.bg-panel-warning').text()).toContain('恢复默认');
+    localStorage.clear();
+  });
+
+  it('"恢复默认" forgets the stored choice, tells the detail screen to take its own colours, and closes', async () => {
+    localStorage.setItem('fontColor', JSON.stringify('#ffffff'));
+    localStorage.setItem('bgColor', JSON.stringify('#EAEAEA'));
+    localStorage.setItem('fontSize', JSON.stringify(16));
+    const wrapper = mountPanel();
+    await wrapper.find('.bg-panel-restore').trigger('click');
+    expect(['bgColor', 'fontColor', 'fontSize'].map(stored)).toEqual([undefined, undefined, undefined]);
+    expect(events).toEqual([{ bgColor: 'DEFINE', fontSize: 'DEFINE', fontColor: 'DEFINE', reset: true }]);
+    expect(slider.close).toHaveBeenCalled();
+    expect(isFrameOpen(WIN, 'bgcolor')).toBe(false);
+  });
+
   it('shows the seven swatches in order, the two text colours and the size slider at 14', () => {
     vi.useFakeTimers();
     const wrapper = mountPanel();
@@ -88,7 +114,8 @@ describe('the colour panel', () => {
       '#ffffff',
     ]);
     expect(wrapper.findAll('.bg-panel-title').map((t) => t.text())).toEqual(['背景颜色:', '字体颜色:', '字体大小:']);
-    expect(wrapper.findAll('.bg-panel-font').map((b) => b.text())).toEqual(['白色', '黑色']);
+    expect(wrapper.findAll('.bg-panel-font').map((b) => b.text())).toEqual(['白色', '黑色', '恢复默认']);
+    expect(wrapper.find('.bg-panel-warning').exists()).toBe(false);
     const opts = vi.mocked(openSlider).mock.calls[0]![0];
     expect(opts).toMatchObject({ min: 10, max: 18, step: 1, value: 14, unit: 'PX', rect: { x: 30, y: 200, w: 260 } });
 

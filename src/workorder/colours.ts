@@ -1,7 +1,7 @@
 // The display colours of the work-order detail screens: what the colour panel stores and announces, and
 // how a detail screen reads and applies it. The stored values hold for every order opened later.
 import { computed, ref, type ComputedRef } from 'vue';
-import { getItem, setItem } from '../platform/store';
+import { getItem, removeItem, setItem } from '../platform/store';
 import { useEvent } from '../platform/events';
 import { STORAGE_KEYS } from '../core/storageKeys';
 
@@ -41,6 +41,8 @@ export interface ColourEvent {
   bgColor: string;
   fontSize: number | string;
   fontColor: string;
+  /** the stored values were forgotten: the screens go back to their own colours and size */
+  reset?: true;
 }
 
 function colourOf(v: unknown): string | undefined {
@@ -82,6 +84,46 @@ export function storeFontSize(size: number): void {
   setItem(STORAGE_KEYS.fontSize, size);
 }
 
+/** The detail screens' own colours, which hold while nothing is stored. */
+export const BUILT_IN_BG = '#ffffff';
+export const BUILT_IN_FONT = '#323233';
+
+/** Below this contrast (WCAG) text is hard to read, and outdoors not at all. */
+export const MIN_CONTRAST = 4.5;
+
+/** Forgets the three stored values: the detail screens take their own colours and size again. */
+export function restoreDefaults(): void {
+  removeItem(STORAGE_KEYS.bgColor);
+  removeItem(STORAGE_KEYS.fontColor);
+  removeItem(STORAGE_KEYS.fontSize);
+}
+
+/** The relative luminance of "#rgb" or "#rrggbb" (WCAG 2); undefined for anything else. */
+export function luminance(colour: string): number | undefined {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
+  if (!m) return undefined;
+  const hex = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join('') : m[1]!;
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours (1 to 21); undefined when either is no colour we can read. */
+export function contrastRatio(a: string, b: string): number | undefined {
+  const la = luminance(a);
+  const lb = luminance(b);
+  if (la === undefined || lb === undefined) return undefined;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** Whether the stored text colour is too faint on the stored (or built-in) background. */
+export function lowContrast(c: DisplayColours): boolean {
+  const ratio = contrastRatio(c.fontColor ?? BUILT_IN_FONT, c.bgColor ?? BUILT_IN_BG);
+  return ratio !== undefined && ratio < MIN_CONTRAST;
+}
+
 /** The event of one choice: the chosen value in its field, "DEFINE" in the others. */
 export function colourEvent(choice: Partial<ColourEvent>): ColourEvent {
   return {
@@ -95,7 +137,7 @@ export function colourEvent(choice: Partial<ColourEvent>): ColourEvent {
 export function applyColourEvent(current: DisplayColours, event: unknown): DisplayColours {
   if (event === null || typeof event !== 'object') return { ...current };
   const e = event as Record<string, unknown>;
-  const next = { ...current };
+  const next = e.reset === true ? {} : { ...current };
   const bg = colourOf(e.bgColor);
   const fg = colourOf(e.fontColor);
   const size = sizeOf(e.fontSize);

@@ -5,6 +5,7 @@ import type { WorkOrder } from './types';
 import {
   batchButtons,
   batchOrderList,
+  idsToRemove,
   childFrame,
   detailParams,
   detailWindow,
@@ -15,9 +16,7 @@ import {
   readQueryAnswer,
   readSdcAnswer,
   rowLines,
-  rowsToRemove,
-  searchHidden,
-  toggleSelection,
+  refusedText,
 } from './listRules';
 
 function order(woId: string, extra: Partial<WorkOrder> = {}): WorkOrder {
@@ -141,50 +140,24 @@ describe('batch buttons', () => {
   });
 });
 
-describe('selection', () => {
-  it.each<[string, number[], number, number[]]>([
-    ['ticking appends', [2], 0, [2, 0]],
-    ['unticking takes the row out, the rest keep their order', [2, 0, 1], 0, [2, 1]],
-    ['a position past the rows is ignored', [1], 5, [1]],
-    ['a negative position is ignored', [1], -1, [1]],
-  ])('%s', (_name, before, position, after) => {
-    expect(toggleSelection(before, position, 5)).toEqual(after);
-  });
-
-  it('hands the batch the orders in selection order, placeholders cleared, originals untouched', () => {
-    const records = [order('1'), order('2', { serviceType: '&nbsp' }), order('3')];
-    const batch = batchOrderList([2, 0, 1, 7], records);
+describe('batch order list', () => {
+  it('hands the batch the ticked orders, placeholders cleared, originals untouched', () => {
+    const records = [order('3'), order('1'), order('2', { serviceType: '&nbsp' })];
+    const batch = batchOrderList(records);
     expect(batch.map((r) => r.woId)).toEqual(['3', '1', '2']);
     expect(batch[2]?.serviceType).toBe('');
-    expect(records[1]?.serviceType).toBe('&nbsp');
-  });
-});
-
-describe('search', () => {
-  const items = [
-    { json: JSON.stringify(order('1', { address: '沈阳市和平区' })) },
-    { json: JSON.stringify(order('2', { address: '大连市中山区', custName: 'Zhang' })) },
-  ];
-
-  it.each<[string, string, boolean[] | undefined]>([
-    ['a text in one record shows only that row', '沈阳市', [false, true]],
-    ['keys count as well as values', '"custName":"Zhang"', [true, false]],
-    ['the match is case-sensitive', 'zhang', [true, true]],
-    ['an empty search changes nothing', '', undefined],
-  ])('%s', (_name, text, hidden) => {
-    expect(searchHidden(items, text)).toEqual(hidden);
+    expect(records[2]?.serviceType).toBe('&nbsp');
   });
 });
 
 describe('removal', () => {
-  const records = [order('1'), order('2'), order('1')];
-  it.each<[string, unknown, number[] | undefined]>([
-    ['hides every row of each stored order', [{ woId: '1' }], [0, 2]],
-    ['skips orders without a row', [{ woId: '9' }, { woId: 2 }], [1]],
+  it.each<[string, unknown, string[] | undefined]>([
+    ['takes the woId of each stored order', [{ woId: '1' }, { woId: 2 }], ['1', '2']],
+    ['skips records without a woId', [{ woId: '' }, { soId: '7' }, null, { woId: '9' }], ['9']],
     ['does nothing without a stored list', { woId: '1' }, undefined],
     ['does nothing when nothing is stored', undefined, undefined],
-  ])('%s', (_name, stored, rows) => {
-    expect(rowsToRemove(stored, records)).toEqual(rows);
+  ])('%s', (_name, stored, ids) => {
+    expect(idsToRemove(stored)).toEqual(ids);
   });
 });
 
@@ -199,7 +172,11 @@ describe('batch dispatch', () => {
 
   const two = [order('1'), order('2')];
   it.each<[string, RequestOutcome, unknown]>([
-    ['one result "0" speaks for the batch', answer({ WorkOrder: { resultCode: '0' } }), { kind: 'done', done: two }],
+    [
+      'one result "0" speaks for the batch',
+      answer({ WorkOrder: { resultCode: '0' } }),
+      { kind: 'done', done: two, refused: [] },
+    ],
     [
       'one refused result fails the batch',
       answer({ WorkOrder: { resultCode: '1' } }),
@@ -213,15 +190,20 @@ describe('batch dispatch', () => {
       answer({
         WorkOrder: [
           { woId: '2', resultCode: '0' },
-          { woId: '1', resultCode: '1' },
+          { woId: '1', resultCode: '1', reMark: '工单已派单' },
         ],
       }),
-      { kind: 'done', done: [two[1]] },
+      { kind: 'done', done: [two[1]], refused: [{ woId: '1', reason: '工单已派单' }] },
     ],
     [
       'per-order results without woId go by position',
       answer({ WorkOrder: [{ resultCode: '0' }, { resultCode: '0' }] }),
-      { kind: 'done', done: two },
+      { kind: 'done', done: two, refused: [] },
+    ],
+    [
+      'per-order results by position name the refused one with its description',
+      answer({ WorkOrder: [{ resultCode: '1', description: '派单人员不存在' }, { resultCode: '0' }] }),
+      { kind: 'done', done: [two[1]], refused: [{ woId: '1', reason: '派单人员不存在' }] },
     ],
     [
       'per-order results all refused',
@@ -239,6 +221,15 @@ describe('batch dispatch', () => {
 
   it('drops the answer of a closed list', () => {
     expect(readDispatchAnswer({ kind: 'dropped' }, two)).toBeUndefined();
+  });
+
+  it('names each refused order with its reason, or alone when the back end gave none', () => {
+    expect(
+      refusedText([
+        { woId: '150301002', reason: '工单已派单' },
+        { woId: '150301003', reason: '' },
+      ]),
+    ).toBe('以下工单派单失败：\n150301002：工单已派单\n150301003');
   });
 
   it('counts the orders in its success text', () => {

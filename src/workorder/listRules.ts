@@ -4,9 +4,11 @@
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { isQuerySdc } from '../core/coreConfig';
 import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
+import { refusalReason } from '../core/refusal';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
+import { textOf as text } from '../core/textOf';
 
 export const LIST_WINDOW = 'workorderresultFrame';
 export const LIST_FRAME = 'workorderresult';
@@ -17,8 +19,6 @@ export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 // ---- the display placeholder ----
 
@@ -99,43 +99,25 @@ export function batchButtons(state: unknown, tabTag: unknown): BatchButton[] {
   return (BUTTONS_BY_STATE[text(state)] ?? []).map((tag) => ({ tag, label: LABELS[tag] }));
 }
 
-export { toggleSelection } from '../core/selection';
-
-/** The selected orders in selection order, ready to send. */
-export function batchOrderList(selection: readonly number[], records: readonly WorkOrder[]): WorkOrder[] {
-  return selection.filter((p) => p >= 0 && p < records.length).map((p) => forWire(records[p] as WorkOrder));
+/** The ticked orders in the order they were ticked, ready to send. */
+export function batchOrderList(ticked: readonly WorkOrder[]): WorkOrder[] {
+  return ticked.map(forWire);
 }
+
+/** A row's identity. */
+export const woIdOf = (record: WorkOrder): string => text(record.woId);
 
 export const NOTHING_SELECTED = '请选择要进行批量操作的工单！';
 
-// ---- search and removal ----
+// ---- removal ----
 
-/**
- * Which rows a search hides: a row shows when its record's JSON text holds the text exactly. An empty
- * search changes nothing (undefined).
- */
-export function searchHidden(items: readonly { json: string }[], search: string): boolean[] | undefined {
-  if (search === '') return undefined;
-  return items.map((i) => !i.json.includes(search));
-}
-
-/**
- * The rows a removal hides, given what "WorkOrder" holds; undefined when it holds no list (the key is
- * then left alone).
- */
-export function rowsToRemove(stored: unknown, records: readonly WorkOrder[]): number[] | undefined {
+/** The orders a removal takes off, given what "WorkOrder" holds; undefined when it holds no list (the key is then left alone). */
+export function idsToRemove(stored: unknown): string[] | undefined {
   if (!Array.isArray(stored)) return undefined;
-  const ids = new Set(
-    stored
-      .filter(isRecord)
-      .map((r) => text(r.woId))
-      .filter((id) => id !== ''),
-  );
-  const rows: number[] = [];
-  records.forEach((r, i) => {
-    if (ids.has(text(r.woId))) rows.push(i);
-  });
-  return rows;
+  return stored
+    .filter(isRecord)
+    .map((r) => text(r.woId))
+    .filter((id) => id !== '');
 }
 
 // ---- batch dispatch ----
@@ -149,7 +131,13 @@ export function dispatchRecords(batch: readonly WorkOrder[]): WorkOrder[] {
   }));
 }
 
-export type DispatchVerdict = { kind: 'done'; done: WorkOrder[] } | { kind: 'failed'; toast: string };
+export interface DispatchRefusal {
+  woId: string;
+  reason: string;
+}
+
+export type DispatchVerdict =
+  { kind: 'done'; done: WorkOrder[]; refused: DispatchRefusal[] } | { kind: 'failed'; toast: string };
 
 /**
  * A single result record speaks for the whole batch. Several results speak for one order each, by
@@ -161,19 +149,30 @@ export function readDispatchAnswer(outcome: RequestOutcome, sent: readonly WorkO
   if (!outcome.msgBody) return { kind: 'failed', toast: '派单失败!！' };
   const results = asList<unknown>(outcome.msgBody.WorkOrder).filter(isRecord);
   const ok = (r: Record<string, unknown> | undefined) => text(r?.resultCode) === '0';
-  let done: WorkOrder[];
+  /** the result that speaks for each order sent */
+  let resultOf: (o: WorkOrder, i: number) => Record<string, unknown> | undefined;
   if (results.length === 1 && (results[0]?.woId === undefined || sent.length === 1)) {
-    done = ok(results[0]) ? [...sent] : [];
+    resultOf = () => results[0];
   } else if (results.some((r) => r.woId !== undefined)) {
-    const passed = new Set(results.filter(ok).map((r) => text(r.woId)));
-    done = sent.filter((o) => passed.has(text(o.woId)));
+    const byId = new Map(results.map((r) => [text(r.woId), r]));
+    resultOf = (o) => byId.get(text(o.woId));
   } else {
-    done = sent.filter((_, i) => ok(results[i]));
+    resultOf = (_, i) => results[i];
   }
-  return done.length > 0 ? { kind: 'done', done } : { kind: 'failed', toast: '派单失败！' };
+  const done = sent.filter((o, i) => ok(resultOf(o, i)));
+  const refused = sent
+    .map((o, i) => ({ o, r: resultOf(o, i) }))
+    .filter(({ r }) => !ok(r))
+    .map(({ o, r }) => ({ woId: text(o.woId), reason: refusalReason(r) }));
+  return done.length > 0 ? { kind: 'done', done, refused } : { kind: 'failed', toast: '派单失败！' };
 }
 
 export const dispatchSuccessText = (count: number) => '派单成功!' + String(count);
+
+/** What follows "派单成功!N" when the back end refused some of the orders: each with its reason. */
+export function refusedText(refused: readonly DispatchRefusal[]): string {
+  return '以下工单派单失败：\n' + refused.map((r) => (r.reason === '' ? r.woId : `${r.woId}：${r.reason}`)).join('\n');
+}
 
 // ---- opening one order ----
 

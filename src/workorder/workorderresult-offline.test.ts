@@ -1,6 +1,7 @@
+import { useTallViewport } from '../test-support/viewport';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
 import { setUser } from '../core/coreConfig';
 import { writeOrderCache } from '../core/orderCache';
@@ -9,9 +10,10 @@ import OfflineList from './workorderresult-offline.vue';
 const CONTAINER = 'workorderresult-offlineFrame';
 
 enableAutoUnmount(afterEach);
+useTallViewport();
 afterEach(() => resetWindowsForTest());
 
-function mountList() {
+async function mountList() {
   openWin({ name: CONTAINER, page: 'FramePage' });
   openFrame(CONTAINER, { name: 'workorderresult-offline', page: 'workorderresult-offline' });
   const Host = defineComponent({
@@ -20,7 +22,10 @@ function mountList() {
       return () => h(OfflineList);
     },
   });
-  return mount(Host);
+  const w = mount(Host);
+  // the rows are drawn once the list has found the frame it scrolls in
+  await flushPromises();
+  return w;
 }
 
 const order = (woId: string, extra: Record<string, unknown> = {}) => ({
@@ -39,25 +44,25 @@ function loaded(orders: object[]): void {
   writeOrderCache(orders);
 }
 
-const rowsOf = (w: ReturnType<typeof mountList>) =>
+const rowsOf = (w: Awaited<ReturnType<typeof mountList>>) =>
   w.findAll('.wo-offline-row').map((r) => r.findAll('div').map((d) => d.text()));
 
 describe('the offline list', () => {
-  it('says so before any work-order query on the device', () => {
-    const wrapper = mountList();
+  it('says so before any work-order query on the device', async () => {
+    const wrapper = await mountList();
     expect(wrapper.text()).toBe('未进行过工单查询，无离线工单!');
   });
 
-  it('is empty and silent after a query that found nothing', () => {
+  it('is empty and silent after a query that found nothing', async () => {
     loaded([]);
-    const wrapper = mountList();
+    const wrapper = await mountList();
     expect(wrapper.findAll('.wo-offline-row')).toHaveLength(0);
     expect(wrapper.text()).toBe('');
   });
 
-  it('shows the last stored order first, with its title and four lines', () => {
+  it('shows the last stored order first, with its title and four lines', async () => {
     loaded([order('A'), order('B', { serviceType: '&nbsp', address: null }), order('C')]);
-    const wrapper = mountList();
+    const wrapper = await mountList();
     expect(rowsOf(wrapper)).toEqual([
       ['订单C', '客户C', 'LAN', '0248800C', '沈河区C号'],
       ['订单B', '客户B', '', '0248800B', ''],
@@ -68,8 +73,9 @@ describe('the offline list', () => {
   });
 
   it('opens the tapped order in the offline detail window, reloading it', async () => {
+    localStorage.setItem('woList', JSON.stringify([order('A'), order('B'), order('C')]));
     loaded([order('A'), order('B'), order('C')]);
-    const wrapper = mountList();
+    const wrapper = await mountList();
     await wrapper.findAll('.wo-offline-row')[0]!.trigger('click');
     const detail = windowStack().find((w) => w.name === 'workorderDetail-offline')!;
     expect(detail.page).toBe('workorderDetail-offline');

@@ -11,6 +11,8 @@ import type { ShortCut } from '../core/types';
 import type { WorkOrder, WorkOrderSearchCondition } from './types';
 import workorderresult from './workorderresult.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
+import { useTallViewport } from '../test-support/viewport';
+import { PullRefresh as VanPullRefresh } from 'vant';
 
 vi.mock('../core/channel');
 vi.mock('../platform/dialogs');
@@ -20,6 +22,7 @@ const toast = vi.mocked(dialogs.toast);
 const alert = vi.mocked(dialogs.alert);
 
 cleanUpPagesAfterEach();
+useTallViewport();
 
 const WIN = 'workorderresultFrame';
 const FRAME = 'workorderresult';
@@ -195,7 +198,7 @@ describe('opening and paging', () => {
     const w = await mountList();
     await scrollToBottom();
     pages['1'] = body({ WorkOrder: page(50, 3) });
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    w.findComponent(VanPullRefresh).vm.$emit('refresh');
     await flushPromises();
     expect(pagesAsked()).toEqual(['1', '2', '1']);
     expect(shownIds(w)).toEqual(['150301050', '150301051', '150301052']);
@@ -212,15 +215,16 @@ describe('answers that bring no orders', () => {
     expect(getItem<WorkOrder[]>('woList')).toEqual([order(9)]);
   });
 
-  it('says there is nothing and takes the batch buttons away for good', async () => {
+  it('says there is nothing, and the batch buttons come back with the first page that holds orders', async () => {
     pages['1'] = [body({}), body({ WorkOrder: page(1, 2) })];
     const w = await mountList();
     expect(alert).toHaveBeenCalledWith({ msg: '没有查询到记录!' });
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
-    await flushPromises();
-    expect(shownIds(w)).toHaveLength(2);
     await w.find('.wo-edit').trigger('click');
     expect(w.findAll('.wo-bar-button')).toHaveLength(0);
+    w.findComponent(VanPullRefresh).vm.$emit('refresh');
+    await flushPromises();
+    expect(shownIds(w)).toHaveLength(2);
+    expect(w.findAll('.wo-bar-button').map((b) => b.text())).toEqual(['地图', '回单', '退单']);
   });
 
   it('retries a lost connection once, silently', async () => {
@@ -257,15 +261,31 @@ describe('answers that bring no orders', () => {
 });
 
 describe('search', () => {
-  it('shows only the rows whose record holds the text, and an emptied search changes nothing', async () => {
+  it('shows only the rows whose record holds the text, and an emptied search shows them all', async () => {
     const w = await mountList();
     const input = w.find('.wo-search-field input');
     await input.setValue('沈');
     expect(shownIds(w)).toEqual(['150301001']);
     await input.setValue('');
-    expect(shownIds(w)).toEqual(['150301001']);
+    expect(shownIds(w)).toHaveLength(20);
     await input.setValue('订单12');
     expect(shownIds(w)).toEqual(['150301012']);
+  });
+
+  it('holds through a load-more, a refresh and a removal', async () => {
+    pages['2'] = body({ WorkOrder: [order(21, { custName: '沈阳' }), order(22)] });
+    const w = await mountList();
+    await w.find('.wo-search-field input').setValue('沈');
+    await scrollToBottom();
+    expect(shownIds(w)).toEqual(['150301001', '150301021']);
+    setItem('WorkOrder', [{ woId: '150301001' }]);
+    execScript({ win: WIN, frame: FRAME }, 'removeList');
+    await flushPromises();
+    expect(shownIds(w)).toEqual(['150301021']);
+    // a refresh is the back end's word: the first page lists 150301001 again
+    w.findComponent(VanPullRefresh).vm.$emit('refresh');
+    await flushPromises();
+    expect(shownIds(w)).toEqual(['150301001']);
   });
 });
 
@@ -308,7 +328,7 @@ describe('batch mode', () => {
     expect(checked()[1]).toBe('true');
     expect(w.find('.wo-bar').isVisible()).toBe(true);
 
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    w.findComponent(VanPullRefresh).vm.$emit('refresh');
     await flushPromises();
     expect(checked().every((c) => c === 'false')).toBe(true);
     expect(w.find('.wo-edit').text()).toBe('完成');
@@ -378,6 +398,39 @@ describe('batch dispatch', () => {
     expect(w.findAll('.check-box')).toHaveLength(0);
   });
 
+  it('sends only the ticked orders the search leaves on screen, and the bar counts them', async () => {
+    pages['1'] = body({ WorkOrder: page(1, 4) });
+    answers['2011'] = () => body({ WorkOrder: { resultCode: '0' } });
+    const w = await mountList({ cond: { woState: '2' } });
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await tick(w, 2);
+    expect(w.find('.batch-bar-count').text()).toBe('已选2');
+    await w.find('.wo-search-field input').setValue('订单3');
+    expect(w.find('.batch-bar-count').text()).toBe('已选1');
+    await tapButton(w, 'undo');
+    expect((sent('2011')[0]?.records?.WorkOrder as WorkOrder[]).map((r) => r.woId)).toEqual(['150301003']);
+  });
+
+  it('names the orders the back end refused, with their reasons, after the success count', async () => {
+    pages['1'] = body({ WorkOrder: page(1, 3) });
+    answers['2011'] = () =>
+      body({
+        WorkOrder: [
+          { woId: '150301001', resultCode: '0' },
+          { woId: '150301002', resultCode: '1', reMark: '工单已派单' },
+        ],
+      });
+    const w = await mountList({ cond: { woState: '2' } });
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 0);
+    await tick(w, 1);
+    await tapButton(w, 'undo');
+    expect(toast).toHaveBeenCalledWith('派单成功!1');
+    expect(alert).toHaveBeenCalledWith({ msg: '以下工单派单失败：\n150301002：工单已派单' });
+    expect(shownIds(w)).toEqual(['150301002', '150301003']);
+  });
+
   it('sends one order as a list of one', async () => {
     answers['2011'] = () => body({ WorkOrder: { resultCode: '0' } });
     const w = await mountList({ cond: { woState: '2' } });
@@ -407,7 +460,7 @@ describe('batch dispatch', () => {
 
   it.each([
     ['refused', body({ WorkOrder: { resultCode: '1' } }), '派单失败！'],
-    ['without a body', { kind: 'answer', data: {} } as RequestOutcome, '派单失败!！'],
+    ['without a body', { kind: 'answer', data: {} } satisfies RequestOutcome, '派单失败!！'],
     ['lost', connectionLost, '派单失败!!!'],
   ])('%s: says so and keeps batch mode and the selection', async (_name, outcome, message) => {
     answers['2011'] = () => outcome;
@@ -422,18 +475,34 @@ describe('batch dispatch', () => {
 });
 
 describe('removal by another screen', () => {
-  it('hides the stored orders until the next load-more draws them again', async () => {
-    pages['2'] = body({ WorkOrder: page(21, 1) });
+  it('hides the stored orders for good, takes them out of the selection and asks again for the shifted page', async () => {
+    // the back end no longer lists the two finished orders: its first page now ends with 21 and 22
+    pages['1'] = [body({ WorkOrder: page(1, 20) }), body({ WorkOrder: [order(1), ...page(3, 20)] })];
+    pages['2'] = body({ WorkOrder: page(23, 2) });
     const w = await mountList();
-    setItem('WorkOrder', [{ woId: '150301002' }, { woId: '999' }]);
+    await w.find('.wo-edit').trigger('click');
+    await tick(w, 1);
+    await tick(w, 4);
+    setItem('WorkOrder', [{ woId: '150301002' }, { woId: '150301005' }, { woId: '999' }]);
     execScript({ win: WIN, frame: FRAME }, 'removeList');
     await flushPromises();
     expect(shownIds(w)).not.toContain('150301002');
+    expect(w.find('.batch-bar-count').text()).toBe('已选0');
     expect(getItem('WorkOrder')).toBeUndefined();
     expect(getItem<WorkOrder[]>('woList')?.some((o) => o.woId === '150301002')).toBe(true);
+    await tapButton(w, 'reply');
+    expect(toast).toHaveBeenCalledWith('请选择要进行批量操作的工单！');
 
     await scrollToBottom();
-    expect(shownIds(w)).toContain('150301002');
+    expect(pagesAsked()).toEqual(['1', '1']);
+    const ids = shownIds(w);
+    expect(ids).not.toContain('150301002');
+    expect(ids).not.toContain('150301005');
+    expect(ids.slice(-2)).toEqual(['150301021', '150301022']);
+    expect(new Set(ids).size).toBe(ids.length);
+    await scrollToBottom();
+    expect(pagesAsked()).toEqual(['1', '1', '2']);
+    expect(shownIds(w).slice(-2)).toEqual(['150301023', '150301024']);
   });
 });
 
@@ -477,7 +546,7 @@ describe('opening one order', () => {
 
     it.each([
       ['ErrorInfo', body({ ErrorInfo: { errorMsg: 'SDC系统忙' } }), 'SDC系统忙'],
-      ['no body', { kind: 'answer', data: {} } as RequestOutcome, '查询SDC失败!！'],
+      ['no body', { kind: 'answer', data: {} } satisfies RequestOutcome, '查询SDC失败!！'],
       ['no answer', connectionLost, '网络不给力，请稍后重试！网络连接失败'],
     ])('is not opened after %s', async (_name, outcome, message) => {
       answers['2021'] = () => outcome;
