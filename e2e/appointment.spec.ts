@@ -31,7 +31,7 @@ interface Sent {
   MsgBody: { UserInfo?: { userId?: string }; WorkOrder?: WorkOrder; Arrive?: Record<string, string> };
 }
 const sentWith = (sim: RunningSimulator, busiCode: string): Sent[] =>
-  sim.sim.faults.requests(busiCode).map((r) => r.envelope as Sent);
+  sim.faults.requests(busiCode).map((r) => r.envelope as Sent);
 
 /** Signs in as the repair technician and lists the repair orders waiting to be completed. */
 async function repairOrders(page: Page): Promise<WorkOrder[]> {
@@ -46,7 +46,7 @@ async function repairOrders(page: Page): Promise<WorkOrder[]> {
 
 /** The repair order the list shows first: the newest one waiting to be completed. */
 function newestRepairOrder(sim: RunningSimulator): string {
-  const row = sim.sim.db
+  const row = sim.db
     .prepare(
       `SELECT wo_id AS woId FROM work_orders
        WHERE dataset = 'production' AND worker = '10002' AND wo_state = '3' ORDER BY create_time DESC, wo_id DESC`,
@@ -133,14 +133,14 @@ test('the appointment rules, then an appointment for tomorrow morning', async ({
     serviceType: order!.serviceType === '&nbsp' ? '' : order!.serviceType,
     serveTime: '20241006082000',
   });
-  const row = sim.sim.db.prepare(`SELECT serve_time AS serveTime FROM work_orders WHERE wo_id = ?`).get(order!.woId);
+  const row = sim.db.prepare(`SELECT serve_time AS serveTime FROM work_orders WHERE wo_id = ?`).get(order!.woId);
   expect(row).toEqual({ serveTime: '20241006082000' });
 });
 
 test('a time the back end refuses shows its reason and keeps what was picked', async ({ page, sim }) => {
   // an appointment agreed earlier that has gone by since
   const woId = newestRepairOrder(sim);
-  sim.sim.db.prepare(`UPDATE work_orders SET serve_time = '20241004150000' WHERE wo_id = ?`).run(woId);
+  sim.db.prepare(`UPDATE work_orders SET serve_time = '20241004150000' WHERE wo_id = ?`).run(woId);
   await repairOrders(page);
   await openOrder(page, woId);
   await expect(fieldOf(page, 'date')).toHaveText('20241004');
@@ -214,7 +214,7 @@ test.describe('the arrival', () => {
     await context.grantPermissions(['geolocation']);
     const woId = newestRepairOrder(sim);
     // a street that names no district of the city
-    sim.sim.db.prepare(`UPDATE work_orders SET address = '大连市某某路1号' WHERE wo_id = ?`).run(woId);
+    sim.db.prepare(`UPDATE work_orders SET address = '大连市某某路1号' WHERE wo_id = ?`).run(woId);
     await repairOrders(page);
     await context.setGeolocation({ latitude: 38.9147, longitude: 121.6124 });
     await openOrder(page, woId);

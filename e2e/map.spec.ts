@@ -25,7 +25,7 @@ interface Seeded {
 
 /** The installer's three orders of work type 20 waiting to be completed, their addresses set to a, b, c. */
 function setAddresses(sim: RunningSimulator, addresses: readonly string[]): Seeded[] {
-  const orders = sim.sim.db
+  const orders = sim.db
     .prepare(
       `SELECT wo_id AS woId, so_name AS soName FROM work_orders
        WHERE dataset = 'production' AND worker = '10001' AND wo_type = '20' AND wo_state = '3'
@@ -33,7 +33,7 @@ function setAddresses(sim: RunningSimulator, addresses: readonly string[]): Seed
     )
     .all() as Seeded[];
   expect(orders).toHaveLength(addresses.length);
-  const update = sim.sim.db.prepare(`UPDATE work_orders SET address = ? WHERE dataset = 'production' AND wo_id = ?`);
+  const update = sim.db.prepare(`UPDATE work_orders SET address = ? WHERE dataset = 'production' AND wo_id = ?`);
   orders.forEach((o, i) => update.run(addresses[i], o.woId));
   return orders;
 }
@@ -74,7 +74,7 @@ async function offCentre(map: Locator): Promise<number> {
   return Math.hypot(me.x + me.width / 2 - (view.x + view.width / 2), me.y + me.height / 2 - (view.y + view.height / 2));
 }
 
-const geocodeAsked = (sim: RunningSimulator) => sim.sim.faults.requests('geocode').map((r) => r.query);
+const geocodeAsked = (sim: RunningSimulator) => sim.faults.requests('geocode').map((r) => r.query);
 
 test('the map of one order from its action bar, closed alone by the back key', async ({ page, context, sim }) => {
   const [order] = setAddresses(sim, [A, B, C]);

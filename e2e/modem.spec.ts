@@ -32,7 +32,7 @@ const detailValue = (page: Page, label: string) =>
     .filter({ hasText: label })
     .locator('.so-detail-value');
 
-const envelopes = (sim: RunningSimulator, code: string) => sim.sim.faults.requests(code).map((r) => r.envelope!);
+const envelopes = (sim: RunningSimulator, code: string) => sim.faults.requests(code).map((r) => r.envelope!);
 
 async function search(page: Page, accNbr: string, idNumber: string): Promise<void> {
   await signIn(page, '10001');
@@ -119,7 +119,7 @@ test('find a customer, look up a service order, raise a replacement and see it',
   await expect(detailValue(page, '定单状态')).toHaveText('施工中');
 
   await orderTab(page).locator('[data-tag="orderProcess"]').click();
-  const steps = stepsOf(sim.sim.db, 'production', soId);
+  const steps = stepsOf(sim.db, 'production', soId);
   const boxes = frameOf(page, LIST_WINDOW, 'orderProcess').locator('.so-step');
   await expect(boxes).toHaveText(steps.map((s) => `${s.woName}+${s.operation}`));
   await expect(boxes.first()).toHaveClass(/so-step-done/);
@@ -140,7 +140,7 @@ test('a failed raise, then a company with more services than a page', async ({ p
   await expect.poll(() => listLength(list(page))).toBe(20);
 
   await rows(page).first().locator('.check-box').click();
-  sim.sim.faults.next('501', 'http500');
+  sim.faults.next('501', 'http500');
   await list(page).locator('.modem-raise').click();
   await expect(dialogWith(page, '错误码：')).toContainText('网络状态码：500');
   await dismissAlert(page, '错误码：');
@@ -159,7 +159,7 @@ test('a failed raise, then a company with more services than a page', async ({ p
 
 test('a failed service search is reported once, without a repeat', async ({ page, sim }) => {
   await signIn(page, '10001');
-  sim.sim.faults.next('601', 'http500');
+  sim.faults.next('601', 'http500');
   await openShortcut(page, 'changeModem');
   await form(page).locator('.modem-query-accnbr input').fill('02488000001');
   await form(page).locator('.modem-query-button').click();

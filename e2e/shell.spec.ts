@@ -70,7 +70,7 @@ test('the first start shows the introduction, signs in and puts up the launch no
   await expect(notice).toHaveCount(0);
   await expect(workTab(page).locator('[data-id-tag="20"]')).toBeVisible();
 
-  const [signInRequest] = sim.sim.faults.requests('101');
+  const [signInRequest] = sim.faults.requests('101');
   const device = JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}') as {
     deviceId?: string;
   };
@@ -95,7 +95,7 @@ test('the first start shows the introduction, signs in and puts up the launch no
   const answered = (
     (await (await counts).json()) as { MsgBody: { PrivateNotice: { woType: string; number: string }[] } }
   ).MsgBody.PrivateNotice;
-  const asked = sim.sim.faults.requests('2017')[0]?.envelope?.MsgBody.PrivateNotice as { woType: string }[];
+  const asked = sim.faults.requests('2017')[0]?.envelope?.MsgBody.PrivateNotice as { woType: string }[];
   expect(asked.map((r) => r.woType)).toEqual(['20', '31', '89', '111', '138', '996', '12', '21', '22']);
   const pending = answered.filter((r) => Number(r.number) > 0 && r.woType !== '21' && r.woType !== '22');
   expect(pending.length).toBeGreaterThan(0);
@@ -150,7 +150,7 @@ test('a wrong password is refused and the screen stays', async ({ page, sim }) =
   await expect(signInForm(page).getByLabel('工号:')).toHaveValue('10001');
   await expect(home(page)).toHaveCount(0);
 
-  const requests = sim.sim.faults.requests('101');
+  const requests = sim.faults.requests('101');
   expect(requests).toHaveLength(1);
   expect(requests[0]?.envelope?.MsgBody.UserInfo).toMatchObject({
     loginName: '10001',
@@ -164,7 +164,7 @@ test('empty fields are asked for without a request', async ({ page, sim }) => {
   await signInForm(page).getByRole('button', { name: '登录' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '请输入用户名或密码！' });
   await expect(dialog).toBeVisible();
-  expect(sim.sim.faults.requests('101')).toHaveLength(0);
+  expect(sim.faults.requests('101')).toHaveLength(0);
 });
 
 test('the back key on home asks first; "确定" closes the application', async ({ page }) => {
@@ -199,7 +199,7 @@ test('a shortcut opens its titled container, an unfinished screen says so, and b
   sim,
 }) => {
   // every screen the back end names today exists: point one shortcut at a screen this client does not have
-  sim.sim.db
+  sim.db
     .prepare("UPDATE shortcuts SET next_activity = ? WHERE dataset = 'production' AND user_id = ? AND id_tag = ?")
     .run('cn.tevrano.mobile.log.FutureLogActivity', '10001', 'iomLog');
   await reachHome(page);
@@ -254,10 +254,10 @@ test("a dispatcher's badges count the orders waiting for dispatch", async ({ pag
 });
 
 test('long tab names keep every tab on a narrow phone, "设置" included', async ({ page, sim }) => {
-  sim.sim.db
+  sim.db
     .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
     .run('InstallerAndDispatcherWorkbench', 'iom');
-  sim.sim.db
+  sim.db
     .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
     .run('报表中心与统计分析（日报月报周报）', 'report');
   await page.setViewportSize({ width: 320, height: 640 });
