@@ -2,7 +2,7 @@
 // against a back end and a browser that both stand at 10:20 on 5 October 2024.
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
-import { cachedOrders, dismissAlert, frameOf, signIn, toastText } from './helpers';
+import { cachedOrders, dismissAlert, frameOf, signIn, toastText, sentEnvelopes } from './helpers';
 import { startSimulator, type RunningSimulator } from '../server/harness';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { WorkOrder } from '../src/workorder/types';
@@ -30,8 +30,6 @@ const fieldOf = (page: Page, row: 'date' | 'time') => screen(page).locator(`.pre
 interface Sent {
   MsgBody: { UserInfo?: { userId?: string }; WorkOrder?: WorkOrder; Arrive?: Record<string, string> };
 }
-const sentWith = (sim: RunningSimulator, busiCode: string): Sent[] =>
-  sim.faults.requests(busiCode).map((r) => r.envelope as Sent);
 
 /** Signs in as the repair technician and lists the repair orders waiting to be completed. */
 async function repairOrders(page: Page): Promise<WorkOrder[]> {
@@ -122,11 +120,11 @@ test('the appointment rules, then an appointment for tomorrow morning', async ({
   await toastSays(page, '不是上班时间！！！');
   await pick(page, 'time', ['08', undefined]);
   await expect(fieldOf(page, 'time')).toHaveText('08:20:00');
-  expect(sentWith(sim, '2018')).toEqual([]);
+  expect(sentEnvelopes<Sent>(sim, '2018')).toEqual([]);
 
   await submit.click();
   await dismissAlert(page, '更新预约时间成功!预约时间为：20241006082000');
-  const [sent] = sentWith(sim, '2018');
+  const [sent] = sentEnvelopes<Sent>(sim, '2018');
   expect(sent!.MsgBody.UserInfo?.userId).toBeTruthy();
   expect(sent!.MsgBody.WorkOrder).toEqual({
     ...order,
@@ -155,7 +153,7 @@ test('a time the back end refuses shows its reason and keeps what was picked', a
   await screen(page).locator('.pre-date-submit').click();
   await expect(screen(page).locator('.pre-date-refusal')).toHaveText('预约时间不能早于当前时间');
   await expect(fieldOf(page, 'time')).toHaveText('15:00:00');
-  expect(sentWith(sim, '2018').map((s) => s.MsgBody.WorkOrder?.serveTime)).toEqual(['20241004150000']);
+  expect(sentEnvelopes<Sent>(sim, '2018').map((s) => s.MsgBody.WorkOrder?.serveTime)).toEqual(['20241004150000']);
 });
 
 test.describe('the arrival', () => {
@@ -183,7 +181,7 @@ test.describe('the arrival', () => {
     await openOrder(page, order.woId);
     await arrive(page, '是');
 
-    const reports = sentWith(sim, '2023');
+    const reports = sentEnvelopes<Sent>(sim, '2023');
     expect(reports).toHaveLength(1);
     expect(reports[0]!.MsgBody.Arrive).toEqual({
       workorderId: order.woId,
@@ -206,7 +204,7 @@ test.describe('the arrival', () => {
     await context.setGeolocation({ latitude: point.lat, longitude: point.lng + 0.0128 });
     await openOrder(page, order.woId);
     await arrive(page, '否');
-    const [report] = sentWith(sim, '2023');
+    const [report] = sentEnvelopes<Sent>(sim, '2023');
     expect(report!.MsgBody.Arrive).toMatchObject({ instalLongitude: String(point.lng), standard: '1' });
   });
 
@@ -219,7 +217,7 @@ test.describe('the arrival', () => {
     await context.setGeolocation({ latitude: 38.9147, longitude: 121.6124 });
     await openOrder(page, woId);
     await arrive(page, '否');
-    const [report] = sentWith(sim, '2023');
+    const [report] = sentEnvelopes<Sent>(sim, '2023');
     expect(report!.MsgBody.Arrive).toMatchObject({
       currentLongitude: '121.6124',
       currentLatitude: '38.9147',

@@ -11,6 +11,7 @@ import {
   listLength,
   scrollFrameToBottom,
   framesDrawn,
+  sentBodies,
 } from './helpers';
 import type { CreditSearchCondition, CrmSoNbr } from '../src/credit/types';
 import type { RunningSimulator } from '../server/harness';
@@ -23,9 +24,9 @@ const list = (page: Page) => frameOf(page, LIST_WINDOW, 'CreditOrderResult');
 const detail = (page: Page) => frameOf(page, DETAIL_WINDOW, 'CreditOrderDetail');
 const rows = (page: Page) => list(page).locator('.credit-row');
 
-const sent = (sim: RunningSimulator) => sim.faults.requests('2024').map((r) => r.envelope?.MsgBody);
+const sent = (sim: RunningSimulator) => sentBodies(sim, '2024');
 const conditions = (sim: RunningSimulator) =>
-  sent(sim).map((b) => b?.SOSearchCondition as CreditSearchCondition | undefined);
+  sent(sim).map((b) => b.SOSearchCondition as CreditSearchCondition | undefined);
 
 /** The orders of every "2024" answer, in the order the answers came. */
 function watchAnswers(page: Page): CrmSoNbr[][] {

@@ -15,6 +15,7 @@ import {
   framesDrawn,
   scrollFrameToBottom,
   swipeUp,
+  sentBodies,
 } from './helpers';
 import type { SoExceptional } from '../src/exception/types';
 import { insertException } from '../server/db/exception';
@@ -29,7 +30,7 @@ const row = (page: Page, id: string) => list(page).locator(`.soe-row[data-except
 
 /** The `SoExceptional` records of each request with this code, as the simulator received them. */
 const sent = (sim: RunningSimulator, code: string) =>
-  sim.faults.requests(code).map((r) => r.envelope?.MsgBody.SoExceptional as SoExceptional[] | undefined);
+  sentBodies(sim, code).map((b) => b.SoExceptional as SoExceptional[] | undefined);
 
 /** The back end's state of each exception of an acceptance number, in order of receipt. */
 const states = (sim: RunningSimulator, soId: string) =>
@@ -136,9 +137,7 @@ test('one exception set expired from its detail leaves the list', async ({ page,
 
 /** The pages of the "109" requests the simulator received, in order. */
 const pagesAsked = (sim: RunningSimulator) =>
-  sim.faults
-    .requests('109')
-    .map((r) => (r.envelope?.MsgBody.SOESearchCondition as { page?: string } | undefined)?.page);
+  sentBodies(sim, '109').map((b) => (b.SOESearchCondition as { page?: string } | undefined)?.page);
 
 test('one scroll to the bottom of the newest-first list asks for one page', async ({ page, sim }) => {
   // thirty more open exceptions of the order, received after the seeded ones: three pages in all

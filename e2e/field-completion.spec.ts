@@ -12,6 +12,7 @@ import {
   stored,
   toastText,
   windowOf,
+  sentEnvelopes,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { completionsOf } from '../server/db/completion';
@@ -41,7 +42,7 @@ const field = (form: Locator, cls: string) => form.locator(`.${cls} input`);
 
 /** The completion envelopes the simulator received, decrypted, in arrival order. */
 function completions(sim: RunningSimulator): Sent[] {
-  return sim.faults.requests('2012').map((r) => r.envelope as Sent);
+  return sentEnvelopes<Sent>(sim, '2012');
 }
 
 /** Opens a work-type shortcut, queries its orders waiting to be completed and waits for the list. */

@@ -12,6 +12,7 @@ import {
   listLength,
   allRowValues,
   scrollFrameToBottom,
+  sentBodies,
 } from './helpers';
 import type { LogSearchCondition, MInterfaceLog } from '../src/iomlog/types';
 import type { RunningSimulator } from '../server/harness';
@@ -23,7 +24,7 @@ const detail = (page: Page) => frameOf(page, WIN, 'logDetail');
 const rows = (page: Page) => list(page).locator('.log-row');
 
 const conditions = (sim: RunningSimulator) =>
-  sim.faults.requests('401').map((r) => r.envelope?.MsgBody.LogSearchCondition as LogSearchCondition | undefined);
+  sentBodies(sim, '401').map((b) => b.LogSearchCondition as LogSearchCondition | undefined);
 
 /** The entries of every "401" answer, in the order the answers came. */
 function watchAnswers(page: Page): MInterfaceLog[][] {
@@ -83,7 +84,7 @@ test('log search: newest on top, a second page above the first, an entry searche
       time_uplimit: '',
     }),
   );
-  expect(sim.faults.requests('401')[0]?.envelope?.MsgBody.UserInfo).toMatchObject({ userId: '10001' });
+  expect(sentBodies(sim, '401')[0]?.UserInfo).toMatchObject({ userId: '10001' });
 
   await expect.poll(() => answers.length).toBe(1);
   const first = answers[0]!;

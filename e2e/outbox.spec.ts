@@ -15,6 +15,7 @@ import {
   stored,
   toastText,
   windowOf,
+  sentEnvelopes,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import type { RunningSimulator } from '../server/harness';
@@ -36,10 +37,7 @@ const outboxRows = (page: Page) => windowOf(page, OUTBOX_WINDOW).locator('.outbo
 
 /** The completions the simulator received for one order, decrypted. */
 const completionsFor = (sim: RunningSimulator, woId: string): Sent[] =>
-  sim.faults
-    .requests('2012')
-    .map((r) => r.envelope as Sent)
-    .filter((e) => e.MsgBody.WorkOrder?.some((o) => o.woId === woId));
+  sentEnvelopes<Sent>(sim, '2012').filter((e) => e.MsgBody.WorkOrder?.some((o) => o.woId === woId));
 
 /** Opens the outside-line shortcut's list of orders waiting to be completed. */
 async function openList(page: Page): Promise<WorkOrder[]> {

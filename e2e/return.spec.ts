@@ -12,6 +12,7 @@ import {
   stored,
   toastText,
   windowOf,
+  sentBodies,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { returnsOf } from '../server/db/workorderReturn';
@@ -28,7 +29,7 @@ const cellValue = (scope: Locator, cls: string) => scope.locator(`.${cls} .van-c
 const chooserRow = (page: Page, text: string) => page.locator('.pf-chooser__row').getByText(text, { exact: true });
 
 const returnsSent = (sim: RunningSimulator) =>
-  sim.faults.requests('2013').map((r) => r.envelope?.MsgBody.WorkOrder as WorkOrder | WorkOrder[]);
+  sentBodies(sim, '2013').map((b) => b.WorkOrder as WorkOrder | WorkOrder[]);
 
 /** Signs in as 10001 and lists the pending orders of a work type. */
 async function openList(page: Page, idTag: string, title: string): Promise<void> {

@@ -11,6 +11,7 @@ import {
   allRowValues,
   revealRow,
   scrollFrameToBottom,
+  sentBodies,
 } from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { searchServiceOrders, stepsOf } from '../server/db/serviceorder';
@@ -35,7 +36,7 @@ const lineValue = (scope: Locator, label: string) =>
     .locator('.so-detail-value, .so-step-value');
 
 const sentConditions = (sim: RunningSimulator) =>
-  sim.faults.requests('103').map((r) => r.envelope?.MsgBody.SOSearchCondition as SOSearchCondition);
+  sentBodies(sim, '103').map((b) => b.SOSearchCondition as SOSearchCondition);
 
 const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
 
@@ -123,9 +124,9 @@ test('query, load more after a failed page, open an order, its progress chain an
   await expect(detail).toBeVisible();
   await tabs(page).locator('[data-tag="orderProcess"]').click();
   await expect(lineValue(process(page), '工单编号')).toHaveText(steps[2]!.woId);
-  const progress = sim.faults.requests('1031');
+  const progress = sentBodies(sim, '1031');
   expect(progress).toHaveLength(1);
-  expect(progress[0]!.envelope?.MsgBody).toEqual({
+  expect(progress[0]).toEqual({
     UserInfo: expect.objectContaining({ userId: '10001', lanId: '2101' }) as unknown,
     SOSearchCondition: { soId: target.soId },
   });

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passwordDigest } from '../server/client';
-import { signInWithLaunchNotice } from './helpers';
+import { signInWithLaunchNotice, sentBodies, sentEnvelopes } from './helpers';
 
 /** A start that is not the first: the introduction pictures are skipped. */
 async function laterStart(page: Page): Promise<void> {
@@ -70,16 +70,16 @@ test('the first start shows the introduction, signs in and puts up the launch no
   await expect(notice).toHaveCount(0);
   await expect(workTab(page).locator('[data-id-tag="20"]')).toBeVisible();
 
-  const [signInRequest] = sim.faults.requests('101');
+  const [signInRequest] = sentEnvelopes(sim, '101');
   const device = JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}') as {
     deviceId?: string;
   };
-  expect(signInRequest?.envelope?.MsgBody.UserInfo).toMatchObject({
+  expect(signInRequest?.MsgBody.UserInfo).toMatchObject({
     deviceId: device.deviceId,
     loginName: '10001',
     password: passwordDigest('123456'),
   });
-  expect(JSON.stringify(signInRequest?.envelope)).not.toContain('123456"');
+  expect(JSON.stringify(signInRequest)).not.toContain('123456"');
 
   const stored = await page.evaluate(() => ({
     id: localStorage.getItem('Tevrano-notice'),
@@ -95,7 +95,7 @@ test('the first start shows the introduction, signs in and puts up the launch no
   const answered = (
     (await (await counts).json()) as { MsgBody: { PrivateNotice: { woType: string; number: string }[] } }
   ).MsgBody.PrivateNotice;
-  const asked = sim.faults.requests('2017')[0]?.envelope?.MsgBody.PrivateNotice as { woType: string }[];
+  const asked = sentBodies(sim, '2017')[0]?.PrivateNotice as { woType: string }[];
   expect(asked.map((r) => r.woType)).toEqual(['20', '31', '89', '111', '138', '996', '12', '21', '22']);
   const pending = answered.filter((r) => Number(r.number) > 0 && r.woType !== '21' && r.woType !== '22');
   expect(pending.length).toBeGreaterThan(0);
@@ -150,9 +150,9 @@ test('a wrong password is refused and the screen stays', async ({ page, sim }) =
   await expect(signInForm(page).getByLabel('工号:')).toHaveValue('10001');
   await expect(home(page)).toHaveCount(0);
 
-  const requests = sim.faults.requests('101');
+  const requests = sentBodies(sim, '101');
   expect(requests).toHaveLength(1);
-  expect(requests[0]?.envelope?.MsgBody.UserInfo).toMatchObject({
+  expect(requests[0]?.UserInfo).toMatchObject({
     loginName: '10001',
     password: passwordDigest('wrong'),
   });

@@ -2,7 +2,18 @@
 // colours and the back key; and the offline views of the last loaded orders without a connection.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cachedOrders, dialogWith, frameOf, home, pressBack, signIn, stored, toastText, windowOf } from './helpers';
+import {
+  cachedOrders,
+  dialogWith,
+  frameOf,
+  home,
+  pressBack,
+  signIn,
+  stored,
+  toastText,
+  windowOf,
+  sentBodies,
+} from './helpers';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
 const LIST_WINDOW = 'workorderresultFrame';
@@ -94,9 +105,9 @@ test.describe('the work-order detail', () => {
     ).MsgBody.PrintValue;
     const expected = (Array.isArray(printed) ? printed : [printed]).map((p) => p.key);
     await expect(detail(page).locator('.wo-detail-resources .wo-detail-label')).toHaveText(expected);
-    const [asked] = sim.faults.requests('21111');
-    expect(asked?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order!.woId, soName: order!.soName });
-    expect((asked?.envelope?.MsgBody.WorkOrder as { serviceType?: string }).serviceType).not.toBe('&nbsp');
+    const [asked] = sentBodies(sim, '21111');
+    expect(asked?.WorkOrder).toMatchObject({ woId: order!.woId, soName: order!.soName });
+    expect((asked?.WorkOrder as { serviceType?: string }).serviceType).not.toBe('&nbsp');
 
     await windowOf(page, BAR_WINDOW).locator('.van-nav-bar__left').click();
     await expect(windowOf(page, BAR_WINDOW)).toHaveCount(0);
@@ -136,8 +147,8 @@ test.describe('dispatch', () => {
     await expect(list(page).locator(`.wo-row[data-wo-id="${order!.woId}"]`)).toBeHidden();
     expect(await stored(page, 'WorkOrder')).toBeUndefined();
 
-    const [sent] = sim.faults.requests('2011');
-    expect(sent?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '', assignOperator: '' });
+    const [sent] = sentBodies(sim, '2011');
+    expect(sent?.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '', assignOperator: '' });
     expect(sim.faults.requests('2020')).toHaveLength(0);
   });
 
@@ -176,9 +187,9 @@ test.describe('dispatch', () => {
     await expect(windowOf(page, BAR_WINDOW)).toHaveCount(0);
     await expect(list(page).locator(`.wo-row[data-wo-id="${order!.woId}"]`)).toBeHidden();
 
-    const [sent] = sim.faults.requests('2011');
-    expect(sent?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '' });
-    expect((sent?.envelope?.MsgBody.WorkOrder as { assignOperator?: string }).assignOperator).not.toBe('');
+    const [sent] = sentBodies(sim, '2011');
+    expect(sent?.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '' });
+    expect((sent?.WorkOrder as { assignOperator?: string }).assignOperator).not.toBe('');
   });
 });
 
@@ -201,7 +212,7 @@ test('the SDC order is checked, sent under the checked id and not offered again'
     const answer = ((await (await check).json()) as { MsgBody: { WorkOrder: { woId: string; resultCode: string } } })
       .MsgBody.WorkOrder;
     await expect(windowOf(page, PRE_DATE_BAR_WINDOW).locator('.frame-bottom-bar')).toBeVisible();
-    expect(sim.faults.requests('2021')[0]?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order.woId });
+    expect(sentBodies(sim, '2021')[0]?.WorkOrder).toMatchObject({ woId: order.woId });
     if (answer.resultCode === '0') {
       found = { order, sdcId: answer.woId };
       break;
@@ -215,7 +226,7 @@ test('the SDC order is checked, sent under the checked id and not offered again'
   await barButton(page, PRE_DATE_BAR_WINDOW, 'sdc').click();
   await expect(dialogWith(page, '处理成功!')).toBeVisible();
   await dialogWith(page, '处理成功!').getByRole('button', { name: '确定' }).click();
-  expect(sim.faults.requests('2022')[0]?.envelope?.MsgBody.WorkOrder).toEqual({ woId: found!.sdcId });
+  expect(sentBodies(sim, '2022')[0]?.WorkOrder).toEqual({ woId: found!.sdcId });
   await expect(barButton(page, PRE_DATE_BAR_WINDOW, 'sdc')).toHaveCount(0);
   expect((await stored<{ sdcArray?: string[] }>(page, 'coreConfig'))?.sdcArray).toContain(found!.order.woId);
 

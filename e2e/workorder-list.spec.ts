@@ -14,6 +14,7 @@ import {
   stored,
   toastText,
   windowOf,
+  sentBodies,
 } from './helpers';
 import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
 import { searchWorkOrders } from '../server/db/workOrders';
@@ -31,9 +32,7 @@ const fieldValue = (scope: Locator, cls: string) => scope.locator(`.${cls} input
 
 /** The pages of the "201" requests the simulator received, in order. */
 function pagesAsked(sim: RunningSimulator) {
-  return sim.faults
-    .requests('201')
-    .map((r) => (r.envelope?.MsgBody.WorkOrderSearchCondition as WorkOrderSearchCondition | undefined)?.page);
+  return sentBodies(sim, '201').map((b) => (b.WorkOrderSearchCondition as WorkOrderSearchCondition | undefined)?.page);
 }
 
 const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
@@ -94,7 +93,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
 
   await form(page).locator('.wo-query-button').click();
   await listed(page).toBe(20);
-  const cond = sim.faults.requests('201')[0]?.envelope?.MsgBody.WorkOrderSearchCondition;
+  const cond = sentBodies(sim, '201')[0]?.WorkOrderSearchCondition;
   expect(JSON.stringify(cond)).toBe(
     JSON.stringify({
       pageSize: '20',
@@ -162,7 +161,7 @@ test('batch dispatch sends the orders in the order they were ticked', async ({ p
 
   await list(page).locator('.wo-bar-button[data-tag="undo"]').click();
   await expect(toastText(page)).toHaveText('派单成功!2');
-  const sent = sim.faults.requests('2011')[0]?.envelope?.MsgBody.WorkOrder as WorkOrder[];
+  const sent = sentBodies(sim, '2011')[0]?.WorkOrder as WorkOrder[];
   expect(sent.map((o) => o.woId)).toEqual([ids[2], ids[0]]);
   expect(sent.every((o) => o.serviceType === '' && o.extOpt === '')).toBe(true);
 
@@ -220,7 +219,7 @@ const listedIds = (page: Page) => allRowValues(list(page), '.wo-row', '@data-wo-
 
 /** What the back end lists now for the list's condition: its first `count` orders. */
 function pendingNow(sim: RunningSimulator, count: number): string[] {
-  const cond = sim.faults.requests('201')[0]!.envelope!.MsgBody.WorkOrderSearchCondition as WorkOrderSearchCondition;
+  const cond = sentBodies(sim, '201')[0]!.WorkOrderSearchCondition as WorkOrderSearchCondition;
   return searchWorkOrders(sim.db, 'production', {
     worker: '10001',
     woType: cond.woType,
@@ -273,7 +272,7 @@ test('a ticked order the search hides is not dispatched', async ({ page, sim }) 
   await expect(list(page).locator('.batch-bar-count')).toHaveText('已选1');
   await list(page).locator('.wo-bar-button[data-tag="undo"]').click();
   await expect(toastText(page)).toHaveText('派单成功!1');
-  const sent = sim.faults.requests('2011')[0]?.envelope?.MsgBody.WorkOrder as WorkOrder[];
+  const sent = sentBodies(sim, '2011')[0]?.WorkOrder as WorkOrder[];
   expect(sent.map((o) => o.woId)).toEqual([ids[1]]);
 });
 
