@@ -1,26 +1,16 @@
 // A repair technician agrees a time with the customer and reports the arrival at the customer's address,
 // against a back end and a browser that both stand at 10:20 on 5 October 2024.
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
+import { test, expect } from './fixtures';
 import { cachedOrders, dismissAlert, frameOf, signIn, toastText, sentEnvelopes } from './helpers';
-import { startSimulator, type RunningSimulator } from '../server/harness';
+import type { RunningSimulator } from '../server/harness';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { WorkOrder } from '../src/workorder/types';
 
 const NOW = new Date('2024-10-05T10:20:00+08:00');
 const CITY = '大连';
 
-const test = base.extend<{ sim: RunningSimulator }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  sim: async ({}, use) => {
-    const sim = await startSimulator({
-      clock: () => NOW,
-      ...(process.env.TEVRANO_DIST ? { distDir: process.env.TEVRANO_DIST } : {}),
-    });
-    await use(sim);
-    await sim.close();
-  },
-});
+test.use({ now: NOW });
 
 const BAR_WINDOW = 'workorderDetailPreDateFrameBottom';
 const list = (page: Page) => frameOf(page, 'workorderresultFrame', 'workorderresult');
@@ -33,7 +23,6 @@ interface Sent {
 
 /** Signs in as the repair technician and lists the repair orders waiting to be completed. */
 async function repairOrders(page: Page): Promise<WorkOrder[]> {
-  await page.clock.setFixedTime(NOW);
   await signIn(page, '10002');
   // the technician's one shortcut fills a grid of a single page
   await frameOf(page, 'Home', 'iom').locator('[data-id-tag="991"]').click();
