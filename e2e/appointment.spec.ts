@@ -6,6 +6,7 @@ import { cachedOrders, dismissAlert, frameOf, signIn, toastText, sentEnvelopes }
 import type { RunningSimulator } from '../server/harness';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { WorkOrder } from '../src/workorder/types';
+import { findWorkOrder, searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
 
 const NOW = new Date('2024-10-05T10:20:00+08:00');
 const CITY = '大连';
@@ -33,13 +34,8 @@ async function repairOrders(page: Page): Promise<WorkOrder[]> {
 
 /** The repair order the list shows first: the newest one waiting to be completed. */
 function newestRepairOrder(sim: RunningSimulator): string {
-  const row = sim.db
-    .prepare(
-      `SELECT wo_id AS woId FROM work_orders
-       WHERE dataset = 'production' AND worker = '10002' AND wo_state = '3' ORDER BY create_time DESC, wo_id DESC`,
-    )
-    .get() as { woId: string };
-  return row.woId;
+  const [row] = searchWorkOrders(sim.db, 'production', { worker: '10002', woState: '3', page: 1, pageSize: 1 });
+  return row!.woId;
 }
 
 async function openOrder(page: Page, woId: string): Promise<void> {
@@ -120,14 +116,13 @@ test('the appointment rules, then an appointment for tomorrow morning', async ({
     serviceType: order!.serviceType === '&nbsp' ? '' : order!.serviceType,
     serveTime: '20241006082000',
   });
-  const row = sim.db.prepare(`SELECT serve_time AS serveTime FROM work_orders WHERE wo_id = ?`).get(order!.woId);
-  expect(row).toEqual({ serveTime: '20241006082000' });
+  expect(findWorkOrder(sim.db, 'production', order!.woId)?.serveTime).toBe('20241006082000');
 });
 
 test('a time the back end refuses shows its reason and keeps what was picked', async ({ page, sim }) => {
   // an appointment agreed earlier that has gone by since
   const woId = newestRepairOrder(sim);
-  sim.db.prepare(`UPDATE work_orders SET serve_time = '20241004150000' WHERE wo_id = ?`).run(woId);
+  updateWorkOrder(sim.db, 'production', woId, { serveTime: '20241004150000' });
   await repairOrders(page);
   await openOrder(page, woId);
   await expect(fieldOf(page, 'date')).toHaveText('20241004');
@@ -201,7 +196,7 @@ test.describe('the arrival', () => {
     await context.grantPermissions(['geolocation']);
     const woId = newestRepairOrder(sim);
     // a street that names no district of the city
-    sim.db.prepare(`UPDATE work_orders SET address = '大连市某某路1号' WHERE wo_id = ?`).run(woId);
+    updateWorkOrder(sim.db, 'production', woId, { address: '大连市某某路1号' });
     await repairOrders(page);
     await context.setGeolocation({ latitude: 38.9147, longitude: 121.6124 });
     await openOrder(page, woId);

@@ -18,7 +18,7 @@ import {
   sentBodies,
 } from './helpers';
 import type { SoExceptional } from '../src/exception/types';
-import { insertException } from '../server/db/exception';
+import { exceptionsOf, insertException } from '../server/db/exception';
 import type { RunningSimulator } from '../server/harness';
 
 const WIN = 'SoExceptionalActivityFrame';
@@ -34,11 +34,7 @@ const sent = (sim: RunningSimulator, code: string) =>
 
 /** The back end's state of each exception of an acceptance number, in order of receipt. */
 const states = (sim: RunningSimulator, soId: string) =>
-  sim.db
-    .prepare(
-      `SELECT exception_id AS id, state FROM so_exception WHERE dataset = 'production' AND so_id = ? ORDER BY seq`,
-    )
-    .all(soId) as { id: string; state: string }[];
+  exceptionsOf(sim.db, 'production', soId).map((e) => ({ id: e.exceptionId, state: e.state }));
 
 async function queryExceptions(page: Page, soId: string): Promise<void> {
   await signIn(page, '10001');

@@ -17,6 +17,7 @@ import {
 import type { WorkOrder } from '../src/workorder/types';
 import { completionsOf } from '../server/db/completion';
 import type { RunningSimulator } from '../server/harness';
+import { updateWorkOrder } from '../server/db/workOrders';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
 const LIST_WINDOW = 'workorderresultFrame';
@@ -294,8 +295,5 @@ test('a batch of three where one is refused reports each order and takes only tw
 
 /** Makes the back end refuse one order: it is put back to waiting for dispatch, which cannot be completed. */
 function refuseCompletionOf(sim: RunningSimulator, woId: string): void {
-  const changed = sim.db
-    .prepare("UPDATE work_orders SET wo_state = '2' WHERE dataset = 'production' AND wo_id = ?")
-    .run(woId).changes;
-  expect(changed).toBe(1);
+  expect(updateWorkOrder(sim.db, 'production', woId, { woState: '2' })).toBe(true);
 }

@@ -16,7 +16,7 @@ import {
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { returnsOf } from '../server/db/workorderReturn';
-import { findWorkOrder } from '../server/db/workOrders';
+import { findWorkOrder, updateWorkOrder } from '../server/db/workOrders';
 import type { RunningSimulator } from '../server/harness';
 
 const LIST_WINDOW = 'workorderresultFrame';
@@ -201,7 +201,7 @@ test('a plain batch sends the code-table reason and no address; a refused order 
   const ids = await rowIds(page);
   expect(ids.length).toBeGreaterThanOrEqual(2);
   // another worker took the second order on meanwhile: the back end refuses it
-  sim.db.prepare("UPDATE work_orders SET worker = '21001' WHERE dataset = 'production' AND wo_id = ?").run(ids[1]);
+  updateWorkOrder(sim.db, 'production', ids[1]!, { worker: '21001' });
   await list(page).locator('.wo-edit').click();
   await visibleRows(page).nth(0).click();
   await visibleRows(page).nth(1).click();

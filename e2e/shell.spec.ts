@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passwordDigest } from '../server/client';
 import { signInWithLaunchNotice, sentBodies, sentEnvelopes } from './helpers';
+import { setShortcutActivity } from '../server/db/shortcuts';
+import { renameTabGroup } from '../server/db/tabs';
 
 /** A start that is not the first: the introduction pictures are skipped. */
 async function laterStart(page: Page): Promise<void> {
@@ -199,9 +201,7 @@ test('a shortcut opens its titled container, an unfinished screen says so, and b
   sim,
 }) => {
   // every screen the back end names today exists: point one shortcut at a screen this client does not have
-  sim.db
-    .prepare("UPDATE shortcuts SET next_activity = ? WHERE dataset = 'production' AND user_id = ? AND id_tag = ?")
-    .run('cn.tevrano.mobile.log.FutureLogActivity', '10001', 'iomLog');
+  setShortcutActivity(sim.db, 'production', '10001', 'iomLog', 'cn.tevrano.mobile.log.FutureLogActivity');
   await reachHome(page);
   const tab = workTab(page);
   // the interface log sits on the second grid page
@@ -254,12 +254,8 @@ test("a dispatcher's badges count the orders waiting for dispatch", async ({ pag
 });
 
 test('long tab names keep every tab on a narrow phone, "设置" included', async ({ page, sim }) => {
-  sim.db
-    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
-    .run('InstallerAndDispatcherWorkbench', 'iom');
-  sim.db
-    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
-    .run('报表中心与统计分析（日报月报周报）', 'report');
+  renameTabGroup(sim.db, 'production', '10001', 'iom', 'InstallerAndDispatcherWorkbench');
+  renameTabGroup(sim.db, 'production', '10001', 'report', '报表中心与统计分析（日报月报周报）');
   await page.setViewportSize({ width: 320, height: 640 });
   await reachHome(page);
 
