@@ -136,10 +136,10 @@ const bench: Bench = {
   async run(ctx) {
     const sim = await ctx.simulator();
     // the list is made of the bench's own orders alone, all of them inside the query form's dates
-    sim.sim.db
+    sim.db
       .prepare("DELETE FROM work_orders WHERE dataset = 'production' AND worker = '10001' AND wo_type = '31'")
       .run();
-    seedOrders(sim.sim.db);
+    seedOrders(sim.db);
 
     const browser = await ctx.browser();
     const context = await browser.newContext({

@@ -18,10 +18,10 @@ const PAGE_SIZE = 20;
 function seedOrders(sim: RunningSimulator, count: number): void {
   const now = Date.now();
   const step = (DAYS * 86_400_000) / count;
-  sim.sim.db.transaction(() => {
+  sim.db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const created = timeStamp(new Date(now - i * step));
-      insertWorkOrder(sim.sim.db, 'production', {
+      insertWorkOrder(sim.db, 'production', {
         woId: `B${String(i).padStart(6, '0')}`,
         soId: `BS${i}`,
         soName: '新装',
@@ -79,7 +79,7 @@ async function rate(s: Awaited<ReturnType<typeof listSimulator>>): Promise<numbe
   const end = performance.now() + ROUND_MS;
   let n = 0;
   while (performance.now() < end) {
-    const answer = await sendEnvelope(s.sim.url, s.sim.sim.messageKey, s.next());
+    const answer = await sendEnvelope(s.sim.url, s.sim.messageKey, s.next());
     const body = (answer.json as { MsgBody?: { WorkOrder?: unknown } } | undefined)?.MsgBody;
     if (answer.status !== 200 || body?.WorkOrder === undefined) throw new Error(`"201" answered ${answer.text}`);
     n++;

@@ -1,26 +1,17 @@
 // A repair technician agrees a time with the customer and reports the arrival at the customer's address,
 // against a back end and a browser that both stand at 10:20 on 5 October 2024.
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
-import { cachedOrders, dismissAlert, frameOf, signIn, toastText } from './helpers';
-import { startSimulator, type RunningSimulator } from '../server/harness';
+import { test, expect } from './fixtures';
+import { cachedOrders, dismissAlert, frameOf, signIn, toastText, sentEnvelopes } from './helpers';
+import type { RunningSimulator } from '../server/harness';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { WorkOrder } from '../src/workorder/types';
+import { findWorkOrder, searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
 
 const NOW = new Date('2024-10-05T10:20:00+08:00');
 const CITY = '大连';
 
-const test = base.extend<{ sim: RunningSimulator }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  sim: async ({}, use) => {
-    const sim = await startSimulator({
-      clock: () => NOW,
-      ...(process.env.TEVRANO_DIST ? { distDir: process.env.TEVRANO_DIST } : {}),
-    });
-    await use(sim);
-    await sim.close();
-  },
-});
+test.use({ now: NOW });
 
 const BAR_WINDOW = 'workorderDetailPreDateFrameBottom';
 const list = (page: Page) => frameOf(page, 'workorderresultFrame', 'workorderresult');
@@ -30,12 +21,9 @@ const fieldOf = (page: Page, row: 'date' | 'time') => screen(page).locator(`.pre
 interface Sent {
   MsgBody: { UserInfo?: { userId?: string }; WorkOrder?: WorkOrder; Arrive?: Record<string, string> };
 }
-const sentWith = (sim: RunningSimulator, busiCode: string): Sent[] =>
-  sim.sim.faults.requests(busiCode).map((r) => r.envelope as Sent);
 
 /** Signs in as the repair technician and lists the repair orders waiting to be completed. */
 async function repairOrders(page: Page): Promise<WorkOrder[]> {
-  await page.clock.setFixedTime(NOW);
   await signIn(page, '10002');
   // the technician's one shortcut fills a grid of a single page
   await frameOf(page, 'Home', 'iom').locator('[data-id-tag="991"]').click();
@@ -46,13 +34,8 @@ async function repairOrders(page: Page): Promise<WorkOrder[]> {
 
 /** The repair order the list shows first: the newest one waiting to be completed. */
 function newestRepairOrder(sim: RunningSimulator): string {
-  const row = sim.sim.db
-    .prepare(
-      `SELECT wo_id AS woId FROM work_orders
-       WHERE dataset = 'production' AND worker = '10002' AND wo_state = '3' ORDER BY create_time DESC, wo_id DESC`,
-    )
-    .get() as { woId: string };
-  return row.woId;
+  const [row] = searchWorkOrders(sim.db, 'production', { worker: '10002', woState: '3', page: 1, pageSize: 1 });
+  return row!.woId;
 }
 
 async function openOrder(page: Page, woId: string): Promise<void> {
@@ -122,25 +105,24 @@ test('the appointment rules, then an appointment for tomorrow morning', async ({
   await toastSays(page, '不是上班时间！！！');
   await pick(page, 'time', ['08', undefined]);
   await expect(fieldOf(page, 'time')).toHaveText('08:20:00');
-  expect(sentWith(sim, '2018')).toEqual([]);
+  expect(sentEnvelopes<Sent>(sim, '2018')).toEqual([]);
 
   await submit.click();
   await dismissAlert(page, '更新预约时间成功!预约时间为：20241006082000');
-  const [sent] = sentWith(sim, '2018');
+  const [sent] = sentEnvelopes<Sent>(sim, '2018');
   expect(sent!.MsgBody.UserInfo?.userId).toBeTruthy();
   expect(sent!.MsgBody.WorkOrder).toEqual({
     ...order,
     serviceType: order!.serviceType === '&nbsp' ? '' : order!.serviceType,
     serveTime: '20241006082000',
   });
-  const row = sim.sim.db.prepare(`SELECT serve_time AS serveTime FROM work_orders WHERE wo_id = ?`).get(order!.woId);
-  expect(row).toEqual({ serveTime: '20241006082000' });
+  expect(findWorkOrder(sim.db, 'production', order!.woId)?.serveTime).toBe('20241006082000');
 });
 
 test('a time the back end refuses shows its reason and keeps what was picked', async ({ page, sim }) => {
   // an appointment agreed earlier that has gone by since
   const woId = newestRepairOrder(sim);
-  sim.sim.db.prepare(`UPDATE work_orders SET serve_time = '20241004150000' WHERE wo_id = ?`).run(woId);
+  updateWorkOrder(sim.db, 'production', woId, { serveTime: '20241004150000' });
   await repairOrders(page);
   await openOrder(page, woId);
   await expect(fieldOf(page, 'date')).toHaveText('20241004');
@@ -155,7 +137,7 @@ test('a time the back end refuses shows its reason and keeps what was picked', a
   await screen(page).locator('.pre-date-submit').click();
   await expect(screen(page).locator('.pre-date-refusal')).toHaveText('预约时间不能早于当前时间');
   await expect(fieldOf(page, 'time')).toHaveText('15:00:00');
-  expect(sentWith(sim, '2018').map((s) => s.MsgBody.WorkOrder?.serveTime)).toEqual(['20241004150000']);
+  expect(sentEnvelopes<Sent>(sim, '2018').map((s) => s.MsgBody.WorkOrder?.serveTime)).toEqual(['20241004150000']);
 });
 
 test.describe('the arrival', () => {
@@ -183,7 +165,7 @@ test.describe('the arrival', () => {
     await openOrder(page, order.woId);
     await arrive(page, '是');
 
-    const reports = sentWith(sim, '2023');
+    const reports = sentEnvelopes<Sent>(sim, '2023');
     expect(reports).toHaveLength(1);
     expect(reports[0]!.MsgBody.Arrive).toEqual({
       workorderId: order.woId,
@@ -206,7 +188,7 @@ test.describe('the arrival', () => {
     await context.setGeolocation({ latitude: point.lat, longitude: point.lng + 0.0128 });
     await openOrder(page, order.woId);
     await arrive(page, '否');
-    const [report] = sentWith(sim, '2023');
+    const [report] = sentEnvelopes<Sent>(sim, '2023');
     expect(report!.MsgBody.Arrive).toMatchObject({ instalLongitude: String(point.lng), standard: '1' });
   });
 
@@ -214,12 +196,12 @@ test.describe('the arrival', () => {
     await context.grantPermissions(['geolocation']);
     const woId = newestRepairOrder(sim);
     // a street that names no district of the city
-    sim.sim.db.prepare(`UPDATE work_orders SET address = '大连市某某路1号' WHERE wo_id = ?`).run(woId);
+    updateWorkOrder(sim.db, 'production', woId, { address: '大连市某某路1号' });
     await repairOrders(page);
     await context.setGeolocation({ latitude: 38.9147, longitude: 121.6124 });
     await openOrder(page, woId);
     await arrive(page, '否');
-    const [report] = sentWith(sim, '2023');
+    const [report] = sentEnvelopes<Sent>(sim, '2023');
     expect(report!.MsgBody.Arrive).toMatchObject({
       currentLongitude: '121.6124',
       currentLatitude: '38.9147',

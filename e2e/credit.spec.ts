@@ -11,8 +11,10 @@ import {
   listLength,
   scrollFrameToBottom,
   framesDrawn,
+  sentBodies,
 } from './helpers';
 import type { CreditSearchCondition, CrmSoNbr } from '../src/credit/types';
+import type { RunningSimulator } from '../server/harness';
 
 const FORM_WINDOW = 'CreditOrderAssignActivityFrame';
 const LIST_WINDOW = 'CreditOrderResultFrame';
@@ -22,11 +24,9 @@ const list = (page: Page) => frameOf(page, LIST_WINDOW, 'CreditOrderResult');
 const detail = (page: Page) => frameOf(page, DETAIL_WINDOW, 'CreditOrderDetail');
 const rows = (page: Page) => list(page).locator('.credit-row');
 
-type Sim = {
-  sim: { faults: { requests(t: string): { envelope?: { MsgBody: Record<string, unknown> } }[] } };
-};
-const sent = (sim: Sim) => sim.sim.faults.requests('2024').map((r) => r.envelope?.MsgBody);
-const conditions = (sim: Sim) => sent(sim).map((b) => b?.SOSearchCondition as CreditSearchCondition | undefined);
+const sent = (sim: RunningSimulator) => sentBodies(sim, '2024');
+const conditions = (sim: RunningSimulator) =>
+  sent(sim).map((b) => b.SOSearchCondition as CreditSearchCondition | undefined);
 
 /** The orders of every "2024" answer, in the order the answers came. */
 function watchAnswers(page: Page): CrmSoNbr[][] {

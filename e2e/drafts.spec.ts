@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  cachedOrders,
   dismissAlert,
   frameOf,
   home,
@@ -10,7 +11,6 @@ import {
   openOrderList,
   signIn,
   signInAgain,
-  stored,
   windowOf,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
@@ -22,7 +22,7 @@ const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
 
 async function openList(page: Page): Promise<WorkOrder[]> {
   await openOrderList(page, '20');
-  return (await stored<WorkOrder[]>(page, 'woList')) ?? [];
+  return cachedOrders<WorkOrder>(page, list(page));
 }
 
 async function openCompletion(page: Page, woId: string) {

@@ -15,9 +15,10 @@ import {
   framesDrawn,
   scrollFrameToBottom,
   swipeUp,
+  sentBodies,
 } from './helpers';
 import type { SoExceptional } from '../src/exception/types';
-import { insertException } from '../server/db/exception';
+import { exceptionsOf, insertException } from '../server/db/exception';
 import type { RunningSimulator } from '../server/harness';
 
 const WIN = 'SoExceptionalActivityFrame';
@@ -27,27 +28,13 @@ const detail = (page: Page) => frameOf(page, WIN, 'SoExceptionalDetail');
 const visibleRows = (page: Page) => list(page).locator('.soe-row:visible');
 const row = (page: Page, id: string) => list(page).locator(`.soe-row[data-exception-id="${id}"]`);
 
-type Sim = {
-  sim: {
-    faults: {
-      requests(t: string): { envelope?: { MsgBody: Record<string, unknown> } }[];
-      next(target: string, kind: 'http500'): void;
-    };
-    db: { prepare(sql: string): { all(...args: unknown[]): unknown[] } };
-  };
-};
-
 /** The `SoExceptional` records of each request with this code, as the simulator received them. */
-const sent = (sim: Sim, code: string) =>
-  sim.sim.faults.requests(code).map((r) => r.envelope?.MsgBody.SoExceptional as SoExceptional[] | undefined);
+const sent = (sim: RunningSimulator, code: string) =>
+  sentBodies(sim, code).map((b) => b.SoExceptional as SoExceptional[] | undefined);
 
 /** The back end's state of each exception of an acceptance number, in order of receipt. */
-const states = (sim: Sim, soId: string) =>
-  sim.sim.db
-    .prepare(
-      `SELECT exception_id AS id, state FROM so_exception WHERE dataset = 'production' AND so_id = ? ORDER BY seq`,
-    )
-    .all(soId) as { id: string; state: string }[];
+const states = (sim: RunningSimulator, soId: string) =>
+  exceptionsOf(sim.db, 'production', soId).map((e) => ({ id: e.exceptionId, state: e.state }));
 
 async function queryExceptions(page: Page, soId: string): Promise<void> {
   await signIn(page, '10001');
@@ -84,7 +71,7 @@ test('a batch goes in the order ticked, is sent again after a failure, and its r
   // top row first, then the bottom one
   await row(page, c).locator('.check-box').click();
   await row(page, a).locator('.check-box').click();
-  sim.sim.faults.next('1091', 'http500');
+  sim.faults.next('1091', 'http500');
   await list(page).locator('.soe-bar-button[data-tag="operatorException"]').click();
   const failure = page.getByRole('dialog').filter({ hasText: '错误码：' });
   await expect(failure).toContainText('网络状态码：500');
@@ -146,14 +133,12 @@ test('one exception set expired from its detail leaves the list', async ({ page,
 
 /** The pages of the "109" requests the simulator received, in order. */
 const pagesAsked = (sim: RunningSimulator) =>
-  sim.sim.faults
-    .requests('109')
-    .map((r) => (r.envelope?.MsgBody.SOESearchCondition as { page?: string } | undefined)?.page);
+  sentBodies(sim, '109').map((b) => (b.SOESearchCondition as { page?: string } | undefined)?.page);
 
 test('one scroll to the bottom of the newest-first list asks for one page', async ({ page, sim }) => {
   // thirty more open exceptions of the order, received after the seeded ones: three pages in all
   for (let k = 1; k <= 30; k++) {
-    insertException(sim.sim.db, 'production', {
+    insertException(sim.db, 'production', {
       exceptionId: String(439900000 + k),
       soId: '350301004',
       lanId: '2101',

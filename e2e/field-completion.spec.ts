@@ -12,10 +12,12 @@ import {
   stored,
   toastText,
   windowOf,
+  sentEnvelopes,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
-import type { Db } from '../server/types';
 import { completionsOf } from '../server/db/completion';
+import type { RunningSimulator } from '../server/harness';
+import { updateWorkOrder } from '../server/db/workOrders';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
 const LIST_WINDOW = 'workorderresultFrame';
@@ -40,8 +42,8 @@ const chooserRows = (page: Page) => page.locator('.pf-chooser__row');
 const field = (form: Locator, cls: string) => form.locator(`.${cls} input`);
 
 /** The completion envelopes the simulator received, decrypted, in arrival order. */
-function completions(sim: { sim: { faults: { requests(t: string): { envelope?: unknown }[] } } }): Sent[] {
-  return sim.sim.faults.requests('2012').map((r) => r.envelope as Sent);
+function completions(sim: RunningSimulator): Sent[] {
+  return sentEnvelopes<Sent>(sim, '2012');
 }
 
 /** Opens a work-type shortcut, queries its orders waiting to be completed and waits for the list. */
@@ -159,7 +161,7 @@ test('form 991 sends the sub-reason picked under a top-level reason', async ({ p
   }));
 
   // the reason tree is asked for without any record, not even the user
-  const [asked] = sim.sim.faults.requests('2019');
+  const [asked] = sim.faults.requests('2019');
   expect(asked?.envelope).toMatchObject({ MsgHead: { busiCode: '2019' }, MsgBody: {} });
   expect(Object.keys((asked?.envelope as Sent).MsgBody)).toEqual([]);
 
@@ -224,7 +226,7 @@ test('form 996 sends whether the order is a repair order, and keeps the form aft
   const box = form.getByRole('checkbox', { name: '是否是查修工单' });
   await expect(box).toHaveAttribute('aria-checked', 'false');
 
-  sim.sim.faults.next('2012', { errorInfo: { errorCode: '9', errorMsg: '系统繁忙' } });
+  sim.faults.next('2012', { errorInfo: { errorCode: '9', errorMsg: '系统繁忙' } });
   await field(form, 'wo-complete-remark').fill('用户报障');
   await form.locator('.wo-complete-submit').click();
   await dismissAlert(page, '回单失败,错误码：9；错误信息：系统繁忙');
@@ -283,7 +285,7 @@ test('a batch of three where one is refused reports each order and takes only tw
     ids.map((id) => [id, '35', '', '']),
   );
   // only the two accepted orders left the pending ones on the back end
-  expect(completionsOf(sim.sim.db, 'production').map((c) => c.woId)).toEqual([first, third]);
+  expect(completionsOf(sim.db, 'production').map((c) => c.woId)).toEqual([first, third]);
 
   // the back key now closes the list: the form told the container it had gone
   await pressBack(page);
@@ -292,9 +294,6 @@ test('a batch of three where one is refused reports each order and takes only tw
 });
 
 /** Makes the back end refuse one order: it is put back to waiting for dispatch, which cannot be completed. */
-function refuseCompletionOf(sim: { sim: { db: Db } }, woId: string): void {
-  const changed = sim.sim.db
-    .prepare("UPDATE work_orders SET wo_state = '2' WHERE dataset = 'production' AND wo_id = ?")
-    .run(woId).changes;
-  expect(changed).toBe(1);
+function refuseCompletionOf(sim: RunningSimulator, woId: string): void {
+  expect(updateWorkOrder(sim.db, 'production', woId, { woState: '2' })).toBe(true);
 }

@@ -26,7 +26,7 @@ test('a deploy.json with a bad message key shows an error screen naming the file
 });
 
 test('the service endpoint answers the sign-in envelope of any correct DES client', async ({ sim }) => {
-  const answer = await sendEnvelope(sim.url, sim.sim.messageKey, {
+  const answer = await sendEnvelope(sim.url, sim.messageKey, {
     MsgHead: { osType: 'Android', busiCode: '101' },
     MsgBody: { UserInfo: { deviceId: 'd', loginName: '10001', password: passwordDigest('123456') } },
   });

@@ -1,6 +1,8 @@
 // Steps many journeys share: a later start, sign-in, the work tab's shortcuts, dialogs and the store.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { RunningSimulator } from '../server/harness';
+import type { Envelope, JsonObject } from '../server/types';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -283,3 +285,18 @@ export async function cachedOrders<T = Record<string, string>>(page: Page, frame
     .toBe(true);
   return orders;
 }
+
+/**
+ * The envelopes the client sent with this business code, decrypted, in order of arrival; `T` is the shape
+ * the journey reads them as.
+ */
+export function sentEnvelopes<T extends object = Envelope>(sim: RunningSimulator, busiCode: string): T[] {
+  return sim.faults.requests(busiCode).map((r) => {
+    if (!r.envelope) throw new Error(`a "${busiCode}" request without an envelope`);
+    return r.envelope as unknown as T;
+  });
+}
+
+/** The message bodies of `sentEnvelopes`. */
+export const sentBodies = <T extends object = JsonObject>(sim: RunningSimulator, busiCode: string): T[] =>
+  sentEnvelopes<{ MsgBody: T }>(sim, busiCode).map((e) => e.MsgBody);

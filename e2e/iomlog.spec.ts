@@ -12,8 +12,10 @@ import {
   listLength,
   allRowValues,
   scrollFrameToBottom,
+  sentBodies,
 } from './helpers';
 import type { LogSearchCondition, MInterfaceLog } from '../src/iomlog/types';
+import type { RunningSimulator } from '../server/harness';
 
 const WIN = 'IOMLogActivityFrame';
 const form = (page: Page) => frameOf(page, WIN, 'IOMLogActivity');
@@ -21,12 +23,8 @@ const list = (page: Page) => frameOf(page, WIN, 'interfaceLogResult');
 const detail = (page: Page) => frameOf(page, WIN, 'logDetail');
 const rows = (page: Page) => list(page).locator('.log-row');
 
-type Sim = {
-  sim: { faults: { requests(t: string): { envelope?: { MsgBody: Record<string, unknown> } }[] } };
-};
-
-const conditions = (sim: Sim) =>
-  sim.sim.faults.requests('401').map((r) => r.envelope?.MsgBody.LogSearchCondition as LogSearchCondition | undefined);
+const conditions = (sim: RunningSimulator) =>
+  sentBodies(sim, '401').map((b) => b.LogSearchCondition as LogSearchCondition | undefined);
 
 /** The entries of every "401" answer, in the order the answers came. */
 function watchAnswers(page: Page): MInterfaceLog[][] {
@@ -86,7 +84,7 @@ test('log search: newest on top, a second page above the first, an entry searche
       time_uplimit: '',
     }),
   );
-  expect(sim.sim.faults.requests('401')[0]?.envelope?.MsgBody.UserInfo).toMatchObject({ userId: '10001' });
+  expect(sentBodies(sim, '401')[0]?.UserInfo).toMatchObject({ userId: '10001' });
 
   await expect.poll(() => answers.length).toBe(1);
   const first = answers[0]!;
@@ -168,14 +166,14 @@ test('a failed query is repeated once, silently; a failed load-more asks for its
   sim,
 }) => {
   await openForm(page);
-  sim.sim.faults.next('401', 'http500', 1);
+  sim.faults.next('401', 'http500', 1);
   await form(page).locator('.log-query-button').click();
   await expect.poll(() => listLength(list(page))).toBe(20);
   expect(conditions(sim).map((c) => c?.page)).toEqual(['1', '1']);
   await expect(toastText(page)).toHaveCount(0);
 
   // the load-more and its repeat both fail: the same page is asked for on the next scroll
-  sim.sim.faults.next('401', 'http500', 2);
+  sim.faults.next('401', 'http500', 2);
   await scrollListToBottom(page);
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
   await expect.poll(() => listLength(list(page))).toBe(20);
@@ -185,7 +183,7 @@ test('a failed query is repeated once, silently; a failed load-more asks for its
 
   // the server's refusal leaves the list as it is
   const count = await listLength(list(page));
-  sim.sim.faults.next('401', { errorInfo: { errorCode: '1', errorMsg: '接口日志查询失败' } });
+  sim.faults.next('401', { errorInfo: { errorCode: '1', errorMsg: '接口日志查询失败' } });
   await scrollListToBottom(page);
   await dismissAlert(page, '接口日志查询失败');
   await expect.poll(() => listLength(list(page))).toBe(count);

@@ -6,6 +6,7 @@ import { test, expect } from './fixtures';
 import { frameOf, pressBack, signIn, windowOf } from './helpers';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { RunningSimulator } from '../server/harness';
+import { searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
 
 const LIST_WINDOW = 'workorderresultFrame';
 const BAR_WINDOW = 'workorderDetailFrameBottom';
@@ -25,16 +26,17 @@ interface Seeded {
 
 /** The installer's three orders of work type 20 waiting to be completed, their addresses set to a, b, c. */
 function setAddresses(sim: RunningSimulator, addresses: readonly string[]): Seeded[] {
-  const orders = sim.sim.db
-    .prepare(
-      `SELECT wo_id AS woId, so_name AS soName FROM work_orders
-       WHERE dataset = 'production' AND worker = '10001' AND wo_type = '20' AND wo_state = '3'
-       ORDER BY wo_id`,
-    )
-    .all() as Seeded[];
+  const orders: Seeded[] = searchWorkOrders(sim.db, 'production', {
+    worker: '10001',
+    woType: '20',
+    woState: '3',
+    page: 1,
+    pageSize: 100,
+  })
+    .map((o) => ({ woId: o.woId, soName: o.soName }))
+    .sort((a, b) => (a.woId < b.woId ? -1 : a.woId > b.woId ? 1 : 0));
   expect(orders).toHaveLength(addresses.length);
-  const update = sim.sim.db.prepare(`UPDATE work_orders SET address = ? WHERE dataset = 'production' AND wo_id = ?`);
-  orders.forEach((o, i) => update.run(addresses[i], o.woId));
+  orders.forEach((o, i) => updateWorkOrder(sim.db, 'production', o.woId, { address: addresses[i]! }));
   return orders;
 }
 
@@ -74,7 +76,7 @@ async function offCentre(map: Locator): Promise<number> {
   return Math.hypot(me.x + me.width / 2 - (view.x + view.width / 2), me.y + me.height / 2 - (view.y + view.height / 2));
 }
 
-const geocodeAsked = (sim: RunningSimulator) => sim.sim.faults.requests('geocode').map((r) => r.query);
+const geocodeAsked = (sim: RunningSimulator) => sim.faults.requests('geocode').map((r) => r.query);
 
 test('the map of one order from its action bar, closed alone by the back key', async ({ page, context, sim }) => {
   const [order] = setAddresses(sim, [A, B, C]);

@@ -15,6 +15,7 @@ import {
   stored,
   toastText,
   windowOf,
+  sentEnvelopes,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import type { RunningSimulator } from '../server/harness';
@@ -36,10 +37,7 @@ const outboxRows = (page: Page) => windowOf(page, OUTBOX_WINDOW).locator('.outbo
 
 /** The completions the simulator received for one order, decrypted. */
 const completionsFor = (sim: RunningSimulator, woId: string): Sent[] =>
-  sim.sim.faults
-    .requests('2012')
-    .map((r) => r.envelope as Sent)
-    .filter((e) => e.MsgBody.WorkOrder?.some((o) => o.woId === woId));
+  sentEnvelopes<Sent>(sim, '2012').filter((e) => e.MsgBody.WorkOrder?.some((o) => o.woId === woId));
 
 /** Opens the outside-line shortcut's list of orders waiting to be completed. */
 async function openList(page: Page): Promise<WorkOrder[]> {
@@ -104,7 +102,7 @@ test('a completion kept offline survives a reload and goes out once at the next 
   // nothing is done yet: the row stays on the list, marked
   await windowOf(page, BAR_WINDOW).locator('.van-nav-bar__left').click();
   await expect(row(page, order.woId).locator('.pending-mark')).toHaveText('待发送');
-  expect(completionsOf(sim.sim.db, 'production').map((c) => c.woId)).not.toContain(order.woId);
+  expect(completionsOf(sim.db, 'production').map((c) => c.woId)).not.toContain(order.woId);
   expect(completionsFor(sim, order.woId)).toEqual([]);
 
   await page.reload();
@@ -118,7 +116,7 @@ test('a completion kept offline survives a reload and goes out once at the next 
   expect(sent[0]!.MsgBody.WorkOrder).toEqual([
     expect.objectContaining({ woId: order.woId, snpx: '12', reMark: '地下室无信号，已完工' }),
   ]);
-  expect(completionsOf(sim.sim.db, 'production').filter((c) => c.woId === order.woId)).toHaveLength(1);
+  expect(completionsOf(sim.db, 'production').filter((c) => c.woId === order.woId)).toHaveLength(1);
 
   // the order is no longer waiting for completion
   await openList(page);
@@ -152,7 +150,7 @@ test('an entry whose first answer was lost and which is then refused shows the r
   await signIn(page, '10001');
   const order = await saveOneOffline(page, true);
   // the back end did take the first try
-  expect(completionsOf(sim.sim.db, 'production').map((c) => c.woId)).toContain(order.woId);
+  expect(completionsOf(sim.db, 'production').map((c) => c.woId)).toContain(order.woId);
 
   await page.reload();
   await signInAgain(page, '10001');

@@ -109,7 +109,7 @@ test('five wrong passwords lock the staff number, the right one included, with t
   await form.getByRole('button', { name: '登录' }).click();
   await dismissAlert(page, LOCKED);
   await expect(home(page)).toHaveCount(0);
-  expect(sim.sim.faults.requests('101')).toHaveLength(6);
+  expect(sim.faults.requests('101')).toHaveLength(6);
 });
 
 test('without a connection, the last user opens their orders from the sign-in screen, and no one else', async ({

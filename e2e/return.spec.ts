@@ -12,10 +12,12 @@ import {
   stored,
   toastText,
   windowOf,
+  sentBodies,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { returnsOf } from '../server/db/workorderReturn';
-import { findWorkOrder } from '../server/db/workOrders';
+import { findWorkOrder, updateWorkOrder } from '../server/db/workOrders';
+import type { RunningSimulator } from '../server/harness';
 
 const LIST_WINDOW = 'workorderresultFrame';
 const QUERY_WINDOW = 'queryStandardAddressFrame';
@@ -26,9 +28,8 @@ const visibleRows = (page: Page) => list(page).locator('.wo-row:visible');
 const cellValue = (scope: Locator, cls: string) => scope.locator(`.${cls} .van-cell__value`);
 const chooserRow = (page: Page, text: string) => page.locator('.pf-chooser__row').getByText(text, { exact: true });
 
-type Sim = { sim: { faults: { requests(t: string): { envelope?: { MsgBody: Record<string, unknown> } }[] } } };
-const returnsSent = (sim: Sim) =>
-  sim.sim.faults.requests('2013').map((r) => r.envelope?.MsgBody.WorkOrder as WorkOrder | WorkOrder[]);
+const returnsSent = (sim: RunningSimulator) =>
+  sentBodies(sim, '2013').map((b) => b.WorkOrder as WorkOrder | WorkOrder[]);
 
 /** Signs in as 10001 and lists the pending orders of a work type. */
 async function openList(page: Page, idTag: string, title: string): Promise<void> {
@@ -99,7 +100,7 @@ test('a single order of the appointment types goes back to the resource system w
 
   // a refused request leaves everything as typed
   await form.locator('.wo-back-remark textarea').fill(' 用户要求改址 ');
-  sim.sim.faults.next('2013', 'http500');
+  sim.faults.next('2013', 'http500');
   await form.locator('.wo-back-submit').click();
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
   await expect(form.locator('.wo-back-remark textarea')).toHaveValue(' 用户要求改址 ');
@@ -119,7 +120,7 @@ test('a single order of the appointment types goes back to the resource system w
     BackToNode: 'AssignResource',
     newAddress: GOLDEN_CORRIDOR,
   });
-  expect(returnsOf(sim.sim.db, 'production')[0]?.newAddress).toBe(GOLDEN_CORRIDOR);
+  expect(returnsOf(sim.db, 'production')[0]?.newAddress).toBe(GOLDEN_CORRIDOR);
   await expect(list(page).locator(`.wo-row[data-wo-id="${woId}"]`)).toBeHidden();
   expect(await stored(page, 'WorkOrder')).toBeUndefined();
 });
@@ -186,7 +187,7 @@ test('a batch over the list goes back with one standard address for every order'
   await expect.poll(() => listLength(list(page))).toBe(listedBefore - 2);
   for (const id of [ids[0], ids[1]]) {
     await expect(list(page).locator(`.wo-row[data-wo-id="${id}"]`)).toBeHidden();
-    expect(findWorkOrder(sim.sim.db, 'production', id!)?.worker).toBe('AssignResource');
+    expect(findWorkOrder(sim.db, 'production', id!)?.worker).toBe('AssignResource');
   }
   // batch mode stays on behind the form
   await expect(list(page).locator('.wo-edit')).toHaveText('完成');
@@ -200,7 +201,7 @@ test('a plain batch sends the code-table reason and no address; a refused order 
   const ids = await rowIds(page);
   expect(ids.length).toBeGreaterThanOrEqual(2);
   // another worker took the second order on meanwhile: the back end refuses it
-  sim.sim.db.prepare("UPDATE work_orders SET worker = '21001' WHERE dataset = 'production' AND wo_id = ?").run(ids[1]);
+  updateWorkOrder(sim.db, 'production', ids[1]!, { worker: '21001' });
   await list(page).locator('.wo-edit').click();
   await visibleRows(page).nth(0).click();
   await visibleRows(page).nth(1).click();

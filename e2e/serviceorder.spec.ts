@@ -11,6 +11,7 @@ import {
   allRowValues,
   revealRow,
   scrollFrameToBottom,
+  sentBodies,
 } from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { searchServiceOrders, stepsOf } from '../server/db/serviceorder';
@@ -35,7 +36,7 @@ const lineValue = (scope: Locator, label: string) =>
     .locator('.so-detail-value, .so-step-value');
 
 const sentConditions = (sim: RunningSimulator) =>
-  sim.sim.faults.requests('103').map((r) => r.envelope?.MsgBody.SOSearchCondition as SOSearchCondition);
+  sentBodies(sim, '103').map((b) => b.SOSearchCondition as SOSearchCondition);
 
 const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
 
@@ -69,7 +70,7 @@ test('query, load more after a failed page, open an order, its progress chain an
       startDate: days.start.replace(/-/g, '') + '000000',
     }),
   );
-  const expected = searchServiceOrders(sim.sim.db, 'production', {
+  const expected = searchServiceOrders(sim.db, 'production', {
     lanId: '2101',
     soStatus: '10',
     fromDay: first.startDate.slice(0, 8),
@@ -81,7 +82,7 @@ test('query, load more after a failed page, open an order, its progress chain an
   expect(await allRowValues(list(page), '.so-row-title')).toEqual(expected.slice(0, 20).map((o) => o.serviceOrderType));
 
   // the next page fails (and so does its silent repeat): the same page is asked for again next time
-  sim.sim.faults.next('103', 'http500', 2);
+  sim.faults.next('103', 'http500', 2);
   await scrollListToBottom(page);
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
   await expect.poll(() => listLength(list(page))).toBe(20);
@@ -101,11 +102,11 @@ test('query, load more after a failed page, open an order, its progress chain an
   await expect(lineValue(detail, '定单状态')).toHaveText('竣工');
   await expect(lineValue(detail, '联系电话')).toHaveText('\u00a0\u00a0');
   await expect(lineValue(detail, '定单异常')).toHaveText(target.isAbnormal === 'true' ? '是' : '否');
-  expect(sim.sim.faults.requests('1031')).toHaveLength(0);
+  expect(sim.faults.requests('1031')).toHaveLength(0);
 
   await tabs(page).locator('[data-tag="orderProcess"]').click();
   await expect(tabs(page).locator('.van-nav-bar__title')).toHaveText('订单进程');
-  const steps = stepsOf(sim.sim.db, 'production', target.soId);
+  const steps = stepsOf(sim.db, 'production', target.soId);
   const boxes = process(page).locator('.so-step');
   await expect(boxes).toHaveText(steps.map((s) => `${s.woName}+${s.operation}`));
   await expect(process(page).locator('.so-step-done')).toHaveCount(steps.length);
@@ -123,9 +124,9 @@ test('query, load more after a failed page, open an order, its progress chain an
   await expect(detail).toBeVisible();
   await tabs(page).locator('[data-tag="orderProcess"]').click();
   await expect(lineValue(process(page), '工单编号')).toHaveText(steps[2]!.woId);
-  const progress = sim.sim.faults.requests('1031');
+  const progress = sentBodies(sim, '1031');
   expect(progress).toHaveLength(1);
-  expect(progress[0]!.envelope?.MsgBody).toEqual({
+  expect(progress[0]).toEqual({
     UserInfo: expect.objectContaining({ userId: '10001', lanId: '2101' }) as unknown,
     SOSearchCondition: { soId: target.soId },
   });
@@ -136,12 +137,12 @@ test('query, load more after a failed page, open an order, its progress chain an
 });
 
 test('a running order found by its number shows a chain of one grey step', async ({ page, sim }) => {
-  const [order] = searchServiceOrders(sim.sim.db, 'production', {
+  const [order] = searchServiceOrders(sim.db, 'production', {
     lanId: '2101',
     soStatus: '8',
     page: 1,
     pageSize: 100,
-  }).filter((o) => stepsOf(sim.sim.db, 'production', o.soId).length === 1);
+  }).filter((o) => stepsOf(sim.db, 'production', o.soId).length === 1);
   await signIn(page, '10001');
   await openShortcut(page, 'so');
   await form(page).locator('.so-query-status').click();

@@ -81,12 +81,12 @@ test('the environment switch sends the next sign-in to the test back end, and ba
   expect(await stored(page, 'config')).toBeNull();
   expect(JSON.parse((await stored(page, 'coreConfig')) ?? '{}')).toMatchObject({ isTestMode: '1' });
 
-  sim.sim.faults.clearRequests();
+  sim.faults.clearRequests();
   const testSignIn = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/rest/Tevrano/re'));
   await signIn(page);
   expect(new URL((await testSignIn).url()).pathname).toBe('/ZizivoZETest/rest/Tevrano/re');
   await expect(greeting(page)).toHaveText('您好：李建国（测试）');
-  expect(sim.sim.faults.requests('101').map((r) => r.dataset)).toEqual(['test']);
+  expect(sim.faults.requests('101').map((r) => r.dataset)).toEqual(['test']);
 
   // the test mode survives a restart
   await page.reload();
@@ -94,10 +94,10 @@ test('the environment switch sends the next sign-in to the test back end, and ba
   await expect(greeting(page)).toHaveText('您好：李建国（测试）');
 
   await chooseEnvironment(page, '测试', '生产');
-  sim.sim.faults.clearRequests();
+  sim.faults.clearRequests();
   await signIn(page);
   await expect(greeting(page)).toHaveText('您好：李建国');
-  expect(sim.sim.faults.requests('101').map((r) => r.dataset)).toEqual(['production']);
+  expect(sim.faults.requests('101').map((r) => r.dataset)).toEqual(['production']);
 });
 
 test('a published notice heads the notice list and opens on its notice screen', async ({ page, sim }) => {
@@ -123,7 +123,7 @@ test('a published notice heads the notice list and opens on its notice screen', 
   await dismissAlert(page, '通知发布成功！');
   await expect(title).toHaveValue('');
   await expect(content).toHaveValue('');
-  const sent = sim.sim.faults.requests('notice').filter((r) => r.operation === 'insertNotice');
+  const sent = sim.faults.requests('notice').filter((r) => r.operation === 'insertNotice');
   expect(sent).toHaveLength(1);
   expect(sent[0]!.envelope?.MsgHead).toBeUndefined();
   expect(sent[0]!.envelope?.MsgBody).toMatchObject({
@@ -177,13 +177,13 @@ test('feedback is checked field by field and sent as the one record the back end
   await phone.fill('23904001001');
   await submit.click();
   await expect(toast(page)).toHaveText('请您填写正确的联系电话！');
-  expect(sim.sim.faults.requests('feedback')).toHaveLength(0);
+  expect(sim.faults.requests('feedback')).toHaveLength(0);
 
   await phone.fill('13904001001');
   await form.getByLabel(`备${NBSP.repeat(8)}注:`).fill('上午九点后联系');
   await submit.click();
   await dismissAlert(page, '您提交的反馈已提交成功，谢谢您宝贵的意见！');
-  const sent = sim.sim.faults.requests('feedback');
+  const sent = sim.faults.requests('feedback');
   expect(sent).toHaveLength(1);
   const envelope = sent[0]!.envelope!;
   expect(Object.keys(envelope)).toEqual(['MsgBody']);

@@ -2,7 +2,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passwordDigest } from '../server/client';
-import { signInWithLaunchNotice } from './helpers';
+import { signInWithLaunchNotice, sentBodies, sentEnvelopes } from './helpers';
+import { setShortcutActivity } from '../server/db/shortcuts';
+import { renameTabGroup } from '../server/db/tabs';
 
 /** A start that is not the first: the introduction pictures are skipped. */
 async function laterStart(page: Page): Promise<void> {
@@ -70,16 +72,16 @@ test('the first start shows the introduction, signs in and puts up the launch no
   await expect(notice).toHaveCount(0);
   await expect(workTab(page).locator('[data-id-tag="20"]')).toBeVisible();
 
-  const [signInRequest] = sim.sim.faults.requests('101');
+  const [signInRequest] = sentEnvelopes(sim, '101');
   const device = JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}') as {
     deviceId?: string;
   };
-  expect(signInRequest?.envelope?.MsgBody.UserInfo).toMatchObject({
+  expect(signInRequest?.MsgBody.UserInfo).toMatchObject({
     deviceId: device.deviceId,
     loginName: '10001',
     password: passwordDigest('123456'),
   });
-  expect(JSON.stringify(signInRequest?.envelope)).not.toContain('123456"');
+  expect(JSON.stringify(signInRequest)).not.toContain('123456"');
 
   const stored = await page.evaluate(() => ({
     id: localStorage.getItem('Tevrano-notice'),
@@ -95,7 +97,7 @@ test('the first start shows the introduction, signs in and puts up the launch no
   const answered = (
     (await (await counts).json()) as { MsgBody: { PrivateNotice: { woType: string; number: string }[] } }
   ).MsgBody.PrivateNotice;
-  const asked = sim.sim.faults.requests('2017')[0]?.envelope?.MsgBody.PrivateNotice as { woType: string }[];
+  const asked = sentBodies(sim, '2017')[0]?.PrivateNotice as { woType: string }[];
   expect(asked.map((r) => r.woType)).toEqual(['20', '31', '89', '111', '138', '996', '12', '21', '22']);
   const pending = answered.filter((r) => Number(r.number) > 0 && r.woType !== '21' && r.woType !== '22');
   expect(pending.length).toBeGreaterThan(0);
@@ -150,9 +152,9 @@ test('a wrong password is refused and the screen stays', async ({ page, sim }) =
   await expect(signInForm(page).getByLabel('工号:')).toHaveValue('10001');
   await expect(home(page)).toHaveCount(0);
 
-  const requests = sim.sim.faults.requests('101');
+  const requests = sentBodies(sim, '101');
   expect(requests).toHaveLength(1);
-  expect(requests[0]?.envelope?.MsgBody.UserInfo).toMatchObject({
+  expect(requests[0]?.UserInfo).toMatchObject({
     loginName: '10001',
     password: passwordDigest('wrong'),
   });
@@ -164,7 +166,7 @@ test('empty fields are asked for without a request', async ({ page, sim }) => {
   await signInForm(page).getByRole('button', { name: '登录' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '请输入用户名或密码！' });
   await expect(dialog).toBeVisible();
-  expect(sim.sim.faults.requests('101')).toHaveLength(0);
+  expect(sim.faults.requests('101')).toHaveLength(0);
 });
 
 test('the back key on home asks first; "确定" closes the application', async ({ page }) => {
@@ -199,9 +201,7 @@ test('a shortcut opens its titled container, an unfinished screen says so, and b
   sim,
 }) => {
   // every screen the back end names today exists: point one shortcut at a screen this client does not have
-  sim.sim.db
-    .prepare("UPDATE shortcuts SET next_activity = ? WHERE dataset = 'production' AND user_id = ? AND id_tag = ?")
-    .run('cn.tevrano.mobile.log.FutureLogActivity', '10001', 'iomLog');
+  setShortcutActivity(sim.db, 'production', '10001', 'iomLog', 'cn.tevrano.mobile.log.FutureLogActivity');
   await reachHome(page);
   const tab = workTab(page);
   // the interface log sits on the second grid page
@@ -254,12 +254,8 @@ test("a dispatcher's badges count the orders waiting for dispatch", async ({ pag
 });
 
 test('long tab names keep every tab on a narrow phone, "设置" included', async ({ page, sim }) => {
-  sim.sim.db
-    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
-    .run('InstallerAndDispatcherWorkbench', 'iom');
-  sim.sim.db
-    .prepare(`UPDATE tab_groups SET tab_name = ? WHERE user_id = '10001' AND tab_tag = ?`)
-    .run('报表中心与统计分析（日报月报周报）', 'report');
+  renameTabGroup(sim.db, 'production', '10001', 'iom', 'InstallerAndDispatcherWorkbench');
+  renameTabGroup(sim.db, 'production', '10001', 'report', '报表中心与统计分析（日报月报周报）');
   await page.setViewportSize({ width: 320, height: 640 });
   await reachHome(page);
 

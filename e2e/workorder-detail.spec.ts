@@ -2,7 +2,18 @@
 // colours and the back key; and the offline views of the last loaded orders without a connection.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cachedOrders, dialogWith, frameOf, home, pressBack, signIn, stored, toastText, windowOf } from './helpers';
+import {
+  cachedOrders,
+  dialogWith,
+  frameOf,
+  home,
+  pressBack,
+  signIn,
+  stored,
+  toastText,
+  windowOf,
+  sentBodies,
+} from './helpers';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
 const LIST_WINDOW = 'workorderresultFrame';
@@ -94,9 +105,9 @@ test.describe('the work-order detail', () => {
     ).MsgBody.PrintValue;
     const expected = (Array.isArray(printed) ? printed : [printed]).map((p) => p.key);
     await expect(detail(page).locator('.wo-detail-resources .wo-detail-label')).toHaveText(expected);
-    const [asked] = sim.sim.faults.requests('21111');
-    expect(asked?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order!.woId, soName: order!.soName });
-    expect((asked?.envelope?.MsgBody.WorkOrder as { serviceType?: string }).serviceType).not.toBe('&nbsp');
+    const [asked] = sentBodies(sim, '21111');
+    expect(asked?.WorkOrder).toMatchObject({ woId: order!.woId, soName: order!.soName });
+    expect((asked?.WorkOrder as { serviceType?: string }).serviceType).not.toBe('&nbsp');
 
     await windowOf(page, BAR_WINDOW).locator('.van-nav-bar__left').click();
     await expect(windowOf(page, BAR_WINDOW)).toHaveCount(0);
@@ -107,7 +118,7 @@ test.describe('the work-order detail', () => {
     await signIn(page, '10001');
     await openList(page, '20', '待回笼');
     const [order] = await loaded(page);
-    sim.sim.faults.next('21111', 'http500');
+    sim.faults.next('21111', 'http500');
     await openOrder(page, order!.woId);
     await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
     const retry = detail(page).getByRole('button', { name: '获取资源信息' });
@@ -118,7 +129,7 @@ test.describe('the work-order detail', () => {
     await retry.click();
     await expect(detail(page).locator('.wo-detail-resources .wo-detail-line').first()).toBeVisible();
     await expect(retry).toHaveCount(0);
-    expect(sim.sim.faults.requests('21111')).toHaveLength(2);
+    expect(sim.faults.requests('21111')).toHaveLength(2);
   });
 });
 
@@ -136,9 +147,9 @@ test.describe('dispatch', () => {
     await expect(list(page).locator(`.wo-row[data-wo-id="${order!.woId}"]`)).toBeHidden();
     expect(await stored(page, 'WorkOrder')).toBeUndefined();
 
-    const [sent] = sim.sim.faults.requests('2011');
-    expect(sent?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '', assignOperator: '' });
-    expect(sim.sim.faults.requests('2020')).toHaveLength(0);
+    const [sent] = sentBodies(sim, '2011');
+    expect(sent?.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '', assignOperator: '' });
+    expect(sim.faults.requests('2020')).toHaveLength(0);
   });
 
   test('for the dispatcher goes through the worker chooser and the confirm', async ({ page, sim }) => {
@@ -153,7 +164,7 @@ test.describe('dispatch', () => {
     await expect(choices.first()).toBeVisible();
     const names = await choices.allInnerTexts();
     expect(names.length).toBeGreaterThan(1);
-    const workers = sim.sim.faults.requests('2020');
+    const workers = sim.faults.requests('2020');
     expect(workers).toHaveLength(1);
 
     // cancelled in the confirm: nothing is dispatched
@@ -163,12 +174,12 @@ test.describe('dispatch', () => {
     await ask.getByRole('button', { name: '取消' }).click();
     await expect(toastText(page)).toHaveText('您取消了派单操作！');
     await expect(choices).toHaveCount(0);
-    expect(sim.sim.faults.requests('2011')).toHaveLength(0);
+    expect(sim.faults.requests('2011')).toHaveLength(0);
 
     // the second time the kept list opens at once, and the confirmed worker gets the order
     await barButton(page, BAR_WINDOW, '派单').click();
     await expect(choices).toHaveText(names);
-    expect(sim.sim.faults.requests('2020')).toHaveLength(1);
+    expect(sim.faults.requests('2020')).toHaveLength(1);
     await choices.nth(0).click();
     await expect(dialogWith(page, '指定派单人员')).toContainText(`确定派单给${names[0]!}`);
     await dialogWith(page, '指定派单人员').getByRole('button', { name: '确定' }).click();
@@ -176,9 +187,9 @@ test.describe('dispatch', () => {
     await expect(windowOf(page, BAR_WINDOW)).toHaveCount(0);
     await expect(list(page).locator(`.wo-row[data-wo-id="${order!.woId}"]`)).toBeHidden();
 
-    const [sent] = sim.sim.faults.requests('2011');
-    expect(sent?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '' });
-    expect((sent?.envelope?.MsgBody.WorkOrder as { assignOperator?: string }).assignOperator).not.toBe('');
+    const [sent] = sentBodies(sim, '2011');
+    expect(sent?.WorkOrder).toMatchObject({ woId: order!.woId, serviceType: '' });
+    expect((sent?.WorkOrder as { assignOperator?: string }).assignOperator).not.toBe('');
   });
 });
 
@@ -191,17 +202,17 @@ test('the SDC order is checked, sent under the checked id and not offered again'
   // the orders of template 504 are checked on opening; find one the back end has an SDC order for
   let found: { order: Order; sdcId: string } | undefined;
   for (const order of orders) {
-    sim.sim.faults.clearRequests();
+    sim.faults.clearRequests();
     const check = page.waitForResponse(async (r) => {
       if (!r.url().endsWith('/rest/Tevrano/re')) return false;
       const body = ((await r.json()) as { MsgBody?: { WorkOrder?: { woId?: string; resultCode?: string } } }).MsgBody;
-      return body !== undefined && sim.sim.faults.requests('2021').length === 1 && 'WorkOrder' in body;
+      return body !== undefined && sim.faults.requests('2021').length === 1 && 'WorkOrder' in body;
     });
     await list(page).locator(`.wo-row[data-wo-id="${order.woId}"]`).click();
     const answer = ((await (await check).json()) as { MsgBody: { WorkOrder: { woId: string; resultCode: string } } })
       .MsgBody.WorkOrder;
     await expect(windowOf(page, PRE_DATE_BAR_WINDOW).locator('.frame-bottom-bar')).toBeVisible();
-    expect(sim.sim.faults.requests('2021')[0]?.envelope?.MsgBody.WorkOrder).toMatchObject({ woId: order.woId });
+    expect(sentBodies(sim, '2021')[0]?.WorkOrder).toMatchObject({ woId: order.woId });
     if (answer.resultCode === '0') {
       found = { order, sdcId: answer.woId };
       break;
@@ -215,16 +226,16 @@ test('the SDC order is checked, sent under the checked id and not offered again'
   await barButton(page, PRE_DATE_BAR_WINDOW, 'sdc').click();
   await expect(dialogWith(page, '处理成功!')).toBeVisible();
   await dialogWith(page, '处理成功!').getByRole('button', { name: '确定' }).click();
-  expect(sim.sim.faults.requests('2022')[0]?.envelope?.MsgBody.WorkOrder).toEqual({ woId: found!.sdcId });
+  expect(sentBodies(sim, '2022')[0]?.WorkOrder).toEqual({ woId: found!.sdcId });
   await expect(barButton(page, PRE_DATE_BAR_WINDOW, 'sdc')).toHaveCount(0);
   expect((await stored<{ sdcArray?: string[] }>(page, 'coreConfig'))?.sdcArray).toContain(found!.order.woId);
 
   // the sent order opens without a check from now on, and without the button
   await windowOf(page, PRE_DATE_BAR_WINDOW).locator('.van-nav-bar__left').click();
-  sim.sim.faults.clearRequests();
+  sim.faults.clearRequests();
   await openOrder(page, found!.order.woId, PRE_DATE_BAR_WINDOW);
   expect(await barLabels(page, PRE_DATE_BAR_WINDOW)).toEqual(['地图', '回单', '退单']);
-  expect(sim.sim.faults.requests('2021')).toHaveLength(0);
+  expect(sim.faults.requests('2021')).toHaveLength(0);
 });
 
 test.describe('the display colours', () => {

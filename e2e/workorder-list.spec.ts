@@ -14,6 +14,7 @@ import {
   stored,
   toastText,
   windowOf,
+  sentBodies,
 } from './helpers';
 import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
 import { searchWorkOrders } from '../server/db/workOrders';
@@ -30,12 +31,8 @@ const listed = (page: Page) => expect.poll(() => listLength(list(page)));
 const fieldValue = (scope: Locator, cls: string) => scope.locator(`.${cls} input`);
 
 /** The pages of the "201" requests the simulator received, in order. */
-function pagesAsked(sim: {
-  sim: { faults: { requests(t: string): { envelope?: { MsgBody: Record<string, unknown> } }[] } };
-}) {
-  return sim.sim.faults
-    .requests('201')
-    .map((r) => (r.envelope?.MsgBody.WorkOrderSearchCondition as WorkOrderSearchCondition | undefined)?.page);
+function pagesAsked(sim: RunningSimulator) {
+  return sentBodies(sim, '201').map((b) => (b.WorkOrderSearchCondition as WorkOrderSearchCondition | undefined)?.page);
 }
 
 const scrollListToBottom = (page: Page) => scrollFrameToBottom(list(page));
@@ -96,7 +93,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
 
   await form(page).locator('.wo-query-button').click();
   await listed(page).toBe(20);
-  const cond = sim.sim.faults.requests('201')[0]?.envelope?.MsgBody.WorkOrderSearchCondition;
+  const cond = sentBodies(sim, '201')[0]?.WorkOrderSearchCondition;
   expect(JSON.stringify(cond)).toBe(
     JSON.stringify({
       pageSize: '20',
@@ -164,7 +161,7 @@ test('batch dispatch sends the orders in the order they were ticked', async ({ p
 
   await list(page).locator('.wo-bar-button[data-tag="undo"]').click();
   await expect(toastText(page)).toHaveText('派单成功!2');
-  const sent = sim.sim.faults.requests('2011')[0]?.envelope?.MsgBody.WorkOrder as WorkOrder[];
+  const sent = sentBodies(sim, '2011')[0]?.WorkOrder as WorkOrder[];
   expect(sent.map((o) => o.woId)).toEqual([ids[2], ids[0]]);
   expect(sent.every((o) => o.serviceType === '' && o.extOpt === '')).toBe(true);
 
@@ -206,7 +203,7 @@ test('a load-more that failed asks for the same page again', async ({ page, sim 
 
   // the request and its silent retry both fail; a refused status rather than a dropped connection,
   // which the browser itself resends once on a reused connection before the page hears of it
-  sim.sim.faults.next('201', 'http500', 2);
+  sim.faults.next('201', 'http500', 2);
   await scrollListToBottom(page);
   await expect(toastText(page)).toContainText('网络不给力，请稍后重试！');
   expect(pagesAsked(sim)).toEqual(['1', '2', '2']);
@@ -222,9 +219,8 @@ const listedIds = (page: Page) => allRowValues(list(page), '.wo-row', '@data-wo-
 
 /** What the back end lists now for the list's condition: its first `count` orders. */
 function pendingNow(sim: RunningSimulator, count: number): string[] {
-  const cond = sim.sim.faults.requests('201')[0]!.envelope!.MsgBody
-    .WorkOrderSearchCondition as WorkOrderSearchCondition;
-  return searchWorkOrders(sim.sim.db, 'production', {
+  const cond = sentBodies(sim, '201')[0]!.WorkOrderSearchCondition as WorkOrderSearchCondition;
+  return searchWorkOrders(sim.db, 'production', {
     worker: '10001',
     woType: cond.woType,
     woState: cond.woState,
@@ -276,7 +272,7 @@ test('a ticked order the search hides is not dispatched', async ({ page, sim }) 
   await expect(list(page).locator('.batch-bar-count')).toHaveText('已选1');
   await list(page).locator('.wo-bar-button[data-tag="undo"]').click();
   await expect(toastText(page)).toHaveText('派单成功!1');
-  const sent = sim.sim.faults.requests('2011')[0]?.envelope?.MsgBody.WorkOrder as WorkOrder[];
+  const sent = sentBodies(sim, '2011')[0]?.WorkOrder as WorkOrder[];
   expect(sent.map((o) => o.woId)).toEqual([ids[1]]);
 });
 

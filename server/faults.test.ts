@@ -11,8 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => running.close());
 afterEach(() => {
-  running.sim.faults.clear();
-  running.sim.faults.clearRequests();
+  running.faults.clear();
+  running.faults.clearRequests();
 });
 
 const signIn = (opts: { signal?: AbortSignal } = {}) =>
@@ -33,39 +33,39 @@ describe('fault injection', () => {
       (a) => expect(a.json).toEqual({ MsgBody: { ErrorInfo: { errorCode: '-1', errorMsg: '系统繁忙' } } }),
     ],
   ])('answers %s once, then normally again', async (_, kind, check) => {
-    running.sim.faults.next('101', kind);
+    running.faults.next('101', kind);
     check(await signIn());
     expect((await signIn()).json).toHaveProperty('MsgBody.UserInfo.userId', '10001');
   });
 
   it('meets the fault as many times as asked, and only for its business code', async () => {
-    running.sim.faults.next('2017', 'http500');
-    running.sim.faults.next('101', 'http500', 2);
+    running.faults.next('2017', 'http500');
+    running.faults.next('101', 'http500', 2);
     expect((await signIn()).status).toBe(500);
     expect((await signIn()).status).toBe(500);
     expect((await signIn()).status).toBe(200);
   });
 
   it('drops the connection', async () => {
-    running.sim.faults.next('101', 'drop');
+    running.faults.next('101', 'drop');
     await expect(signIn()).rejects.toThrow();
     expect((await signIn()).status).toBe(200);
   });
 
   it('holds a request unanswered until the client gives up, then lets the connection go', async () => {
-    running.sim.faults.next('101', 'timeout');
+    running.faults.next('101', 'timeout');
     lines.length = 0;
     await expect(signIn({ signal: AbortSignal.timeout(300) })).rejects.toThrow();
-    expect(await until(() => running.sim.faults.heldConnections === 0)).toBe(true);
+    expect(await until(() => running.faults.heldConnections === 0)).toBe(true);
     expect(await until(() => lines.some((l) => l.includes('fault:timeout')))).toBe(true);
     expect((await signIn()).status).toBe(200);
   });
 
   it('still closes while a request is held', async () => {
     const other = await startSimulator({ distDir: '/nonexistent' });
-    other.sim.faults.next('101', 'timeout');
+    other.faults.next('101', 'timeout');
     const pending = sendEnvelope(other.url, KEY, signInEnvelope('10001', '123456')).catch((e: unknown) => e);
-    expect(await until(() => other.sim.faults.heldConnections === 1)).toBe(true);
+    expect(await until(() => other.faults.heldConnections === 1)).toBe(true);
     await other.close();
     expect(await pending).toBeInstanceOf(Error);
   });
@@ -113,17 +113,17 @@ describe('request recording', () => {
     expect(await res.json()).toEqual([
       { target: '101', dataset: 'production', envelope: signInEnvelope('10001', '123456') },
     ]);
-    expect(running.sim.faults.requests('2017')).toEqual([
+    expect(running.faults.requests('2017')).toEqual([
       { target: '2017', dataset: 'test', envelope: { MsgHead: { busiCode: '2017' }, MsgBody: { PrivateNotice: [] } } },
     ]);
     await fetch(`${running.url}/__test__/requests`, { method: 'DELETE' });
-    expect(running.sim.faults.requests()).toEqual([]);
+    expect(running.faults.requests()).toEqual([]);
   });
 
   it('records a request that then meets a fault', async () => {
-    running.sim.faults.next('101', 'drop');
+    running.faults.next('101', 'drop');
     await signIn().catch(() => undefined);
-    expect(running.sim.faults.requests('101')).toHaveLength(1);
+    expect(running.faults.requests('101')).toHaveLength(1);
   });
 });
 
@@ -141,13 +141,13 @@ describe('endpoints without a business code', () => {
   };
 
   it.each(Object.keys(calls))('meets a fault set for "%s", then answers normally again', async (target) => {
-    running.sim.faults.next(target, 'http500');
+    running.faults.next(target, 'http500');
     expect((await calls[target]!()).status).toBe(500);
     expect((await calls[target]!()).status).toBe(200);
   });
 
   it('applies a "notice" fault to every notice address of both back ends', async () => {
-    running.sim.faults.next('notice', { errorInfo: { errorCode: '-1', errorMsg: '系统繁忙' } }, 3);
+    running.faults.next('notice', { errorInfo: { errorCode: '-1', errorMsg: '系统繁忙' } }, 3);
     for (const path of ['/rest/Tevrano/lastNotice', '/ZizivoZETest/rest/Tevrano/selectAll']) {
       expect(await (await fetch(running.url + path)).json()).toEqual({
         MsgBody: { ErrorInfo: { errorCode: '-1', errorMsg: '系统繁忙' } },
@@ -160,10 +160,10 @@ describe('endpoints without a business code', () => {
 
   it('stores nothing for a request that met a fault', async () => {
     const before = running.signOuts().length;
-    running.sim.faults.next('signOut', 'drop');
+    running.faults.next('signOut', 'drop');
     await expect(calls.signOut!()).rejects.toThrow();
     expect(running.signOuts()).toHaveLength(before);
-    running.sim.faults.next('notice', 'noMsgBody');
+    running.faults.next('notice', 'noMsgBody');
     const published = await sendEnvelope(running.url, KEY, noticeEnvelope, { path: '/rest/Tevrano/insertNotice' });
     expect(published.json).toEqual({});
     const titles = ((await (await fetch(`${running.url}/rest/Tevrano/selectAll`)).json()) as { TITLE: string }[]).map(
@@ -177,11 +177,11 @@ describe('endpoints without a business code', () => {
     await sendEnvelope(running.url, KEY, noticeEnvelope, { path: '/ZizivoZETest/rest/Tevrano/insertNotice' });
     await calls.feedback!();
     await calls.signOut!();
-    expect(running.sim.faults.requests('notice')).toEqual([
+    expect(running.faults.requests('notice')).toEqual([
       { target: 'notice', dataset: 'test', operation: 'selectById', query: { id: '1' } },
       { target: 'notice', dataset: 'test', operation: 'insertNotice', envelope: noticeEnvelope },
     ]);
-    expect(running.sim.faults.requests('feedback')).toEqual([
+    expect(running.faults.requests('feedback')).toEqual([
       { target: 'feedback', dataset: 'production', envelope: feedbackEnvelope },
     ]);
     const overHttp: unknown = await (await fetch(`${running.url}/__test__/requests?busiCode=signOut`)).json();

@@ -1,27 +1,39 @@
 // Starts a simulator with fault injection on a free port, for tests and journeys. Not reachable from npm start.
-import { buildApp, type BuildOptions, type Simulator } from './app';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from './app';
+import type { Db } from './types';
 import type { Faults } from './faults';
 import { signOutsOf, type SignOutRecord } from './db/signOuts';
 
+/** A simulator listening on a port: what tests, journeys and the bench reach it by. */
 export interface RunningSimulator {
   url: string;
-  sim: Simulator & { faults: Faults };
+  app: FastifyInstance;
+  /** Its database, to set a case up and to read what the client changed. */
+  db: Db;
+  messageKey: string;
+  /** The faults the next requests meet, and the requests received (decrypted). */
+  faults: Faults;
   /** The sign-out notifications received so far, oldest first. */
   signOuts(): SignOutRecord[];
   close(): Promise<void>;
 }
 
-export async function startSimulator(opts: Omit<BuildOptions, 'faults'> & { host?: string; port?: number } = {}) {
+export async function startSimulator(
+  opts: Omit<BuildOptions, 'faults'> & { host?: string; port?: number } = {},
+): Promise<RunningSimulator> {
   const { host = '127.0.0.1', port = 0, ...build } = opts;
-  const sim = buildApp({ dbFile: ':memory:', ...build, faults: true });
-  await sim.app.listen({ host, port });
-  const address = sim.app.server.address();
+  const { app, db, messageKey, faults } = buildApp({ dbFile: ':memory:', ...build, faults: true });
+  await app.listen({ host, port });
+  const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('simulator has no address');
-  const running: RunningSimulator = {
+  return {
     url: `http://${host}:${address.port}`,
-    sim,
-    signOuts: () => signOutsOf(sim.db),
-    close: () => sim.app.close(),
+    app,
+    db,
+    messageKey,
+    faults,
+    signOuts: () => signOutsOf(db),
+    close: () => app.close(),
   };
-  return running;
 }

@@ -77,6 +77,14 @@ export function searchExceptions(db: Db, dataset: Dataset, q: ExceptionQuery): E
   }) as ExceptionRow[];
 }
 
+/** Every exception of an acceptance number, whatever its state, in order of receipt. */
+export function exceptionsOf(db: Db, dataset: Dataset, soId: string): ExceptionRow[] {
+  return sql(db, `SELECT ${COLUMNS} FROM so_exception WHERE dataset = ? AND so_id = ? ORDER BY seq`).all(
+    dataset,
+    soId,
+  ) as ExceptionRow[];
+}
+
 export function findException(db: Db, dataset: Dataset, exceptionId: string): ExceptionRow | undefined {
   return sql(db, `SELECT ${COLUMNS} FROM so_exception WHERE dataset = ? AND exception_id = ?`).get(
     dataset,

@@ -26,3 +26,21 @@ export function insertShortcut(db: Db, dataset: Dataset, userId: string, positio
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(dataset, userId, position, s.idTag, s.itemText, s.itemImg, s.nextActivity, s.tabTag);
 }
+
+/** Points one of an account's shortcuts at another screen; false when it has no such shortcut. */
+export function setShortcutActivity(
+  db: Db,
+  dataset: Dataset,
+  userId: string,
+  idTag: string,
+  nextActivity: string,
+): boolean {
+  return (
+    sql(db, 'UPDATE shortcuts SET next_activity = ? WHERE dataset = ? AND user_id = ? AND id_tag = ?').run(
+      nextActivity,
+      dataset,
+      userId,
+      idTag,
+    ).changes === 1
+  );
+}

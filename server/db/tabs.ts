@@ -23,3 +23,15 @@ export function insertTabGroup(db: Db, dataset: Dataset, userId: string, positio
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(dataset, userId, position, t.tabId, t.tabTag, t.tabName);
 }
+
+/** Renames one of an account's tab groups; false when it has no such group. */
+export function renameTabGroup(db: Db, dataset: Dataset, userId: string, tabTag: string, tabName: string): boolean {
+  return (
+    sql(db, 'UPDATE tab_groups SET tab_name = ? WHERE dataset = ? AND user_id = ? AND tab_tag = ?').run(
+      tabName,
+      dataset,
+      userId,
+      tabTag,
+    ).changes === 1
+  );
+}

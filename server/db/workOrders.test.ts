@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from './index';
 import {
   dispatchWorkOrder,
+  findWorkOrder,
   insertWorkOrder,
   searchWorkOrders,
+  updateWorkOrder,
   type WorkOrderQuery,
   type WorkOrderRow,
 } from './workOrders';
@@ -126,5 +128,25 @@ describe('searchWorkOrders', () => {
       expect(plan(where)).toMatch(/USING COVERING INDEX/);
       expect(plan(where)).not.toMatch(/TEMP B-TREE/);
     }
+  });
+});
+
+describe('updateWorkOrder', () => {
+  it('changes the columns named, of that order in that data set only', () => {
+    const own = openDatabase(':memory:');
+    const order = row(1, '20240310120000', '20', '3');
+    insertWorkOrder(own, 'production', order);
+    insertWorkOrder(own, 'test', order);
+    expect(updateWorkOrder(own, 'production', order.woId, { address: '沈阳市和平区', worker: 'other' })).toBe(true);
+    expect(findWorkOrder(own, 'production', order.woId)).toEqual({
+      ...order,
+      address: '沈阳市和平区',
+      worker: 'other',
+    });
+    expect(findWorkOrder(own, 'test', order.woId)).toEqual(order);
+  });
+
+  it('says so when there is no such order', () => {
+    expect(updateWorkOrder(db, 'production', 'Q-none', { woState: '2' })).toBe(false);
   });
 });

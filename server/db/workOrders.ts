@@ -78,6 +78,29 @@ export function findWorkOrder(db: Db, dataset: Dataset, woId: string): WorkOrder
     WorkOrderRow | undefined;
 }
 
+// The columns a test or a journey may change to set a case up; the names are constants, values parameters.
+const SETTABLE = { woState: 'wo_state', worker: 'worker', address: 'address', serveTime: 'serve_time' } as const;
+
+/** Changes some columns of one order; false when there is no such order. */
+export function updateWorkOrder(
+  db: Db,
+  dataset: Dataset,
+  woId: string,
+  change: Partial<Pick<WorkOrderRow, keyof typeof SETTABLE>>,
+): boolean {
+  const keys = (Object.keys(SETTABLE) as (keyof typeof SETTABLE)[]).filter((k) => change[k] !== undefined);
+  if (keys.length === 0) throw new Error('nothing to change');
+  const set = keys.map((k) => `${SETTABLE[k]} = @${k}`).join(', ');
+  const values = Object.fromEntries(keys.map((k) => [k, change[k]]));
+  return (
+    sql(db, `UPDATE work_orders SET ${set} WHERE dataset = @dataset AND wo_id = @woId`).run({
+      ...values,
+      dataset,
+      woId,
+    }).changes === 1
+  );
+}
+
 /** A worker's list query; every criterion left undefined is not applied. */
 export interface WorkOrderQuery {
   worker: string;
