@@ -8,6 +8,7 @@ import { getCoreConfigByName, getServiceUrl, getUser } from './coreConfig';
 import { sysconfig } from './sysconfig';
 import { hiddenProgress } from './helpers';
 import type { Envelope, ErrorInfo, MsgHead } from './types';
+import { isRecord } from './textOf';
 
 export type { HttpFailure } from '../platform/http';
 
@@ -102,10 +103,6 @@ interface CommonRequestOptions {
 
 export type RequestOptions = CommonRequestOptions &
   ({ head?: 'standard' | 'fixed'; busiCode: string } | { head: 'none'; busiCode?: undefined });
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** One request of the channel, from showing the indicator to the parsed answer. Never rejects on transport. */
 export async function request(opts: RequestOptions): Promise<RequestOutcome> {

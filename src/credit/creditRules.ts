@@ -7,7 +7,7 @@ import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
-import { textOf as text } from '../core/textOf';
+import { textOf as text, isRecord } from '../core/textOf';
 
 export const RESULT_WINDOW = 'CreditOrderResultFrame';
 export const RESULT_PAGE = 'CreditOrderResult';
@@ -22,10 +22,6 @@ function codeText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 // ---- decoding ----

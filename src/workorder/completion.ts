@@ -6,9 +6,7 @@ import { isNumberLimit, len } from '../core/helpers';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
-import { textOf } from '../core/textOf';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { textOf, isRecord } from '../core/textOf';
 
 // ---- inputs and their checks ----
 
