@@ -236,6 +236,16 @@ describe('request', () => {
     expect(dialogs.hideProgress).toHaveBeenCalledTimes(2);
   });
 
+  it('hides a list indicator one second after the answer, not before', async () => {
+    vi.useFakeTimers();
+    post.mockResolvedValue(answer({ MsgBody: {} }));
+    await request({ busiCode: '201', hideProgressOnAnswer: 'delayed' });
+    vi.advanceTimersByTime(999);
+    expect(dialogs.hideProgress).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(dialogs.hideProgress).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the platform default', 'default' as const, []],
     ['its own texts', { title: '问题反馈中...', text: '请稍等...' }, [{ title: '问题反馈中...', text: '请稍等...' }]],

@@ -6,7 +6,6 @@ import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
 import { encryptByDES } from './des';
 import { getCoreConfigByName, getServiceUrl, getUser } from './coreConfig';
 import { sysconfig } from './sysconfig';
-import { hiddenProgress } from './helpers';
 import type { Envelope, ErrorInfo, MsgHead } from './types';
 import { isRecord } from './textOf';
 
@@ -103,6 +102,11 @@ interface CommonRequestOptions {
 
 export type RequestOptions = CommonRequestOptions &
   ({ head?: 'standard' | 'fixed'; busiCode: string } | { head: 'none'; busiCode?: undefined });
+
+/** Lists hide their indicator a second after drawing a page, so the user sees it settle. */
+function hiddenProgress(): void {
+  setTimeout(hideProgress, 1000);
+}
 
 /** One request of the channel, from showing the indicator to the parsed answer. Never rejects on transport. */
 export async function request(opts: RequestOptions): Promise<RequestOutcome> {

@@ -2,7 +2,7 @@
 // status, the form's check and the condition it builds, the windows it and the list open, how a query
 // answer is read, and the texts of a row and of the detail. The pages only wire these.
 import { asList, errorInfoOf } from '../core/channel';
-import { str2Date } from '../core/helpers';
+import { str2Date } from '../core/dates';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';

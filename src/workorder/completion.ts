@@ -2,7 +2,7 @@
 // the fault-reason tree of the repair form, and how the answer to a completion is read per order. The
 // forms and their shared wiring (useCompletionForm) put these on the screen and on the wire.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
-import { isNumberLimit, len } from '../core/helpers';
+import { isNumberLimit, len } from '../core/text';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
