@@ -15,7 +15,6 @@ export const DETAIL_WINDOW = 'CreditOrderDetailFrameBottom';
 export const DETAIL_PAGE = 'CreditOrderDetail';
 
 export const EMPTY_NUMBER = '请输入业务号码';
-export const NO_RECORDS = '没有查询到记录!';
 
 /** Codes are decimal texts; a number stands for its text, anything else for nothing. */
 function codeText(v: unknown): string | undefined {

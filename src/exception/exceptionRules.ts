@@ -14,7 +14,6 @@ export const DETAIL_PAGE = 'SoExceptionalDetail';
 
 export const EMPTY_SO_ID = '受理单号不能为空';
 export const NOTHING_SELECTED = '请选择要进行批量操作的工单！';
-export const NO_RECORDS = '没有查询到记录!';
 export const HANDLED = '处理成功！';
 
 // ---- the query form ----

@@ -13,8 +13,6 @@ export const LIST_CONTAINER = 'interfaceLogResultFrame';
 export const LIST_PAGE = 'interfaceLogResult';
 export const DETAIL_FRAME = 'logDetail';
 
-export const NOTHING_FOUND = '没有查询到记录!';
-
 /** The condition of one page, every member as text and in wire order, whatever the list was handed. */
 export function conditionForPage(cond: Partial<Record<keyof LogSearchCondition, unknown>>, page: string) {
   const condition: LogSearchCondition = {
