@@ -34,11 +34,6 @@ export function getMsgHead(): MsgHead {
   return { osType: 'Android', version: getCoreConfigByName('zipVersion') };
 }
 
-/** Sign-in's header; the same content as every other request's. */
-export function getMsgHeadLogin(): MsgHead {
-  return getMsgHead();
-}
-
 /** The fixed header of the modem-replacement order, which always carries its version. */
 export function getFixedMsgHead(): MsgHead {
   return { osType: sysconfig.MsgHead.osType, version: sysconfig.MsgHead.version };
@@ -177,15 +172,6 @@ export function failureText(error?: HttpFailure | null): string {
   return NETWORK_FAILURE + (error?.msg ?? '');
 }
 
-export function reportFailureToast(error?: HttpFailure | null): void {
-  toast(failureText(error));
-}
-
-/** The alert form; a screen's own prefix goes before the standard text. */
-export function reportFailureAlert(error?: HttpFailure | null, prefix = ''): Promise<number> {
-  return alert({ msg: prefix + failureText(error) });
-}
-
 /** The sign-in form: the standard text without the transport's message. */
 export function reportFailureToastPlain(): void {
   toast(NETWORK_FAILURE);
@@ -200,8 +186,4 @@ export function reportNetworkErrorAlert(error?: HttpFailure | null): Promise<num
 export function failureCodeText(error?: HttpFailure | null): string {
   if (!error) return '网络异常!';
   return '错误码：' + error.code + '；错误信息：' + error.msg + '网络状态码：' + error.statusCode;
-}
-
-export function reportFailureCodeAlert(error?: HttpFailure | null): Promise<number> {
-  return alert({ msg: failureCodeText(error) });
 }
