@@ -3,7 +3,7 @@
 import { asList, failureText, type RequestOutcome } from '../core/channel';
 import { rowByCode, sysconfig } from '../core/sysconfig';
 import { cityCodeArray, type District } from './districts';
-import { textOf } from '../core/textOf';
+import { textOf, isRecord } from '../core/textOf';
 
 export const NO_DISTRICTS = '获取当前城市区县失败，请重试！';
 export const NO_KEYWORDS = '请输入地址关键字';
@@ -14,8 +14,6 @@ export const DATA_ERROR = '数据错误';
 
 /** The back end's code for a query it answered. */
 export const RESP_OK = '0000';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // ---- the user's city ----
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { setCoreConfig } from './coreConfig';
-import * as helpers from './helpers';
+import * as snapshot from './snapshot';
 import TestButton from './TestButton.vue';
 
-vi.mock('./helpers', () => ({ saveFile: vi.fn(() => Promise.resolve()) }));
+vi.mock('./snapshot', () => ({ saveFile: vi.fn(() => Promise.resolve()) }));
 
 enableAutoUnmount(afterEach);
 afterEach(() => {
@@ -29,8 +29,8 @@ describe('TestButton', () => {
     const button = wrapper.find('button.test-button');
     expect(button.text()).toBe('测试');
     await button.trigger('click');
-    expect(helpers.saveFile).toHaveBeenCalledTimes(1);
-    const content = vi.mocked(helpers.saveFile).mock.calls[0]![0];
+    expect(snapshot.saveFile).toHaveBeenCalledTimes(1);
+    const content = vi.mocked(snapshot.saveFile).mock.calls[0]![0];
     expect(content.startsWith('<div data-frame="iom">')).toBe(true);
     expect(content).toContain('<p>工单列表</p>');
   });

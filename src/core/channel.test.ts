@@ -11,10 +11,6 @@ import {
   failureCodeText,
   failureText,
   getMsgHead,
-  getMsgHeadLogin,
-  reportFailureAlert,
-  reportFailureCodeAlert,
-  reportFailureToast,
   reportFailureToastPlain,
   reportNetworkErrorAlert,
   request,
@@ -66,7 +62,6 @@ describe('envelope', () => {
     expect(toWireJson(buildEnvelope({ busiCode: '201' }).MsgHead)).toBe(
       '{"osType":"Android","version":"3.1","busiCode":"201"}',
     );
-    expect(getMsgHeadLogin()).toEqual(getMsgHead());
   });
 
   it('sends the fixed header of the modem-replacement order with its version', () => {
@@ -236,6 +231,16 @@ describe('request', () => {
     expect(dialogs.hideProgress).toHaveBeenCalledTimes(2);
   });
 
+  it('hides a list indicator one second after the answer, not before', async () => {
+    vi.useFakeTimers();
+    post.mockResolvedValue(answer({ MsgBody: {} }));
+    await request({ busiCode: '201', hideProgressOnAnswer: 'delayed' });
+    vi.advanceTimersByTime(999);
+    expect(dialogs.hideProgress).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(dialogs.hideProgress).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the platform default', 'default' as const, []],
     ['its own texts', { title: '问题反馈中...', text: '请稍等...' }, [{ title: '问题反馈中...', text: '请稍等...' }]],
@@ -311,19 +316,9 @@ describe('failure reports', () => {
   });
 
   it('shows each report in its own form', () => {
-    reportFailureToast(failure);
     reportFailureToastPlain();
-    void reportFailureAlert(failure, '回单失败,');
     void reportNetworkErrorAlert(failure);
-    void reportFailureCodeAlert(undefined);
-    expect(vi.mocked(dialogs.toast).mock.calls).toEqual([
-      ['网络不给力，请稍后重试！网络连接失败'],
-      ['网络不给力，请稍后重试！'],
-    ]);
-    expect(vi.mocked(dialogs.alert).mock.calls).toEqual([
-      [{ msg: '回单失败,网络不给力，请稍后重试！网络连接失败' }],
-      [{ msg: '错误信息：网络异常，请稍后重试！网络连接失败' }],
-      [{ msg: '网络异常!' }],
-    ]);
+    expect(vi.mocked(dialogs.toast).mock.calls).toEqual([['网络不给力，请稍后重试！']]);
+    expect(vi.mocked(dialogs.alert).mock.calls).toEqual([[{ msg: '错误信息：网络异常，请稍后重试！网络连接失败' }]]);
   });
 });

@@ -6,8 +6,8 @@ import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
 import { encryptByDES } from './des';
 import { getCoreConfigByName, getServiceUrl, getUser } from './coreConfig';
 import { sysconfig } from './sysconfig';
-import { hiddenProgress } from './helpers';
 import type { Envelope, ErrorInfo, MsgHead } from './types';
+import { isRecord } from './textOf';
 
 export type { HttpFailure } from '../platform/http';
 
@@ -32,11 +32,6 @@ export const NETWORK_FAILURE = '网络不给力，请稍后重试！';
 /** The standard header before its code: `version` goes out only when a resource version is stored. */
 export function getMsgHead(): MsgHead {
   return { osType: 'Android', version: getCoreConfigByName('zipVersion') };
-}
-
-/** Sign-in's header; the same content as every other request's. */
-export function getMsgHeadLogin(): MsgHead {
-  return getMsgHead();
 }
 
 /** The fixed header of the modem-replacement order, which always carries its version. */
@@ -103,8 +98,9 @@ interface CommonRequestOptions {
 export type RequestOptions = CommonRequestOptions &
   ({ head?: 'standard' | 'fixed'; busiCode: string } | { head: 'none'; busiCode?: undefined });
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/** Lists hide their indicator a second after drawing a page, so the user sees it settle. */
+function hiddenProgress(): void {
+  setTimeout(hideProgress, 1000);
 }
 
 /** One request of the channel, from showing the indicator to the parsed answer. Never rejects on transport. */
@@ -176,15 +172,6 @@ export function failureText(error?: HttpFailure | null): string {
   return NETWORK_FAILURE + (error?.msg ?? '');
 }
 
-export function reportFailureToast(error?: HttpFailure | null): void {
-  toast(failureText(error));
-}
-
-/** The alert form; a screen's own prefix goes before the standard text. */
-export function reportFailureAlert(error?: HttpFailure | null, prefix = ''): Promise<number> {
-  return alert({ msg: prefix + failureText(error) });
-}
-
 /** The sign-in form: the standard text without the transport's message. */
 export function reportFailureToastPlain(): void {
   toast(NETWORK_FAILURE);
@@ -199,8 +186,4 @@ export function reportNetworkErrorAlert(error?: HttpFailure | null): Promise<num
 export function failureCodeText(error?: HttpFailure | null): string {
   if (!error) return '网络异常!';
   return '错误码：' + error.code + '；错误信息：' + error.msg + '网络状态码：' + error.statusCode;
-}
-
-export function reportFailureCodeAlert(error?: HttpFailure | null): Promise<number> {
-  return alert({ msg: failureCodeText(error) });
 }

@@ -4,6 +4,7 @@ import { getItem, setItem, removeItem, getSecure, setSecure } from '../platform/
 import { deploySettings, type DeploySettings } from '../platform/deploy';
 import { STORAGE_KEYS } from './storageKeys';
 import type { CoreConfig, DeviceInfo, LoginToken, SessionConfig, UserInfo } from './types';
+import { isRecord } from './textOf';
 
 export { STORAGE_KEYS, noticeCountKey } from './storageKeys';
 
@@ -13,10 +14,6 @@ export const SDC_LIMIT = 300;
 const SERVICE_PATH = '/rest/Tevrano/re';
 const REST_PREFIX = '/rest/Tevrano/';
 const FEEDBACK_PATH = '/rest/Tevrano/userSuggestion';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The whole record; an absent (or unreadable) one is stored empty first. */
 export function getCoreConfig(): CoreConfig {

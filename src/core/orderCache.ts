@@ -10,6 +10,7 @@ import { bytesToBase64 } from './des';
 import { getUser, isTestMode } from './coreConfig';
 import { STORAGE_KEYS } from './storageKeys';
 import type { UserInfo } from './types';
+import { plainText } from './textOf';
 
 type Dataset = 'production' | 'test';
 
@@ -25,8 +26,6 @@ interface CacheOwner {
 const ITERATIONS = 20_000;
 
 const currentDataset = (): Dataset => (isTestMode() ? 'test' : 'production');
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function storedOwner(): CacheOwner | undefined {
   const v = getItem<unknown>(STORAGE_KEYS.woListOwner);
@@ -46,7 +45,7 @@ let offlineReader: string | undefined;
 function readerOwns(owner: CacheOwner): boolean {
   if (owner.dataset !== currentDataset()) return false;
   if (offlineReader !== undefined) return owner.loginName === offlineReader;
-  const userId = text(getUser()?.userId);
+  const userId = plainText(getUser()?.userId);
   return userId !== '' && owner.userId === userId;
 }
 
@@ -58,7 +57,7 @@ function dropCopy(): void {
 /** Keeps the orders of the latest list query for the offline views, as the signed-in user's. */
 export function writeOrderCache(orders: readonly unknown[]): void {
   const user = getUser();
-  const userId = text(user?.userId);
+  const userId = plainText(user?.userId);
   if (userId === '') {
     // nobody to keep them for: no one may read them
     dropCopy();
@@ -68,7 +67,7 @@ export function writeOrderCache(orders: readonly unknown[]): void {
   if (!owner || owner.userId !== userId || owner.dataset !== currentDataset()) {
     // the orders go first, so a failed write can never leave someone else's orders under the new owner
     removeItem(STORAGE_KEYS.woList);
-    setItem(STORAGE_KEYS.woListOwner, { userId, loginName: text(user?.loginName), dataset: currentDataset() });
+    setItem(STORAGE_KEYS.woListOwner, { userId, loginName: plainText(user?.loginName), dataset: currentDataset() });
   }
   setItem(STORAGE_KEYS.woList, orders);
 }
@@ -114,13 +113,13 @@ function randomSalt(): Uint8Array {
  */
 export async function claimOrderCache(user: UserInfo, loginName: string, password: string): Promise<void> {
   offlineReader = undefined;
-  const userId = text(user.userId);
+  const userId = plainText(user.userId);
   const owner = storedOwner();
   if (!owner || owner.userId !== userId || owner.dataset !== currentDataset()) dropCopy();
   const salt = randomSalt();
   const check = await digest(password, salt);
   // the user record may have changed while the digest was made (a quick sign-out, another sign-in)
-  if (text(getUser()?.userId) !== userId) return;
+  if (plainText(getUser()?.userId) !== userId) return;
   setItem(STORAGE_KEYS.woListOwner, {
     userId,
     loginName,

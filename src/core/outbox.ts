@@ -12,7 +12,7 @@ import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { getUser, isTestMode } from './coreConfig';
 import { refusalReason } from './refusal';
 import { STORAGE_KEYS } from './storageKeys';
-import { textOf } from './textOf';
+import { textOf, isRecord } from './textOf';
 
 export type OutboxKind = 'complete' | 'return' | 'appointment';
 export type OutboxState = 'waiting' | 'sending' | 'failed';
@@ -44,8 +44,6 @@ const KIND_TEXT: Readonly<Record<OutboxKind, string>> = Object.freeze({
   return: '退单',
   appointment: '预约',
 });
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // ---- the rules ----
 

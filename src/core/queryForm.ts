@@ -2,7 +2,7 @@
 // chooser goes, so a change to any of these is made once for every form.
 import type { Ref } from 'vue';
 import { openWin, type PageParams } from '../platform/windows';
-import { dateSelect, dateSelectFlag, formatDate, type ChooserRect } from './helpers';
+import { dateSelect, dateSelectFlag, formatDate, type ChooserRect } from './dates';
 import { nameByCode, sysconfig } from './sysconfig';
 
 const dayText = (d: Date) => formatDate(d.getFullYear(), d.getMonth() + 1, d.getDate());

@@ -29,8 +29,6 @@ export const STORAGE_KEYS = Object.freeze({
   fontSize: 'fontSize',
 } as const);
 
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
-
 /** How many times the launch notice with this id has been put up. */
 export function noticeCountKey(id: string | number): string {
   return 'notice' + String(id);

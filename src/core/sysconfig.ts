@@ -1,7 +1,7 @@
 // The fixed code tables. Built from constants and frozen: nothing in them comes from storage or the
 // server, and no screen may change a row for the next one.
 import { deploySettings, type DeploySettings } from '../platform/deploy';
-import { str2Date } from './helpers';
+import { str2Date } from './dates';
 import { textOf } from './textOf';
 
 type DeepReadonly<T> = T extends (...args: never[]) => unknown

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from './textOf';
+import { isRecord, plainText, textOf } from './textOf';
 
 describe('the text of a value', () => {
   it.each<[string, unknown, string]>([
@@ -13,5 +13,28 @@ describe('the text of a value', () => {
     ['a record', { woId: '1' }, '[object Object]'],
   ])('of %s is as it was always printed', (_name, v, text) => {
     expect(textOf(v)).toBe(text);
+  });
+});
+
+describe('the plain text of a value', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', ' 350301 ', ' 350301 '],
+    ['a number', 7, '7'],
+    ['a flag', true, ''],
+    ['a list', ['1'], ''],
+    ['a null', null, ''],
+  ])('of %s is only a text or a number', (_name, v, text) => {
+    expect(plainText(v)).toBe(text);
+  });
+});
+
+describe('a record', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an object', { woId: '1' }, true],
+    ['a list', [{ woId: '1' }], false],
+    ['a null', null, false],
+    ['a text', '{}', false],
+  ])('is told from %s', (_name, v, yes) => {
+    expect(isRecord(v)).toBe(yes);
   });
 });

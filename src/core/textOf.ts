@@ -20,3 +20,13 @@ export function textOf(v: unknown): string {
       return Array.isArray(v) ? v.map(textOf).join(',') : Object.prototype.toString.call(v);
   }
 }
+
+/** A text member as it is, a number as its digits, anything else nothing: for keys and names compared as sent. */
+export function plainText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** An answer member that is an object with members (not a list, not null). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}

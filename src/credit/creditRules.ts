@@ -2,12 +2,12 @@
 // status, the form's check and the condition it builds, the windows it and the list open, how a query
 // answer is read, and the texts of a row and of the detail. The pages only wire these.
 import { asList, errorInfoOf } from '../core/channel';
-import { str2Date } from '../core/helpers';
+import { str2Date } from '../core/dates';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
-import { textOf as text } from '../core/textOf';
+import { textOf as text, isRecord } from '../core/textOf';
 
 export const RESULT_WINDOW = 'CreditOrderResultFrame';
 export const RESULT_PAGE = 'CreditOrderResult';
@@ -15,17 +15,12 @@ export const DETAIL_WINDOW = 'CreditOrderDetailFrameBottom';
 export const DETAIL_PAGE = 'CreditOrderDetail';
 
 export const EMPTY_NUMBER = '请输入业务号码';
-export const NO_RECORDS = '没有查询到记录!';
 
 /** Codes are decimal texts; a number stands for its text, anything else for nothing. */
 function codeText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 // ---- decoding ----

@@ -6,7 +6,7 @@ import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { AnswerRead, Direction, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { SOESearchCondition, SoExceptional } from './types';
-import { textOf as text } from '../core/textOf';
+import { textOf as text, isRecord } from '../core/textOf';
 
 export const RESULT_CONTAINER = 'SoExceptionalResultFrame';
 export const RESULT_PAGE = 'SoExceptionalResult';
@@ -14,12 +14,7 @@ export const DETAIL_PAGE = 'SoExceptionalDetail';
 
 export const EMPTY_SO_ID = '受理单号不能为空';
 export const NOTHING_SELECTED = '请选择要进行批量操作的工单！';
-export const NO_RECORDS = '没有查询到记录!';
 export const HANDLED = '处理成功！';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 // ---- the query form ----
 

@@ -6,18 +6,12 @@ import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
-import { textOf as text } from '../core/textOf';
+import { textOf as text, isRecord } from '../core/textOf';
 
 /** The list's container, a frame over the query form in the form's own window. */
 export const LIST_CONTAINER = 'interfaceLogResultFrame';
 export const LIST_PAGE = 'interfaceLogResult';
 export const DETAIL_FRAME = 'logDetail';
-
-export const NOTHING_FOUND = '没有查询到记录!';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The condition of one page, every member as text and in wire order, whatever the list was handed. */
 export function conditionForPage(cond: Partial<Record<keyof LogSearchCondition, unknown>>, page: string) {

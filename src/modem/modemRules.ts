@@ -7,11 +7,7 @@ import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { ServiceOrder } from '../serviceorder/types';
 import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOSearchCondition } from './types';
-import { textOf as text } from '../core/textOf';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { textOf as text, isRecord } from '../core/textOf';
 
 // ---- the query form ----
 

@@ -46,9 +46,3 @@ export interface ChangeModem {
   serviceId: string;
   loginName: string;
 }
-
-/** What a raise-order answer holds in `ServiceOrder`: the new order's id. */
-export interface RaisedOrder {
-  soId: string;
-  [member: string]: unknown;
-}

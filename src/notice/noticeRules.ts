@@ -2,13 +2,10 @@
 // the notice screen shows, and whether a notice may be published.
 import { judgeErrorInfoAnswer } from '../core/errorInfoAnswer';
 import type { NoticeRecord } from './types';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isRecord } from '../core/textOf';
 
 /** A member shown on screen: absent members show nothing, numbers show as their digits. */
-export function textOf(v: unknown): string {
+export function memberText(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
@@ -17,7 +14,7 @@ export function textOf(v: unknown): string {
 
 /** Year, month and day from the first eight characters; nothing when there are fewer. */
 function dayParts(createTime: unknown): [string, string, string] | undefined {
-  const text = textOf(createTime);
+  const text = memberText(createTime);
   if (text.length < 8) return undefined;
   return [text.slice(0, 4), text.slice(4, 6), text.slice(6, 8)];
 }
@@ -36,7 +33,7 @@ export function noticeDate(createTime: unknown): string {
 
 /** The body starts with two non-breaking blanks, the indent of a paragraph. */
 export function noticeBody(content: unknown): string {
-  return '\u00a0\u00a0' + textOf(content);
+  return '\u00a0\u00a0' + memberText(content);
 }
 
 export interface NoticeRow {
@@ -51,7 +48,7 @@ export function listRows(answer: unknown): NoticeRow[] {
   return answer
     .filter(isRecord)
     .reverse()
-    .map((n: NoticeRecord) => ({ id: textOf(n.ID), title: textOf(n.TITLE), date: listDate(n.CREATETIME) }));
+    .map((n: NoticeRecord) => ({ id: memberText(n.ID), title: memberText(n.TITLE), date: listDate(n.CREATETIME) }));
 }
 
 /** The notice the screen shows: the first of a list, or nothing. */

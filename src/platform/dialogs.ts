@@ -77,10 +77,6 @@ export function hideProgress(): void {
 
 // ---- list chooser ----
 
-export interface ChooserRow {
-  text: string;
-}
-
 /** Overlay below the header (`top` px), full width, rows in order; the tapped row, or undefined when dismissed. */
 export function openListChooser<T>(
   rows: T[],

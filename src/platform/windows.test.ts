@@ -23,9 +23,11 @@ import {
   closeFrame,
   closeWin,
   execScript,
+  hideWin,
   openFrame,
   openWin,
   resetWindowsForTest,
+  showWin,
   topWin,
   usePage,
   usePageAlive,
@@ -109,6 +111,16 @@ describe('windows and frames', () => {
     expect(seen['A/']?.mounts).toBe(2);
     expect(app.text()).toContain('A/:again');
     app.unmount();
+  });
+
+  it('passes over a hidden window until it is shown again, keeping its place', () => {
+    openWin({ name: 'A', page: 'probe' });
+    openWin({ name: 'B', page: 'probe' });
+    hideWin('B');
+    expect(topWin()?.name).toBe('A');
+    showWin('B');
+    expect(topWin()?.name).toBe('B');
+    expect(windowStack().map((w) => w.name)).toEqual(['A', 'B']);
   });
 
   it('gives each page its own copy of the parameters', async () => {

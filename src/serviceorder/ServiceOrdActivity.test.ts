@@ -5,7 +5,7 @@ import { closeChooser } from '../platform/dialogs';
 import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { setUser } from '../core/coreConfig';
-import { formatDate } from '../core/helpers';
+import { formatDate } from '../core/dates';
 
 const WIN = 'ServiceOrdActivityFrame';
 const shortCut = {

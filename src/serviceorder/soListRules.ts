@@ -3,16 +3,12 @@ import { asList, errorInfoOf } from '../core/channel';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { ServiceOrder } from './types';
-import { textOf as text } from '../core/textOf';
+import { textOf as text, isRecord } from '../core/textOf';
 
 /** Two non-breaking blanks stand in for a missing phone, so the row keeps its second line. */
 export const CONTACT_PHONE_PLACEHOLDER = '\u00a0\u00a0';
 
 export const TAB_PAGE = 'serviceOrderTab';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export function withContactPhone(order: ServiceOrder): ServiceOrder {
   const phone: unknown = order.contactPhone;

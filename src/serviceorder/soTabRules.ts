@@ -3,7 +3,7 @@
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { ProgressStep, ServiceOrder } from './types';
-import { textOf } from '../core/textOf';
+import { textOf, isRecord } from '../core/textOf';
 
 export type TabTag = 'serviceorderDetail' | 'orderProcess';
 
@@ -73,10 +73,6 @@ export type ProgressVerdict =
   | { kind: 'toast'; msg: string }
   /** nothing to show: no body, or the page has gone */
   | { kind: 'none' };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export function readProgressAnswer(outcome: RequestOutcome): ProgressVerdict {
   if (outcome.kind === 'dropped') return { kind: 'none' };

@@ -22,11 +22,6 @@ export interface SOSearchCondition {
   startDate: string;
 }
 
-/** The progress query ("1031") names only the order. */
-export interface SOCourseCondition {
-  soId: string;
-}
-
 export interface ServiceOrder {
   soId: string;
   orderId?: string;

@@ -1,13 +1,9 @@
 // Sign-in: the record sent with "101", how its answer is judged, and the session configuration built from it.
 import { asList } from '../core/channel';
 import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
-import { textOf } from '../core/textOf';
+import { textOf, isRecord } from '../core/textOf';
 
 export { passwordDigest, signInRecord } from '../core/signInRecord';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The signed-in user, when the answer carries one with a user id; anything else is a rejection. */
 export function signedInUser(msgBody: Record<string, unknown> | undefined): UserInfo | undefined {

@@ -1,6 +1,6 @@
 // What "我已到达" decides: where the device and the order's address are, whether they are close enough,
 // and the report the back end gets. The screen wires these to the map service and the channel.
-import { getDistance } from '../core/helpers';
+import { getDistance } from '../core/distance';
 import { rowByCode, sysconfig } from '../core/sysconfig';
 import type { LngLat, MapService } from '../platform/map/types';
 import type { WorkOrder } from './types';

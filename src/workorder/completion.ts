@@ -2,13 +2,11 @@
 // the fault-reason tree of the repair form, and how the answer to a completion is read per order. The
 // forms and their shared wiring (useCompletionForm) put these on the screen and on the wire.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
-import { isNumberLimit, len } from '../core/helpers';
+import { isNumberLimit, len } from '../core/text';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
-import { textOf } from '../core/textOf';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { textOf, isRecord } from '../core/textOf';
 
 // ---- inputs and their checks ----
 

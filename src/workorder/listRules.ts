@@ -8,17 +8,13 @@ import { refusalReason } from '../core/refusal';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
-import { textOf as text } from '../core/textOf';
+import { textOf as text, isRecord } from '../core/textOf';
 
 export const LIST_WINDOW = 'workorderresultFrame';
 export const LIST_FRAME = 'workorderresult';
 
 /** Stands in for a missing service type so the row keeps its height; never sent. */
 export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 // ---- the display placeholder ----
 

@@ -2,6 +2,7 @@
 // after the other, that ends in placing every marker at once.
 import { nameByCode, sysconfig } from '../core/sysconfig';
 import type { Annotation, LngLat } from '../platform/map';
+import { plainText } from '../core/textOf';
 
 /** The map sends this to itself to look up the next order. */
 export const LOOK_UP_EVENT = 'FromName';
@@ -22,14 +23,12 @@ export interface LookUp extends MapOrder {
 
 export type AfterLookUp = { kind: 'place' } | { kind: 'next'; lookUp: LookUp };
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The orders as handed over, in their order; a missing address is the empty text. */
 export function mapOrders(orderList: unknown): MapOrder[] {
   if (!Array.isArray(orderList)) return [];
   return orderList.map((o: unknown) => {
     const r = (o ?? {}) as { soName?: unknown; address?: unknown };
-    return { soName: text(r.soName), address: text(r.address) };
+    return { soName: plainText(r.soName), address: plainText(r.address) };
   });
 }
 
@@ -60,8 +59,8 @@ export function isOwnLookUp(step: LookUp, expected: number | undefined, orders: 
 
 /** Reads a look-up from an event's value or an operation's arguments. */
 export function lookUpOf(soName: unknown, address: unknown, index: unknown): LookUp {
-  const n = typeof index === 'number' ? index : Number(text(index));
-  return { soName: text(soName), address: text(address), index: Number.isInteger(n) ? n : 0 };
+  const n = typeof index === 'number' ? index : Number(plainText(index));
+  return { soName: plainText(soName), address: plainText(address), index: Number.isInteger(n) ? n : 0 };
 }
 
 /** The marker of a found address; an address not found gets none. */

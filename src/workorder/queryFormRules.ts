@@ -1,6 +1,6 @@
 // What the work-order query form decides: the condition it hands the list and the list windows a state
 // opens. Its dates, city and calendar are those of every query form (core/queryForm).
-import { trim } from '../core/helpers';
+import { trim } from '../core/text';
 import { sysconfig } from '../core/sysconfig';
 import type { ShortCut, UserInfo } from '../core/types';
 import type { WorkOrderSearchCondition } from './types';

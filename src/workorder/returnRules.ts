@@ -2,7 +2,7 @@
 // standard-address query, the checks of "提交", the members it adds to every order, and how the answer to
 // a return is read per order.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
-import { trim } from '../core/helpers';
+import { trim } from '../core/text';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { WorkOrder } from './types';
