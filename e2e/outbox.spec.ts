@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  cachedOrders,
   dialogWith,
   frameOf,
   home,
@@ -12,7 +13,6 @@ import {
   signIn,
   signInAgain,
   signInForm,
-  stored,
   toastText,
   windowOf,
   sentEnvelopes,
@@ -42,7 +42,8 @@ const completionsFor = (sim: RunningSimulator, woId: string): Sent[] =>
 /** Opens the outside-line shortcut's list of orders waiting to be completed. */
 async function openList(page: Page): Promise<WorkOrder[]> {
   await openOrderList(page, '20');
-  return (await stored<WorkOrder[]>(page, 'woList')) ?? [];
+  // the list keeps its copy when the page is idle, not with the first drawn row
+  return cachedOrders<WorkOrder>(page, list(page));
 }
 
 const SERVICE = /\/rest\/Tevrano\/re$/;

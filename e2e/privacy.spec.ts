@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  cachedOrders,
   dismissAlert,
   frameOf,
   home,
@@ -29,10 +30,10 @@ const offlineList = (page: Page) => frameOf(page, OFFLINE_WINDOW, 'workorderresu
 async function loadOrders(page: Page, idTag: string): Promise<Order[]> {
   await openShortcut(page, idTag);
   await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-button').click();
-  await expect(
-    frameOf(page, 'workorderresultFrame', 'workorderresult').locator('.wo-row:visible').first(),
-  ).toBeVisible();
-  const orders = (await stored<Order[]>(page, 'woList')) ?? [];
+  const list = frameOf(page, 'workorderresultFrame', 'workorderresult');
+  await expect(list.locator('.wo-row:visible').first()).toBeVisible();
+  // the list keeps its copy when the page is idle, not with the first drawn row
+  const orders = await cachedOrders<Order>(page, list);
   expect(orders.length).toBeGreaterThan(0);
   await page.keyboard.press('Escape');
   await expect(windowOf(page, 'workorderresultFrame')).toHaveCount(0);
