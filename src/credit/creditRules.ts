@@ -5,7 +5,7 @@ import { asList, errorInfoOf } from '../core/channel';
 import { str2Date } from '../core/helpers';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut, UserInfo } from '../core/types';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
 import { textOf as text } from '../core/textOf';
 
@@ -114,16 +114,15 @@ export function buildCondition(accNbr: string, startDate: string, user: UserInfo
   };
 }
 
+/** What the credit order list is opened with. */
+export interface CreditListParams extends ContainerParams {
+  WorkOrderCond: CreditSearchCondition;
+  showBottom: false;
+}
+
 export interface ResultWindow {
   name: string;
-  params: {
-    shortCut: ShortCut;
-    WorkOrderCond: CreditSearchCondition;
-    framePageName: string;
-    pageName: string;
-    headtitle: string;
-    showBottom: false;
-  };
+  params: CreditListParams;
 }
 
 export function resultWindow(shortCut: ShortCut, cond: CreditSearchCondition): ResultWindow {

@@ -4,7 +4,7 @@
 import { asList, errorInfoOf } from '../core/channel';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut } from '../core/types';
+import type { ContainerParams, ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import { textOf as text } from '../core/textOf';
 
@@ -40,13 +40,9 @@ export function buildCondition(serviceOrderId: string, interfaceId: string): Log
   return conditionForPage({ pageSize: sysconfig.wo.pageSize, serviceOrderId, interfaceId }, sysconfig.wo.page);
 }
 
-export type ListContainerParams = {
-  shortCut: ShortCut;
+export interface ListContainerParams extends ContainerParams {
   LogSearchCondition: LogSearchCondition;
-  framePageName: string;
-  pageName: string;
-  headtitle: string;
-};
+}
 
 export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition): ListContainerParams {
   return {
