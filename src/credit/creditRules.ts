@@ -173,7 +173,13 @@ export function rowLines(record: CrmSoNbr): RowLines {
 }
 
 /** The action-bar window around one order; without a list state it offers the map alone. */
-export function detailWindow(shortCut: ShortCut, record: CrmSoNbr): { name: string; params: Record<string, unknown> } {
+/** What the detail window of one credit order is opened with; the detail screen in it gets the same. */
+export interface CreditDetailParams extends ContainerParams {
+  woDetail: CrmSoNbr;
+  showBottom: false;
+}
+
+export function detailWindow(shortCut: ShortCut, record: CrmSoNbr): { name: string; params: CreditDetailParams } {
   return {
     name: DETAIL_WINDOW,
     params: {

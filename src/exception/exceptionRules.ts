@@ -46,6 +46,12 @@ export interface ExceptionListParams extends ContainerParams {
   SOESearchCondition: SOESearchCondition;
 }
 
+/** What the detail screen of one exception is opened with. */
+export interface ExceptionDetailParams {
+  shortCut: ShortCut;
+  woDetail: SoExceptional;
+}
+
 export interface ResultFrame {
   name: string;
   params: ExceptionListParams;

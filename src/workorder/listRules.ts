@@ -6,7 +6,7 @@ import { isQuerySdc } from '../core/coreConfig';
 import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
 import { refusalReason } from '../core/refusal';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut } from '../core/types';
+import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf as text } from '../core/textOf';
 
@@ -217,12 +217,21 @@ export function detailWindow(shortCut: Pick<ShortCut, 'idTag'>): DetailWindow {
   return { name: pageName + 'FrameBottom', pageName };
 }
 
+/** What the detail window of one order is opened with; the detail screen in it gets the same. */
+export interface OrderDetailParams extends ContainerParams {
+  woDetail: WorkOrder;
+  showBottom: boolean;
+  woState: string;
+  sdc: string;
+  WoId: string;
+}
+
 export function detailParams(
   shortCut: ShortCut,
   record: WorkOrder,
   queryState: string,
   sdc: { sdc: string; WoId: string } = { sdc: '0', WoId: '0' },
-): Record<string, unknown> {
+): OrderDetailParams {
   const { name, pageName } = detailWindow(shortCut);
   return {
     shortCut,
