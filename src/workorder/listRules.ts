@@ -248,9 +248,18 @@ export function detailParams(
 
 // ---- child frames over the list ----
 
+/** What a child screen over the list (the map, a completion form, the return form) is opened with. */
+export interface ChildParams {
+  shortCut: ShortCut;
+  orderList: WorkOrder[];
+  framePageName: string;
+  /** the operation the form sends; the map sends none */
+  busiCode?: string;
+}
+
 export interface ChildFrame {
   name: string;
-  params: Record<string, unknown>;
+  params: ChildParams;
 }
 
 export function childFrame(tag: Exclude<BatchTag, 'undo'>, shortCut: ShortCut, orderList: WorkOrder[]): ChildFrame {
