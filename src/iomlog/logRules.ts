@@ -79,7 +79,13 @@ export function logLines(entry: MInterfaceLog): LogLines {
 /** An entry carries no number of its own: it is known by all it holds. */
 export const entryIdOf = (entry: MInterfaceLog): string => JSON.stringify(entry);
 
-export function detailParams(shortCut: ShortCut, entry: MInterfaceLog) {
+/** What the detail screen of one entry is opened with. */
+export interface LogDetailParams {
+  shortCut: ShortCut;
+  woLogDetail: MInterfaceLog;
+}
+
+export function detailParams(shortCut: ShortCut, entry: MInterfaceLog): LogDetailParams {
   return { shortCut, woLogDetail: entry };
 }
 
