@@ -226,6 +226,9 @@ export interface OrderDetailParams extends ContainerParams {
   WoId: string;
 }
 
+/** What the offline copy of one order opens its detail with. */
+export type OfflineDetailParams = Pick<OrderDetailParams, 'woDetail'>;
+
 export function detailParams(
   shortCut: ShortCut,
   record: WorkOrder,
