@@ -14,6 +14,13 @@ describe('page registry', () => {
     expect(pageLoader('constructor')).toBeUndefined();
   });
 
+  it.each(['CompletionFormLayout', 'MaterialFields', 'WorkOrderFields'])(
+    'knows no page by the name of %s, a part that pages import',
+    (name) => {
+      expect(pageLoader(name)).toBeUndefined();
+    },
+  );
+
   it('has no page name in two folders', () => {
     expect(ambiguousPages).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // Page registry: page name -> lazy import of its component. A page is the .vue file of that name in one
-// of the screen folders, so a new screen needs no registration. A page not found shows the container's
-// "coming soon" placeholder, so a shortcut to an unfinished screen never breaks.
+// of the screen folders, so a new screen needs no registration; what pages only import sits in a `parts/`
+// folder, which holds no page. A page not found shows the container's "coming soon" placeholder, so a
+// shortcut to an unfinished screen never breaks.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -17,6 +18,7 @@ const files = import.meta.glob<{ default: Component }>([
   './notice/**/*.vue',
   './report/**/*.vue',
   './setting/**/*.vue',
+  '!**/parts/**',
 ]);
 
 /** Page names that stand in more than one folder; a test keeps this empty. */

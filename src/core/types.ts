@@ -25,6 +25,14 @@ export interface ShortCut {
   [member: string]: unknown;
 }
 
+/** What a container window, and the screen it holds, is opened with: the shortcut and the screen's title. */
+export interface ContainerParams {
+  shortCut: ShortCut;
+  framePageName: string;
+  pageName: string;
+  headtitle: string;
+}
+
 export interface TabGroup {
   tabTag: string;
   tabName: string;

@@ -5,7 +5,7 @@ import { asList, errorInfoOf } from '../core/channel';
 import { str2Date } from '../core/dates';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut, UserInfo } from '../core/types';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 
@@ -109,16 +109,15 @@ export function buildCondition(accNbr: string, startDate: string, user: UserInfo
   };
 }
 
+/** What the credit order list is opened with. */
+export interface CreditListParams extends ContainerParams {
+  WorkOrderCond: CreditSearchCondition;
+  showBottom: false;
+}
+
 export interface ResultWindow {
   name: string;
-  params: {
-    shortCut: ShortCut;
-    WorkOrderCond: CreditSearchCondition;
-    framePageName: string;
-    pageName: string;
-    headtitle: string;
-    showBottom: false;
-  };
+  params: CreditListParams;
 }
 
 export function resultWindow(shortCut: ShortCut, cond: CreditSearchCondition): ResultWindow {
@@ -169,7 +168,13 @@ export function rowLines(record: CrmSoNbr): RowLines {
 }
 
 /** The action-bar window around one order; without a list state it offers the map alone. */
-export function detailWindow(shortCut: ShortCut, record: CrmSoNbr): { name: string; params: Record<string, unknown> } {
+/** What the detail window of one credit order is opened with; the detail screen in it gets the same. */
+export interface CreditDetailParams extends ContainerParams {
+  woDetail: CrmSoNbr;
+  showBottom: false;
+}
+
+export function detailWindow(shortCut: ShortCut, record: CrmSoNbr): { name: string; params: CreditDetailParams } {
   return {
     name: DETAIL_WINDOW,
     params: {

@@ -4,7 +4,7 @@
 import { asList, errorInfoOf, type HttpFailure, type RequestOutcome } from '../core/channel';
 import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { AnswerRead, Direction, PageAnswer } from '../core/usePagedList';
-import type { ShortCut, UserInfo } from '../core/types';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { SOESearchCondition, SoExceptional } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 
@@ -36,15 +36,20 @@ export function buildCondition(soId: string, processed: boolean, user: UserInfo 
   };
 }
 
+/** What the exception list is opened with. */
+export interface ExceptionListParams extends ContainerParams {
+  SOESearchCondition: SOESearchCondition;
+}
+
+/** What the detail screen of one exception is opened with. */
+export interface ExceptionDetailParams {
+  shortCut: ShortCut;
+  woDetail: SoExceptional;
+}
+
 export interface ResultFrame {
   name: string;
-  params: {
-    shortCut: ShortCut;
-    SOESearchCondition: SOESearchCondition;
-    framePageName: string;
-    pageName: string;
-    headtitle: string;
-  };
+  params: ExceptionListParams;
 }
 
 /** The list's container, opened as a frame over the form in the form's own window. */

@@ -4,7 +4,7 @@
 import { asList, errorInfoOf } from '../core/channel';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut } from '../core/types';
+import type { ContainerParams, ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 
@@ -34,13 +34,9 @@ export function buildCondition(serviceOrderId: string, interfaceId: string): Log
   return conditionForPage({ pageSize: sysconfig.wo.pageSize, serviceOrderId, interfaceId }, sysconfig.wo.page);
 }
 
-export type ListContainerParams = {
-  shortCut: ShortCut;
+export interface ListContainerParams extends ContainerParams {
   LogSearchCondition: LogSearchCondition;
-  framePageName: string;
-  pageName: string;
-  headtitle: string;
-};
+}
 
 export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition): ListContainerParams {
   return {
@@ -77,7 +73,13 @@ export function logLines(entry: MInterfaceLog): LogLines {
 /** An entry carries no number of its own: it is known by all it holds. */
 export const entryIdOf = (entry: MInterfaceLog): string => JSON.stringify(entry);
 
-export function detailParams(shortCut: ShortCut, entry: MInterfaceLog) {
+/** What the detail screen of one entry is opened with. */
+export interface LogDetailParams {
+  shortCut: ShortCut;
+  woLogDetail: MInterfaceLog;
+}
+
+export function detailParams(shortCut: ShortCut, entry: MInterfaceLog): LogDetailParams {
   return { shortCut, woLogDetail: entry };
 }
 

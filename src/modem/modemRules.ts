@@ -4,7 +4,7 @@
 import { asList, errorInfoOf, failureCodeText, type RequestOutcome } from '../core/channel';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut, UserInfo } from '../core/types';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { ServiceOrder } from '../serviceorder/types';
 import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOSearchCondition } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
@@ -28,7 +28,15 @@ export function buildServiceCondition(
   };
 }
 
-export function listWindow(shortCut: ShortCut, cond: MobileServiceSearchCondition) {
+/** What the service list is opened with. */
+export interface ServiceListParams extends ContainerParams {
+  MobileServiceSearchCondition: MobileServiceSearchCondition;
+}
+
+export function listWindow(
+  shortCut: ShortCut,
+  cond: MobileServiceSearchCondition,
+): { name: string; params: ServiceListParams } {
   return {
     name: LIST_WINDOW,
     params: {

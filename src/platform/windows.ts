@@ -15,10 +15,13 @@ export interface Rect {
 
 export type PageParams = Record<string, unknown>;
 
+/** What an opener hands the page it opens, as JSON data, typed by the interface the opener exports. */
+export type OpenParams = object;
+
 export interface FrameOptions {
   name: string;
   page: string;
-  params?: PageParams;
+  params?: OpenParams;
   rect?: Rect;
   /** remount the page when the frame is open already */
   reload?: boolean;
@@ -33,7 +36,7 @@ export interface FrameOptions {
 export interface WindowOptions {
   name: string;
   page: string;
-  params?: PageParams;
+  params?: OpenParams;
   reload?: boolean;
 }
 
@@ -80,7 +83,7 @@ export function windowStack(): readonly WindowState[] {
  * Page parameters travel by value, as they did between the native container's pages: a change the
  * receiving page makes never reaches the opener. Records are JSON data, so a JSON round trip is exact.
  */
-export function copyParams(params: PageParams | undefined): PageParams {
+export function copyParams(params: OpenParams | undefined): PageParams {
   if (params === undefined) return {};
   return JSON.parse(JSON.stringify(params)) as PageParams;
 }
@@ -236,8 +239,8 @@ export function hasOp(target: PageRef, op: string): boolean {
 
 // ---- page context --------------------------------------------------------------------------------
 
-export interface PageContext extends PageRef {
-  params: PageParams;
+export interface PageContext<P extends object = PageParams> extends PageRef {
+  params: P;
 }
 
 const pageKey: InjectionKey<PageContext> = Symbol('page');
@@ -247,11 +250,14 @@ export function providePage(ctx: PageContext): void {
   provide(pageKey, ctx);
 }
 
-/** The calling page's own window, frame and parameters (its copy). */
-export function usePage(): PageContext {
+/**
+ * The calling page's own window, frame and parameters (its copy). `P` is the type its opener exports for
+ * what it builds; each may still be missing, when another opener or an older record leaves it out.
+ */
+export function usePage<P extends object = PageParams>(): PageContext<Partial<P>> {
   const ctx = inject(pageKey);
   if (!ctx) throw new Error('usePage() outside a page');
-  return ctx;
+  return ctx as PageContext<Partial<P>>;
 }
 
 /** Registers operations other frames may run in this page; they go when the page unmounts. */

@@ -47,9 +47,12 @@ export function soRow(order: ServiceOrder): SoRow {
 export const soIdOf = (order: ServiceOrder): string => text(order.soId);
 
 /** The tabbed screen of one order, opened as its own window. */
-export function tabWindowParams(
-  shortCut: ShortCut,
-  order: ServiceOrder,
-): { shortCut: ShortCut; woOrderDetail: ServiceOrder } {
+/** What the tabbed screen of one service order is opened with. */
+export interface OrderTabParams {
+  shortCut: ShortCut;
+  woOrderDetail: ServiceOrder;
+}
+
+export function tabWindowParams(shortCut: ShortCut, order: ServiceOrder): OrderTabParams {
   return { shortCut, woOrderDetail: order };
 }

@@ -1,7 +1,7 @@
 // What the service-order query form decides: the status it starts with, the condition it hands the list
 // and the list window it opens. Its dates, city and calendar are those of every query form (core/queryForm).
 import { nameByCode, sysconfig } from '../core/sysconfig';
-import type { ShortCut, UserInfo } from '../core/types';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { SOSearchCondition } from './types';
 
 /**
@@ -49,15 +49,14 @@ export function buildSOSearchCondition(form: SOQueryForm, user: UserInfo | undef
 export const RESULT_WINDOW = 'ServiceOrderResultFrame';
 export const RESULT_PAGE = 'ServiceOrderResult';
 
+/** What the service order list is opened with. */
+export interface ServiceOrderListParams extends ContainerParams {
+  SOSearchCondition: SOSearchCondition;
+}
+
 export interface ResultWindow {
   name: string;
-  params: {
-    shortCut: ShortCut;
-    SOSearchCondition: SOSearchCondition;
-    framePageName: string;
-    pageName: string;
-    headtitle: string;
-  };
+  params: ServiceOrderListParams;
 }
 
 export function resultWindow(shortCut: ShortCut, cond: SOSearchCondition): ResultWindow {

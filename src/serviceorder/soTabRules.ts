@@ -20,6 +20,12 @@ export const TABS: readonly Tab[] = Object.freeze([
 
 export const FIRST_TAB: TabTag = 'serviceorderDetail';
 
+/** What the frame of a tab is opened with. */
+export interface TabParams {
+  tabTag: TabTag;
+  woOrderDetail: ServiceOrder;
+}
+
 export function tabTitle(tag: TabTag): string {
   return tag === 'orderProcess' ? '订单进程' : '详细信息';
 }

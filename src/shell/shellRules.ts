@@ -1,6 +1,6 @@
 // What the home window and the work tab decide: which page a tab shows, how the grid is paged, which
 // shortcuts take part in the count request and what their badges say.
-import type { SessionConfig, ShortCut } from '../core/types';
+import type { ContainerParams, SessionConfig, ShortCut } from '../core/types';
 import { textOf } from '../core/textOf';
 
 // ---- screens and containers ----
@@ -16,10 +16,7 @@ export function containerName(screen: string): string {
 }
 
 /** Page parameters of the container window a shortcut opens. */
-export function shortcutContainer(shortCut: ShortCut): {
-  name: string;
-  params: { shortCut: ShortCut; framePageName: string; pageName: string; headtitle: string };
-} {
+export function shortcutContainer(shortCut: ShortCut): { name: string; params: ContainerParams } {
   const pageName = screenName(String(shortCut.nextActivity ?? ''));
   const name = containerName(pageName);
   return { name, params: { shortCut, framePageName: name, pageName, headtitle: shortCut.itemText } };

@@ -6,7 +6,7 @@ import { isQuerySdc } from '../core/coreConfig';
 import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
 import { refusalReason } from '../core/refusal';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut } from '../core/types';
+import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 
@@ -213,12 +213,24 @@ export function detailWindow(shortCut: Pick<ShortCut, 'idTag'>): DetailWindow {
   return { name: pageName + 'FrameBottom', pageName };
 }
 
+/** What the detail window of one order is opened with; the detail screen in it gets the same. */
+export interface OrderDetailParams extends ContainerParams {
+  woDetail: WorkOrder;
+  showBottom: boolean;
+  woState: string;
+  sdc: string;
+  WoId: string;
+}
+
+/** What the offline copy of one order opens its detail with. */
+export type OfflineDetailParams = Pick<OrderDetailParams, 'woDetail'>;
+
 export function detailParams(
   shortCut: ShortCut,
   record: WorkOrder,
   queryState: string,
   sdc: { sdc: string; WoId: string } = { sdc: '0', WoId: '0' },
-): Record<string, unknown> {
+): OrderDetailParams {
   const { name, pageName } = detailWindow(shortCut);
   return {
     shortCut,
@@ -235,9 +247,18 @@ export function detailParams(
 
 // ---- child frames over the list ----
 
+/** What a child screen over the list (the map, a completion form, the return form) is opened with. */
+export interface ChildParams {
+  shortCut: ShortCut;
+  orderList: WorkOrder[];
+  framePageName: string;
+  /** the operation the form sends; the map sends none */
+  busiCode?: string;
+}
+
 export interface ChildFrame {
   name: string;
-  params: Record<string, unknown>;
+  params: ChildParams;
 }
 
 export function childFrame(tag: Exclude<BatchTag, 'undo'>, shortCut: ShortCut, orderList: WorkOrder[]): ChildFrame {

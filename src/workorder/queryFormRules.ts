@@ -2,7 +2,7 @@
 // opens. Its dates, city and calendar are those of every query form (core/queryForm).
 import { trim } from '../core/text';
 import { sysconfig } from '../core/sysconfig';
-import type { ShortCut, UserInfo } from '../core/types';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { WorkOrderSearchCondition } from './types';
 
 /** The state the form starts with (待回笼). */
@@ -39,16 +39,15 @@ export function buildCondition(
   return cond as WorkOrderSearchCondition;
 }
 
+/** What the work-order list is opened with. */
+export interface WorkOrderListParams extends ContainerParams {
+  WorkOrderCond: WorkOrderSearchCondition;
+  showBottom: false;
+}
+
 export interface ListWindow {
   name: string;
-  params: {
-    shortCut: ShortCut;
-    WorkOrderCond: WorkOrderSearchCondition;
-    framePageName: string;
-    pageName: string;
-    headtitle: string;
-    showBottom: false;
-  };
+  params: WorkOrderListParams;
 }
 
 /** One container window per list the state routes to ("workorderresultFrame"). */

@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import type { ShortCut } from '../core/types';
 import { LIST_FRAME, LIST_WINDOW } from './actionBar';
 import type { WorkOrder } from './types';
+import type { ChildParams } from './listRules';
 import { textOf } from '../core/textOf';
 
 /** The action-bar windows a finished order closes; closing one also removes a form lying in it. */
@@ -25,10 +26,10 @@ export const FORM_HEADER_HEIGHT = 44;
  * shortcut's text in the header.
  */
 export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
-  const { win, frame, params } = usePage();
+  const { win, frame, params } = usePage<ChildParams>();
   const alive = usePageAlive();
 
-  const shortCut = (params.shortCut ?? {}) as Partial<ShortCut>;
+  const shortCut: Partial<ShortCut> = params.shortCut ?? {};
   const orderList = asList<WorkOrder>(params.orderList);
   const busiCode = textOf(params.busiCode ?? defaultBusiCode);
   const framePageName = textOf(params.framePageName ?? win);
