@@ -7,6 +7,7 @@ import {
   dialogWith,
   frameOf,
   home,
+  offlineShellReady,
   pressBack,
   signIn,
   stored,
@@ -312,16 +313,7 @@ test('the last loaded orders and their detail are readable with the connection o
   await openList(page, '20', '待回笼');
   const orders = await loaded(page);
   expect(orders.length).toBeGreaterThan(1);
-  // the worker has taken the page over and kept the deployment settings
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await (await caches.open('deploy-settings')).match('deploy.json')) !== undefined),
-    )
-    .toBe(true);
+  await offlineShellReady(page);
 
   await context.setOffline(true);
   const reachable = () =>
