@@ -3,6 +3,7 @@
 // folder, which holds no page. A page not found shows the container's "coming soon" placeholder, so a
 // shortcut to an unfinished screen never breaks.
 import type { Component } from 'vue';
+import { whenIdle } from './platform/idle';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -34,9 +35,6 @@ for (const [path, loader] of Object.entries(files)) {
 /** What every sign-in opens next: fetched while the sign-in form waits for its user, not after the tap. */
 export const AFTER_SIGN_IN = ['Home', 'iom'];
 
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
-
 let formShown: () => void = () => undefined;
 /** Settles once the sign-in form is up and the page idle: what may wait until the start is over waits for it. */
 export const signInFormShown = new Promise<void>((resolve) => (formShown = resolve));
@@ -45,11 +43,14 @@ let prefetched = false;
 function prefetchAfterSignIn(): void {
   if (prefetched) return;
   prefetched = true;
-  whenIdle(() => {
-    formShown();
-    // a failed prefetch is tried again when the page is really opened
-    AFTER_SIGN_IN.forEach((p) => void pages[p]?.().catch(() => undefined));
-  });
+  whenIdle(
+    () => {
+      formShown();
+      // a failed prefetch is tried again when the page is really opened
+      AFTER_SIGN_IN.forEach((p) => void pages[p]?.().catch(() => undefined));
+    },
+    { timeout: 2000, fallbackMs: 200 },
+  );
 }
 
 export function pageLoader(name: string): Loader | undefined {

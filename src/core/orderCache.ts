@@ -6,7 +6,7 @@
 // is never read, and a sign-in of anyone else drops it. At sign-in the owner record also keeps a salted,
 // slow digest of the password, so that a sign-in without a connection can open the copy for its owner only.
 import { getItem, removeItem, setItem } from '../platform/store';
-import { bytesToBase64 } from './des';
+import { base64ToBytes, bytesToBase64 } from './des';
 import { getUser, isTestMode } from './coreConfig';
 import { STORAGE_KEYS } from './storageKeys';
 import type { UserInfo } from './types';
@@ -95,10 +95,6 @@ async function digest(password: string, salt: Uint8Array): Promise<string> {
     import('@noble/hashes/sha2.js'),
   ]);
   return bytesToBase64(await pbkdf2Async(sha256, secret, salt, { c: ITERATIONS, dkLen: 32 }));
-}
-
-function base64ToBytes(b64: string): Uint8Array {
-  return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
 }
 
 function randomSalt(): Uint8Array {

@@ -147,10 +147,6 @@ export function useListEngine<T>(opts: ListEngineOptions<T>): ListEngine<T> {
     seen.value = new Set([...seen.value, key]);
   }
 
-  async function refresh(): Promise<void> {
-    await list.refresh();
-  }
-
   if (opts.loadMore !== false) useScrollToBottom(() => void list.loadNext());
 
   return {
@@ -166,7 +162,7 @@ export function useListEngine<T>(opts: ListEngineOptions<T>): ListEngine<T> {
       pulling.value = value;
     },
     lastRefresh,
-    refresh,
+    refresh: list.refresh,
     selection,
     isTicked: (key) => ticked.value.has(key),
     toggle,
@@ -191,18 +187,4 @@ export function keyRows<T>(items: readonly PagedItem<T>[], idOf: (record: T) => 
     count.set(id, n + 1);
     return { ...item, key: n === 0 ? id : `${id}\u0000${n}`, index };
   });
-}
-
-/** Runs `fn` once the browser is idle, off the path of a tap or keystroke; `flush` runs it now if still due. */
-export function whenIdle(fn: () => void): { flush(): void } {
-  let due = true;
-  const run = () => {
-    if (!due) return;
-    due = false;
-    fn();
-  };
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-  return { flush: run };
 }
