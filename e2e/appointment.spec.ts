@@ -7,15 +7,15 @@ import type { RunningSimulator } from '../server/harness';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { WorkOrder } from '../src/workorder/types';
 import { findWorkOrder, searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
+import { LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
 
 const NOW = new Date('2024-10-05T10:20:00+08:00');
 const CITY = '大连';
 
 test.use({ now: NOW });
 
-const BAR_WINDOW = 'workorderDetailPreDateFrameBottom';
-const list = (page: Page) => frameOf(page, 'workorderresultFrame', 'workorderresult');
-const screen = (page: Page) => frameOf(page, BAR_WINDOW, 'workorderDetailPreDate');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
+const screen = (page: Page) => frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderDetailPreDate');
 const fieldOf = (page: Page, row: 'date' | 'time') => screen(page).locator(`.pre-date-${row} .pre-date-field`);
 
 interface Sent {

@@ -14,11 +14,9 @@ import {
   windowOf,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
+import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW } from '../src/workorder/frames';
 
-const LIST_WINDOW = 'workorderresultFrame';
-const BAR_WINDOW = 'workorderDetailFrameBottom';
-
-const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 
 async function openList(page: Page): Promise<WorkOrder[]> {
   await openOrderList(page, '20');

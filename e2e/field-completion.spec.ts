@@ -18,11 +18,9 @@ import type { WorkOrder } from '../src/workorder/types';
 import { completionsOf } from '../server/db/completion';
 import type { RunningSimulator } from '../server/harness';
 import { updateWorkOrder } from '../server/db/workOrders';
+import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
-const LIST_WINDOW = 'workorderresultFrame';
-const BAR_WINDOW = 'workorderDetailFrameBottom';
-const PRE_DATE_BAR_WINDOW = 'workorderDetailPreDateFrameBottom';
 
 interface Reason {
   reasonId: string;
@@ -35,7 +33,7 @@ interface Sent {
   MsgBody: { UserInfo?: { userId?: string }; WorkOrder?: WorkOrder[] };
 }
 
-const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const rows = (page: Page) => list(page).locator('.wo-row:visible');
 const row = (page: Page, woId: string) => list(page).locator(`.wo-row[data-wo-id="${woId}"]`);
 const chooserRows = (page: Page) => page.locator('.pf-chooser__row');

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { RunningSimulator } from '../server/harness';
 import type { Envelope, JsonObject } from '../server/types';
+import { LIST_FRAME, LIST_WINDOW } from '../src/workorder/frames';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -147,7 +148,7 @@ export async function openOrderList(page: Page, idTag: string): Promise<void> {
     .locator('[data-window="WorkOrderAssignActivityFrame"] [data-frame="WorkOrderAssignActivity"] .wo-query-button')
     .click();
   await expect(
-    page.locator('[data-window="workorderresultFrame"] [data-frame="workorderresult"] .wo-row').first(),
+    page.locator(`[data-window="${LIST_WINDOW}"] [data-frame="${LIST_FRAME}"] .wo-row`).first(),
   ).toBeVisible();
 }
 

@@ -7,16 +7,14 @@ import { frameOf, pressBack, signIn, windowOf } from './helpers';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { RunningSimulator } from '../server/harness';
 import { searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
-
-const LIST_WINDOW = 'workorderresultFrame';
-const BAR_WINDOW = 'workorderDetailFrameBottom';
+import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, MAP_FRAME } from '../src/workorder/frames';
 
 const A = '沈阳市和平区南京北街128号';
 const B = '幸福小区3号楼';
 // a few hundred metres from A, so both markers lie in view around a device between them
 const C = '沈阳市和平区太原街<119>号 & 1单元';
 
-const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const row = (page: Page, woId: string) => list(page).locator(`.wo-row[data-wo-id="${woId}"]`);
 
 interface Seeded {
@@ -90,7 +88,7 @@ test('the map of one order from its action bar, closed alone by the back key', a
     .filter({ hasText: /^地图$/ })
     .click();
 
-  const map = frameOf(page, BAR_WINDOW, 'baiduMap');
+  const map = frameOf(page, BAR_WINDOW, MAP_FRAME);
   await expect(map.locator('.van-nav-bar__title')).toHaveText('地理信息');
   await expect(map.locator('.tv-map-pin')).toHaveCount(1);
   expect(await map.locator('.tv-map-pin').getAttribute('data-id')).toBe('1');
@@ -124,7 +122,7 @@ test('the map of three ticked orders marks the two found, by their place in the 
   for (const o of ticked) await row(page, o.woId).locator('.check-box').click();
   await list(page).locator('.wo-bar-button[data-tag="gps"]').click();
 
-  const map = frameOf(page, LIST_WINDOW, 'baiduMap');
+  const map = frameOf(page, LIST_WINDOW, MAP_FRAME);
   await expect(map.locator('.van-nav-bar__title')).toHaveText('地理信息');
   await expect(map.locator('.tv-map-pin')).toHaveCount(2);
   expect(await map.locator('.tv-map-pin').evaluateAll((pins) => pins.map((p) => p.getAttribute('data-id')))).toEqual([

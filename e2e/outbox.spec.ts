@@ -20,17 +20,15 @@ import {
 import type { WorkOrder } from '../src/workorder/types';
 import type { RunningSimulator } from '../server/harness';
 import { completionsOf } from '../server/db/completion';
+import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, OUTBOX_WINDOW } from '../src/workorder/frames';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
-const LIST_WINDOW = 'workorderresultFrame';
-const BAR_WINDOW = 'workorderDetailFrameBottom';
-const OUTBOX_WINDOW = 'outboxFrame';
 
 interface Sent {
   MsgBody: { UserInfo?: { userId?: string }; WorkOrder?: WorkOrder[] };
 }
 
-const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const row = (page: Page, woId: string) => list(page).locator(`.wo-row[data-wo-id="${woId}"]`);
 const outboxButton = (page: Page) => home(page).locator('.outbox-button');
 const outboxRows = (page: Page) => windowOf(page, OUTBOX_WINDOW).locator('.outbox-row');

@@ -17,6 +17,7 @@ import {
   toastText,
   windowOf,
 } from './helpers';
+import { LIST_FRAME, LIST_WINDOW } from '../src/workorder/frames';
 
 interface Order {
   woId: string;
@@ -30,13 +31,13 @@ const offlineList = (page: Page) => frameOf(page, OFFLINE_WINDOW, 'workorderresu
 async function loadOrders(page: Page, idTag: string): Promise<Order[]> {
   await openShortcut(page, idTag);
   await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-button').click();
-  const list = frameOf(page, 'workorderresultFrame', 'workorderresult');
+  const list = frameOf(page, LIST_WINDOW, LIST_FRAME);
   await expect(list.locator('.wo-row:visible').first()).toBeVisible();
   // the list keeps its copy when the page is idle, not with the first drawn row
   const orders = await cachedOrders<Order>(page, list);
   expect(orders.length).toBeGreaterThan(0);
   await page.keyboard.press('Escape');
-  await expect(windowOf(page, 'workorderresultFrame')).toHaveCount(0);
+  await expect(windowOf(page, LIST_WINDOW)).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(windowOf(page, 'WorkOrderAssignActivityFrame')).toHaveCount(0);
   return orders;

@@ -18,12 +18,12 @@ import type { WorkOrder } from '../src/workorder/types';
 import { returnsOf } from '../server/db/workorderReturn';
 import { findWorkOrder, updateWorkOrder } from '../server/db/workOrders';
 import type { RunningSimulator } from '../server/harness';
+import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../src/workorder/frames';
 
-const LIST_WINDOW = 'workorderresultFrame';
 const QUERY_WINDOW = 'queryStandardAddressFrame';
 const GOLDEN_CORRIDOR = '沈阳市和平区中华路"金廊"大厦<A座>&B座1201室';
 
-const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const visibleRows = (page: Page) => list(page).locator('.wo-row:visible');
 const cellValue = (scope: Locator, cls: string) => scope.locator(`.${cls} .van-cell__value`);
 const chooserRow = (page: Page, text: string) => page.locator('.pf-chooser__row').getByText(text, { exact: true });
@@ -77,10 +77,10 @@ test('a single order of the appointment types goes back to the resource system w
   await openList(page, '31', '数据外勤');
   const [woId] = await rowIds(page);
   await visibleRows(page).first().click();
-  const bar = windowOf(page, 'workorderDetailPreDateFrameBottom');
+  const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
   await bar.locator('.frame-bottom-button[data-tag="td"]').click();
 
-  const form = frameOf(page, 'workorderDetailPreDateFrameBottom', 'workorderBack');
+  const form = frameOf(page, PRE_DATE_BAR_WINDOW, RETURN_FRAME);
   await expect(form.locator('.van-nav-bar__title')).toHaveText('数据外勤退单');
   await expect(cellValue(form, 'wo-back-destination')).toHaveText('退营业系统');
   await expect(cellValue(form, 'wo-back-reason')).toHaveText('营业受理错误');
@@ -129,8 +129,8 @@ test('a single telephone order takes the picked address over its own action bar'
   await openList(page, '138', '电话外勤');
   const [woId] = await rowIds(page);
   await visibleRows(page).first().click();
-  await windowOf(page, 'workorderDetailFrameBottom').locator('.frame-bottom-button[data-tag="td"]').click();
-  const form = frameOf(page, 'workorderDetailFrameBottom', 'workorderBack');
+  await windowOf(page, BAR_WINDOW).locator('.frame-bottom-button[data-tag="td"]').click();
+  const form = frameOf(page, BAR_WINDOW, RETURN_FRAME);
   await form.locator('.wo-back-destination').click();
   await chooserRow(page, '无资源退资源系统').click();
   await form.locator('.wo-back-address').click();
@@ -139,7 +139,7 @@ test('a single telephone order takes the picked address over its own action bar'
   await form.locator('.wo-back-remark textarea').fill('无资源');
   await form.locator('.wo-back-submit').click();
   await dismissAlert(page, '处理成功！');
-  await expect(windowOf(page, 'workorderDetailFrameBottom')).toHaveCount(0);
+  await expect(windowOf(page, BAR_WINDOW)).toHaveCount(0);
   expect(returnsSent(sim)[0]).toEqual([
     expect.objectContaining({ woId, backReason: 'NoNumber', newAddress: '沈阳市沈河区青年大街45号' }),
   ]);
@@ -155,7 +155,7 @@ test('a batch over the list goes back with one standard address for every order'
   await visibleRows(page).nth(0).click();
   await list(page).locator('.wo-bar-button[data-tag="td"]').click();
 
-  const form = frameOf(page, LIST_WINDOW, 'workorderBack');
+  const form = frameOf(page, LIST_WINDOW, RETURN_FRAME);
   await expect(form.locator('.wo-back-number input')).toHaveAttribute('placeholder', '批量操作无须填写卡号');
   await expect(form.locator('.wo-back-number input')).toHaveAttribute('readonly');
   await expect(cellValue(form, 'wo-back-maker')).toHaveText('批量操作无须填写厂商');
@@ -207,7 +207,7 @@ test('a plain batch sends the code-table reason and no address; a refused order 
   await visibleRows(page).nth(1).click();
   await list(page).locator('.wo-bar-button[data-tag="td"]').click();
 
-  const form = frameOf(page, LIST_WINDOW, 'workorderBack');
+  const form = frameOf(page, LIST_WINDOW, RETURN_FRAME);
   await expect(form.locator('.wo-back-destination')).toHaveCount(0);
   await expect(form.locator('.wo-back-address')).toHaveCount(0);
   await expect(cellValue(form, 'wo-back-reason')).toHaveText('3G上网卡替代');

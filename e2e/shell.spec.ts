@@ -5,6 +5,7 @@ import { passwordDigest } from '../server/client';
 import { signInWithLaunchNotice, sentBodies, sentEnvelopes } from './helpers';
 import { setShortcutActivity } from '../server/db/shortcuts';
 import { renameTabGroup } from '../server/db/tabs';
+import { LIST_WINDOW } from '../src/workorder/frames';
 
 /** A start that is not the first: the introduction pictures are skipped. */
 async function laterStart(page: Page): Promise<void> {
@@ -346,7 +347,7 @@ test('in test mode the snapshot button stays clear of the tab bar and of a batch
   await form.locator('.wo-query-state').click();
   await page.locator('.pf-chooser__row').getByText('待派单', { exact: true }).click();
   await form.locator('.wo-query-button').click();
-  const list = page.locator('[data-window="workorderresultFrame"]');
+  const list = page.locator(`[data-window="${LIST_WINDOW}"]`);
   const listSnap = list.locator('.test-button');
   await list.locator('.wo-edit').click();
   const bar = list.locator('.wo-bar');

@@ -15,11 +15,9 @@ import {
   windowOf,
   sentBodies,
 } from './helpers';
+import { BAR_WINDOW, COLOUR_FRAME, LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
-const LIST_WINDOW = 'workorderresultFrame';
-const BAR_WINDOW = 'workorderDetailFrameBottom';
-const PRE_DATE_BAR_WINDOW = 'workorderDetailPreDateFrameBottom';
 
 interface Order {
   woId: string;
@@ -27,7 +25,7 @@ interface Order {
   [member: string]: unknown;
 }
 
-const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const rows = (page: Page) => list(page).locator('.wo-row:visible');
 const barButton = (page: Page, win: string, label: string) =>
   windowOf(page, win)
@@ -249,7 +247,7 @@ test.describe('the display colours', () => {
     const before = await main.evaluate((el) => getComputedStyle(el).backgroundColor);
 
     await windowOf(page, BAR_WINDOW).getByRole('button', { name: '字体' }).click();
-    const panel = frameOf(page, BAR_WINDOW, 'bgcolor');
+    const panel = frameOf(page, BAR_WINDOW, COLOUR_FRAME);
     await expect(panel.getByText('背景颜色:')).toBeVisible();
     await expect(page.locator('.pf-slider__bubble')).toHaveText('14PX');
     // the slider lies inside the room the panel leaves for it
@@ -264,7 +262,7 @@ test.describe('the display colours', () => {
     expect(await stored(page, 'bgColor')).toBe('#EAEAEA');
 
     await windowOf(page, BAR_WINDOW).getByRole('button', { name: '字体' }).click();
-    await frameOf(page, BAR_WINDOW, 'bgcolor').getByRole('button', { name: '黑色' }).click();
+    await frameOf(page, BAR_WINDOW, COLOUR_FRAME).getByRole('button', { name: '黑色' }).click();
     await expect(detail(page).locator('.wo-detail-value').first()).toHaveCSS('color', 'rgb(0, 0, 0)');
 
     // a tap three quarters along the slider's 10 to 18 sets 16 pixels
@@ -273,7 +271,7 @@ test.describe('the display colours', () => {
     await expect(page.locator('.pf-slider__bubble')).toHaveText('14PX');
     const box = (await track.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-    await expect(frameOf(page, BAR_WINDOW, 'bgcolor')).toHaveCount(0);
+    await expect(frameOf(page, BAR_WINDOW, COLOUR_FRAME)).toHaveCount(0);
     await expect(detail(page).locator('.wo-detail-label').first()).toHaveCSS('font-size', '16px');
     expect(await stored(page, 'fontSize')).toBe(16);
 
@@ -293,7 +291,7 @@ test.describe('the display colours', () => {
     const [order] = await loaded(page);
     await openOrder(page, order!.woId);
     await windowOf(page, BAR_WINDOW).getByRole('button', { name: '字体' }).click();
-    const panel = frameOf(page, BAR_WINDOW, 'bgcolor');
+    const panel = frameOf(page, BAR_WINDOW, COLOUR_FRAME);
     await expect(panel.getByText('背景颜色:')).toBeVisible();
 
     await pressBack(page);

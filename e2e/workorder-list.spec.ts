@@ -19,12 +19,12 @@ import {
 import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
 import { searchWorkOrders } from '../server/db/workOrders';
 import type { RunningSimulator } from '../server/harness';
+import { LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
 
 const FORM_WINDOW = 'WorkOrderAssignActivityFrame';
-const LIST_WINDOW = 'workorderresultFrame';
 
 const form = (page: Page) => frameOf(page, FORM_WINDOW, 'WorkOrderAssignActivity');
-const list = (page: Page) => frameOf(page, LIST_WINDOW, 'workorderresult');
+const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const visibleRows = (page: Page) => list(page).locator('.wo-row:visible');
 /** the orders the list holds, drawn or not */
 const listed = (page: Page) => expect.poll(() => listLength(list(page)));
@@ -132,7 +132,7 @@ test('query, three pages, search, open an order and back', async ({ page, sim })
   await expect(visibleRows(page)).toHaveCount(1);
 
   await visibleRows(page).click();
-  const detail = windowOf(page, 'workorderDetailPreDateFrameBottom');
+  const detail = windowOf(page, PRE_DATE_BAR_WINDOW);
   await expect(detail.locator('.van-nav-bar__title')).toHaveText('数据外勤');
   await expect(detail.locator('[data-frame="workorderDetailPreDate"]')).toHaveCount(1);
   await expect(visibleRows(page).locator('.wo-row-new')).toBeHidden();

@@ -4,6 +4,7 @@ import { asList, failureText, type RequestOutcome } from '../core/channel';
 import { rowByCode, sysconfig } from '../core/sysconfig';
 import { cityCodeArray, type District } from './districts';
 import { textOf, isRecord } from '../core/textOf';
+import { BAR_WINDOW, LIST_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../workorder/frames';
 
 export const NO_DISTRICTS = '获取当前城市区县失败，请重试！';
 export const NO_KEYWORDS = '请输入地址关键字';
@@ -116,18 +117,14 @@ export function pickedAddress(row: AddressRow): string | undefined {
 
 // ---- where the return form lies ----
 
-export const RETURN_FORM_FRAME = 'workorderBack';
+export const RETURN_FORM_FRAME = RETURN_FRAME;
 export const SET_STANDARD_ADDRESS = 'setStandardAddress';
 
 /**
  * The windows a return form opens over: the action bar of a single order of the appointment types, the
  * action bar of any other single order, and the list window for a batch.
  */
-export const RETURN_FORM_WINDOWS: readonly string[] = Object.freeze([
-  'workorderDetailPreDateFrameBottom',
-  'workorderDetailFrameBottom',
-  'workorderresultFrame',
-]);
+export const RETURN_FORM_WINDOWS: readonly string[] = Object.freeze([PRE_DATE_BAR_WINDOW, BAR_WINDOW, LIST_WINDOW]);
 
 interface StackedWindow {
   readonly name: string;

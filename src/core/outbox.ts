@@ -13,6 +13,7 @@ import { getUser, isTestMode } from './coreConfig';
 import { refusalReason } from './refusal';
 import { STORAGE_KEYS } from './storageKeys';
 import { textOf, isRecord } from './textOf';
+import { ORDER_LIST } from './windowNames';
 
 export type OutboxKind = 'complete' | 'return' | 'appointment';
 export type OutboxState = 'waiting' | 'sending' | 'failed';
@@ -31,9 +32,6 @@ export interface OutboxEntry {
   /** the back end's reason, once it refused the entry */
   reason: string;
 }
-
-/** The work-order list, which takes finished orders off its rows. */
-export const ORDER_LIST = Object.freeze({ win: 'workorderresultFrame', frame: 'workorderresult' });
 
 export const UNKNOWN_RESULT = '处理结果未知，请刷新列表核实';
 export const SAVED_TOAST = '已保存到待发送';

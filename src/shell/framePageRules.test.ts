@@ -3,13 +3,11 @@ import { backKeyAction } from './framePageRules';
 
 describe('back key in a container', () => {
   it.each([
-    ['workorderresultFrame', 'workorderresult', true, 'children'],
-    ['workorderresultFrame', 'workorderresult', false, 'close'],
-    ['WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity', false, 'execList'],
-    ['WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity', true, 'execList'],
-    ['IOMLogActivityFrame', 'IOMLogActivity', true, 'close'],
-    ['favloveFrame', 'favlove', false, 'close'],
-  ] as const)('%s around %s with the child flag %s: %s', (container, page, flag, action) => {
-    expect(backKeyAction(container, page, flag)).toBe(action);
+    ['workorderresultFrame', 'workorderresult', 'children'],
+    ['WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity', 'execList'],
+    ['IOMLogActivityFrame', 'IOMLogActivity', 'close'],
+    ['favloveFrame', 'favlove', 'close'],
+  ] as const)('%s around %s: %s', (container, page, action) => {
+    expect(backKeyAction(container, page)).toBe(action);
   });
 });

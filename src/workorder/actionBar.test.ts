@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RequestOutcome } from '../core/channel';
-import {
-  backKeyAction,
-  barButtons,
-  completionFrame,
-  judgeDispatch,
-  judgeSdcSend,
-  judgeWorkers,
-  type BarInput,
-} from './actionBar';
+import { barButtons, completionFrame, judgeDispatch, judgeSdcSend, judgeWorkers, type BarInput } from './actionBar';
 
 const base: BarInput = {
   woState: '3',
@@ -139,13 +131,4 @@ describe('judging an SDC send', () => {
   ])('%s', (_, outcome, verdict) => {
     expect(judgeSdcSend(outcome)).toEqual(verdict);
   });
-});
-
-it.each<[boolean, string[], string]>([
-  [true, ['bgcolor'], 'children'],
-  [true, [], 'goback'],
-  [false, ['baiduMap'], 'goback'],
-  [false, [], 'goback'],
-])('the back key with the child flag %s and %j open: %s', (flag, open, action) => {
-  expect(backKeyAction(flag, open)).toBe(action);
 });

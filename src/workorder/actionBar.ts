@@ -1,7 +1,6 @@
 // What the action bar around one work order offers, and how it judges the answers of the requests it
 // sends itself (dispatch, worker list, SDC send). The window wires these to the platform.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
-import { ORDER_LIST } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import { returnHtmlOf } from '../core/sysconfig';
 import { textOf } from '../core/textOf';
@@ -28,24 +27,6 @@ export const DISPATCHER_TAB = 'dms';
 
 /** The worker list of the dispatcher's department has no code-table name of its own. */
 export const WORKER_LIST = '2020';
-
-/** The child frames that may be open over the window; the back key asks each to go back. */
-export const CHILD_FRAMES: readonly string[] = Object.freeze([
-  'baiduMap',
-  'workorderComplete',
-  'workorderComplete991',
-  'workorderComplete996',
-  'workorderBack',
-  'bgcolor',
-]);
-
-export const MAP_FRAME = 'baiduMap';
-export const RETURN_FRAME = 'workorderBack';
-export const COLOUR_FRAME = 'bgcolor';
-
-/** The list window and frame that take dispatched orders off the list. */
-export const LIST_WINDOW = ORDER_LIST.win;
-export const LIST_FRAME = ORDER_LIST.frame;
 
 export interface BarInput {
   /** the list's query state code, text or number; absent when opened from the credit-control list */
@@ -157,11 +138,4 @@ export function judgeSdcSend(outcome: RequestOutcome): SdcVerdict {
   const order = firstRecord(outcome.msgBody.WorkOrder);
   if (textOf(order?.resultCode) === '0') return { ok: true, alert: '处理成功!' };
   return { ok: false, alert: FAILED + refusalReason(order) };
-}
-
-// ---- back handling ----
-
-/** What the device back key does: ask the open child frames to close, or close the window. */
-export function backKeyAction(childOpen: boolean, openChildren: readonly string[]): 'children' | 'goback' {
-  return childOpen && openChildren.length > 0 ? 'children' : 'goback';
 }

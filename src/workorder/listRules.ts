@@ -9,9 +9,7 @@ import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
-
-export const LIST_WINDOW = 'workorderresultFrame';
-export const LIST_FRAME = 'workorderresult';
+import { LIST_WINDOW, MAP_FRAME, RETURN_FRAME } from './frames';
 
 /** Stands in for a missing service type so the row keeps its height; never sent. */
 export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
@@ -263,9 +261,9 @@ export interface ChildFrame {
 
 export function childFrame(tag: Exclude<BatchTag, 'undo'>, shortCut: ShortCut, orderList: WorkOrder[]): ChildFrame {
   const framePageName = LIST_WINDOW;
-  if (tag === 'gps') return { name: 'baiduMap', params: { shortCut, orderList, framePageName } };
+  if (tag === 'gps') return { name: MAP_FRAME, params: { shortCut, orderList, framePageName } };
   if (tag === 'td') {
-    return { name: 'workorderBack', params: { shortCut, orderList, busiCode: sysconfig.WoBack, framePageName } };
+    return { name: RETURN_FRAME, params: { shortCut, orderList, busiCode: sysconfig.WoBack, framePageName } };
   }
   return {
     name: returnHtmlOf(shortCut.idTag),

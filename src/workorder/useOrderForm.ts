@@ -7,16 +7,10 @@ import { setItem } from '../platform/store';
 import { asList } from '../core/channel';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { ShortCut } from '../core/types';
-import { LIST_FRAME, LIST_WINDOW } from './actionBar';
+import { BAR_WINDOWS, LIST_FRAME, LIST_WINDOW } from './frames';
 import type { WorkOrder } from './types';
 import type { ChildParams } from './listRules';
 import { textOf } from '../core/textOf';
-
-/** The action-bar windows a finished order closes; closing one also removes a form lying in it. */
-export const BAR_WINDOWS: readonly string[] = Object.freeze([
-  'workorderDetailFrameBottom',
-  'workorderDetailPreDateFrameBottom',
-]);
 
 /** The forms' own header, over the window's; the choosers open below it. */
 export const FORM_HEADER_HEIGHT = 44;
