@@ -2,8 +2,12 @@
 // verdict; the screen acts on its own outcomes and hands the rest to `say`.
 import { alert, toast } from '../platform/dialogs';
 
-/** What the screen says: a passing toast, or an alert the user closes. */
-export type Saying = { kind: 'toast'; text: string } | { kind: 'alert'; text: string };
+/** A passing message. */
+export type Toast = { kind: 'toast'; text: string };
+/** A message the user closes. */
+export type Alert = { kind: 'alert'; text: string };
+/** What the screen says. */
+export type Saying = Toast | Alert;
 
 /** Nothing to do: an answer without content, or one that came after the page went. */
 export type Nothing = { kind: 'none' };
