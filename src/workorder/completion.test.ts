@@ -13,6 +13,7 @@ import {
   readReasons,
   reasonPath,
   withFields,
+  type CompletionVerdict,
   type Materials,
   type ObstacleDetail,
 } from './completion';
@@ -217,6 +218,10 @@ describe('the reason tree', () => {
 
 // ---- the completion reply ----
 
+/** The alerts the form shows for a verdict, one after the other. */
+const shown = (verdict: CompletionVerdict): string[] =>
+  verdict.kind === 'processed' ? verdict.alerts : verdict.kind === 'none' ? [] : [verdict.text];
+
 describe('the completion reply', () => {
   it.each<[string, RequestOutcome, string[], string[]]>([
     ['one order completed', answer({ WorkOrder: { woId: '11', resultCode: '0' } }), ['回单成功！'], ['11']],
@@ -270,12 +275,17 @@ describe('the completion reply', () => {
     ['an answer for a closed form', { kind: 'dropped' }, [], []],
   ])('%s', (_, outcome, alerts, done) => {
     const verdict = judgeCompletion(outcome);
-    expect(verdict.alerts).toEqual(alerts);
-    expect(verdict.done.map((o) => o.woId)).toEqual(done);
+    expect(verdict.kind).not.toBe('toast');
+    expect(shown(verdict)).toEqual(alerts);
+    expect(verdict.kind === 'processed' ? verdict.done.map((o) => o.woId) : []).toEqual(done);
   });
 
   it('keeps the completed records as the reply gave them', () => {
     const record = { woId: '11', resultCode: '0', reMark: '成功' };
-    expect(judgeCompletion(answer({ WorkOrder: [record] })).done).toEqual([record]);
+    expect(judgeCompletion(answer({ WorkOrder: [record] }))).toEqual({
+      kind: 'processed',
+      alerts: ['回单成功！'],
+      done: [record],
+    });
   });
 });

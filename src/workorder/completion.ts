@@ -7,6 +7,7 @@ import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
 import { textOf, isRecord } from '../core/textOf';
+import type { Verdict } from '../core/verdict';
 
 // ---- inputs and their checks ----
 
@@ -109,8 +110,7 @@ export const TOP_LEVEL = '0';
 
 export const FAULT_REASONS = '2019';
 
-export type ReasonsVerdict =
-  { kind: 'tree'; tree: ObstacleDetail[] } | { kind: 'toast'; text: string } | { kind: 'none' };
+export type ReasonsVerdict = Verdict<{ kind: 'tree'; tree: ObstacleDetail[] }>;
 
 /** The reply to the fault-reason request: a reply without reasons leaves the tree empty. */
 export function readReasons(outcome: RequestOutcome): ReasonsVerdict {
@@ -134,12 +134,13 @@ export function reasonPath(previous: string, picked: ObstacleDetail, topLevel: b
 
 // ---- the answer to a completion ----
 
-export interface CompletionVerdict {
+export type CompletionVerdict = Verdict<{
+  kind: 'processed';
   /** the alerts to show, one after the other */
   alerts: string[];
   /** the records the reply reported as completed, as the reply gave them */
   done: WorkOrder[];
-}
+}>;
 
 export const COMPLETED = '回单成功！';
 
@@ -149,19 +150,19 @@ export const COMPLETED = '回单成功！';
  * completion that went through: it is said so, and nothing leaves the list.
  */
 export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
-  if (outcome.kind === 'dropped') return { alerts: [], done: [] };
-  if (outcome.kind === 'failure') return { alerts: ['回单失败,' + failureText(outcome.error)], done: [] };
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'alert', text: '回单失败,' + failureText(outcome.error) };
   const body = outcome.msgBody;
-  if (!body) return { alerts: [UNKNOWN_RESULT], done: [] };
+  if (!body) return { kind: 'alert', text: UNKNOWN_RESULT };
   const error = errorInfoOf(body);
   if (error) {
     return {
-      alerts: ['回单失败,错误码：' + textOf(error.errorCode) + '；错误信息：' + textOf(error.errorMsg)],
-      done: [],
+      kind: 'alert',
+      text: '回单失败,错误码：' + textOf(error.errorCode) + '；错误信息：' + textOf(error.errorMsg),
     };
   }
   const orders = asList<unknown>(body.WorkOrder).filter(isRecord) as WorkOrder[];
-  if (orders.length === 0) return { alerts: ['处理失败!'], done: [] };
+  if (orders.length === 0) return { kind: 'processed', alerts: ['处理失败!'], done: [] };
   const alerts: string[] = [];
   const done: WorkOrder[] = [];
   for (const order of orders) {
@@ -172,5 +173,5 @@ export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
       alerts.push(textOf(order.woId) + '处理失败！' + refusalReason(order));
     }
   }
-  return { alerts, done };
+  return { kind: 'processed', alerts, done };
 }

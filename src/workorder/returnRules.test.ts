@@ -132,7 +132,7 @@ describe('the answer to a return', () => {
   const bad2 = { woId: '22', resultCode: '1' };
 
   it.each<[string, RequestOutcome, ReturnType<typeof judgeReturn>]>([
-    ['an answer for a closed form', { kind: 'dropped' }, undefined],
+    ['an answer for a closed form', { kind: 'dropped' }, { kind: 'none' }],
     [
       'a lost request with a message',
       { kind: 'failure', error: { code: 2, msg: 'timeout of socket', statusCode: 0 } },

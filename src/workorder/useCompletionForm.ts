@@ -6,6 +6,7 @@ import { offerToSave, offersOutbox } from '../core/outbox';
 import { sendOnce } from '../core/sendOnce';
 import { ordersScope, useDraft, type DraftState } from '../core/useDraft';
 import { sysconfig } from '../core/sysconfig';
+import { say } from '../core/verdict';
 import type { ShortCut } from '../core/types';
 import { judgeCompletion, withFields, type Prepared } from './completion';
 import type { WorkOrder } from './types';
@@ -33,11 +34,15 @@ export function useCompletionForm<T>(state: DraftState<T>) {
         }
         return;
       }
-      const { alerts, done } = judgeCompletion(outcome);
-      for (const msg of alerts) void alert({ msg });
-      if (done.length > 0) {
+      const verdict = judgeCompletion(outcome);
+      if (verdict.kind !== 'processed') {
+        void say(verdict);
+        return;
+      }
+      for (const msg of verdict.alerts) void alert({ msg });
+      if (verdict.done.length > 0) {
         draft.discard();
-        ordersLeft(done);
+        ordersLeft(verdict.done);
       }
     },
   );
