@@ -192,9 +192,9 @@ describe('judging a handling', () => {
       { kind: 'answer', data: {}, msgBody: { ErrorInfo: { errorCode: '0', errorMsg: '成功' } } },
       { kind: 'done' },
     ],
-    ['no body does nothing', { kind: 'answer', data: {} }, { kind: 'none' }],
+    ['no body leaves the outcome unknown', { kind: 'answer', data: {} }, { kind: 'unknown' }],
     ['a transport failure', { kind: 'failure', error }, { kind: 'failed', error }],
-    ['an answer for a closed screen', { kind: 'dropped' }, undefined],
+    ['an answer for a closed screen', { kind: 'dropped' }, { kind: 'none' }],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeHandling(outcome)).toEqual(verdict);
   });
