@@ -89,7 +89,7 @@ describe('reading a query answer', () => {
       answer({ SoExceptional: [A], ErrorInfo: { errorCode: '1', errorMsg: '受理单不存在' } }),
       { kind: 'refused', message: '受理单不存在' },
     ],
-    ['no body', answer(), { kind: 'ignored' }],
+    ['no body', answer(), { kind: 'none' }],
   ])('%s', (_, read, expected) => {
     expect(readQueryAnswer(read, 'down', off)).toEqual(expected);
   });

@@ -101,7 +101,7 @@ export function readQueryAnswer(
   testMode: { on: boolean; lanId?: unknown },
 ): PageAnswer<SoExceptional> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   const records = asList<unknown>(body.SoExceptional).filter(isRecord) as SoExceptional[];
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };

@@ -62,7 +62,7 @@ describe('the service query', () => {
   });
 
   it('changes nothing without a body', () => {
-    expect(readServiceAnswer({ data: {} })).toEqual({ kind: 'ignored' });
+    expect(readServiceAnswer({ data: {} })).toEqual({ kind: 'none' });
   });
 });
 

@@ -55,7 +55,7 @@ export function listWindow(
 /** No body changes nothing; otherwise the services (one record or a list; none is an empty page). */
 export function readServiceAnswer(answer: AnswerRead): PageAnswer<MobileService> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   return { kind: 'page', records: asList<unknown>(body.MobileService).filter(isRecord) as MobileService[] };
 }
 

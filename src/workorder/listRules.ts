@@ -60,7 +60,7 @@ export function rowLines(record: WorkOrder): RowLines {
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<WorkOrder> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }
