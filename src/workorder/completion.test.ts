@@ -28,7 +28,7 @@ const m = (over: Partial<Materials>): Materials => ({ ...EMPTY_MATERIALS, ...ove
 const chinese = (n: number) => '线'.repeat(n);
 
 const general = (materials: Materials, reMark = '') => prepareGeneral({ outside: true, reMark, materials });
-const toastOf = (p: ReturnType<typeof prepareGeneral>) => (p.ok ? undefined : p.toast);
+const toastOf = (p: ReturnType<typeof prepareGeneral>) => (p.kind === 'ready' ? undefined : p.text);
 
 describe('the general form with its outside-line section', () => {
   it.each<[string, Partial<Materials>, string | undefined]>([
@@ -67,10 +67,17 @@ describe('the general form with its outside-line section', () => {
   it('adds the remark and the materials as typed, in their wire order', () => {
     const prepared = general(m({ snpx: '12', hwpx: '', pxgl: '0', wlx: '3', fc: ' 胶布 2卷 ' }), '  已完工 ');
     expect(prepared).toEqual({
-      ok: true,
+      kind: 'ready',
       fields: { reMark: '  已完工 ', snpx: '12', hwpx: '', pxgl: '0', wlx: '3', fc: ' 胶布 2卷 ' },
     });
-    expect(Object.keys(prepared.ok ? prepared.fields : {})).toEqual(['reMark', 'snpx', 'hwpx', 'pxgl', 'wlx', 'fc']);
+    expect(Object.keys(prepared.kind === 'ready' ? prepared.fields : {})).toEqual([
+      'reMark',
+      'snpx',
+      'hwpx',
+      'pxgl',
+      'wlx',
+      'fc',
+    ]);
   });
 });
 
@@ -78,7 +85,7 @@ describe('the general form without the outside-line section', () => {
   it('checks nothing and adds the remark alone', () => {
     const wrong = m({ snpx: 'abc', fc: chinese(80) });
     expect(prepareGeneral({ outside: false, reMark: '', materials: wrong })).toEqual({
-      ok: true,
+      kind: 'ready',
       fields: { reMark: '' },
     });
   });
@@ -102,7 +109,7 @@ describe('form 991', () => {
 
   it('adds the materials and the chosen reason as extOpt, in their wire order', () => {
     const prepared = repair({ snpx: '20', fc: '水晶头' });
-    expect(prepared.ok && prepared.fields).toEqual({
+    expect(prepared.kind === 'ready' && prepared.fields).toEqual({
       reMark: '换跳线',
       snpx: '20',
       hwpx: '',
@@ -111,7 +118,7 @@ describe('form 991', () => {
       extOpt: { KV: { key: 'reasonid', value: 'R11' } },
       fc: '水晶头',
     });
-    expect(Object.keys(prepared.ok ? prepared.fields : {})).toEqual([
+    expect(Object.keys(prepared.kind === 'ready' ? prepared.fields : {})).toEqual([
       'reMark',
       'snpx',
       'hwpx',
@@ -129,7 +136,7 @@ describe('form 996', () => {
     [true, '1'],
   ])('ticked %s sends isOutCX "%s"', (isOutCX, value) => {
     expect(prepare996({ reMark: '好', isOutCX })).toEqual({
-      ok: true,
+      kind: 'ready',
       fields: { reMark: '好', extOpt: { KV: { key: 'isOutCX', value } } },
     });
   });

@@ -7,7 +7,7 @@ import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
 import { textOf, isRecord } from '../core/textOf';
-import type { Verdict } from '../core/verdict';
+import type { Toast, Verdict } from '../core/verdict';
 
 // ---- inputs and their checks ----
 
@@ -50,20 +50,20 @@ const fcFault = (m: Materials): string | undefined => (len(m.fc) > FC_MAX_UNITS 
 export type CompletionFields = Pick<WorkOrder, 'reMark' | 'snpx' | 'hwpx' | 'pxgl' | 'wlx' | 'extOpt' | 'fc'>;
 
 /** A form's "提交": the toast that stops it, or the members to add. */
-export type Prepared = { ok: false; toast: string } | { ok: true; fields: CompletionFields };
+export type Prepared = { kind: 'ready'; fields: CompletionFields } | Toast;
 
-const refuse = (toast: string): Prepared => ({ ok: false, toast });
+const refuse = (text: string): Prepared => ({ kind: 'toast', text });
 
 export const extOpt = (key: string, value: string): ExtOpt => ({ KV: { key, value } });
 
 /** The general form: without its outside-line section only the remark goes, and nothing is checked. */
 export function prepareGeneral(input: { outside: boolean; reMark: string; materials: Materials }): Prepared {
   const { outside, reMark, materials: m } = input;
-  if (!outside) return { ok: true, fields: { reMark } };
+  if (!outside) return { kind: 'ready', fields: { reMark } };
   const fault =
     lengthFault(m) ?? (LENGTH_RULES.every((r) => m[r.field] === '') ? NO_MATERIALS : undefined) ?? fcFault(m);
   if (fault) return refuse(fault);
-  return { ok: true, fields: { reMark, snpx: m.snpx, hwpx: m.hwpx, pxgl: m.pxgl, wlx: m.wlx, fc: m.fc } };
+  return { kind: 'ready', fields: { reMark, snpx: m.snpx, hwpx: m.hwpx, pxgl: m.pxgl, wlx: m.wlx, fc: m.fc } };
 }
 
 /** The repair form: the lengths may all be empty, but a fault reason must be chosen ("" is none yet). */
@@ -72,7 +72,7 @@ export function prepare991(input: { reMark: string; materials: Materials; reason
   const fault = lengthFault(m) ?? fcFault(m) ?? (reasonId === '' ? NO_REASON : undefined);
   if (fault) return refuse(fault);
   return {
-    ok: true,
+    kind: 'ready',
     fields: {
       reMark,
       snpx: m.snpx,
@@ -87,7 +87,7 @@ export function prepare991(input: { reMark: string; materials: Materials; reason
 
 /** Form 996 checks nothing: the remark and whether the order is a repair order. */
 export function prepare996(input: { reMark: string; isOutCX: boolean }): Prepared {
-  return { ok: true, fields: { reMark: input.reMark, extOpt: extOpt('isOutCX', input.isOutCX ? '1' : '2') } };
+  return { kind: 'ready', fields: { reMark: input.reMark, extOpt: extOpt('isOutCX', input.isOutCX ? '1' : '2') } };
 }
 
 /** Every order with the form's members set; each order is a copy, so a failed submission changes nothing. */

@@ -7,7 +7,7 @@ import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { WorkOrder } from './types';
 import { textOf } from '../core/textOf';
-import type { Verdict } from '../core/verdict';
+import type { Alert, Verdict } from '../core/verdict';
 
 /** The field-work categories whose orders go back to a chosen destination with a corrected address. */
 export const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);
@@ -84,14 +84,14 @@ export interface ReturnInput {
   address: string;
 }
 
-export type PreparedReturn = { ok: false; alert: string } | { ok: true; fields: ReturnFields };
+export type PreparedReturn = { kind: 'ready'; fields: ReturnFields } | Alert;
 
 /** "提交": the alert that stops it, or the members to add. A remark of spaces counts as none but goes as typed. */
 export function prepareReturn(input: ReturnInput): PreparedReturn {
-  if (trim(input.reMark) === '') return { ok: false, alert: NO_REMARK };
-  if (input.BackToNode === '' || input.backReason === '') return { ok: false, alert: NO_REASON };
+  if (trim(input.reMark) === '') return { kind: 'alert', text: NO_REMARK };
+  if (input.BackToNode === '' || input.backReason === '') return { kind: 'alert', text: NO_REASON };
   return {
-    ok: true,
+    kind: 'ready',
     fields: {
       reMark: input.reMark,
       imeiCode: input.imeiCode,

@@ -1,6 +1,6 @@
 // The wiring the three completion forms share on top of every order form's: the one submission,
 // `completeSummit`.
-import { alert, toast } from '../platform/dialogs';
+import { alert } from '../platform/dialogs';
 import { request } from '../core/channel';
 import { offerToSave, offersOutbox } from '../core/outbox';
 import { sendOnce } from '../core/sendOnce';
@@ -49,8 +49,8 @@ export function useCompletionForm<T>(state: DraftState<T>) {
 
   /** "提交": a form's refusal is toasted; once its checks pass, its members go onto a copy of every order. */
   async function submit(prepared: Prepared): Promise<void> {
-    if (!prepared.ok) {
-      toast(prepared.toast);
+    if (prepared.kind !== 'ready') {
+      void say(prepared);
       return;
     }
     await completeSummit(shortCut, busiCode, withFields(orderList, prepared.fields));
