@@ -16,6 +16,7 @@ import {
   type CompletionVerdict,
   type Materials,
   type ObstacleDetail,
+  type Prepared,
 } from './completion';
 import type { WorkOrder } from './types';
 
@@ -28,7 +29,9 @@ const m = (over: Partial<Materials>): Materials => ({ ...EMPTY_MATERIALS, ...ove
 const chinese = (n: number) => '线'.repeat(n);
 
 const general = (materials: Materials, reMark = '') => prepareGeneral({ outside: true, reMark, materials });
-const toastOf = (p: ReturnType<typeof prepareGeneral>) => (p.kind === 'ready' ? undefined : p.text);
+const toastOf = (p: Prepared) => (p.kind === 'ready' ? undefined : p.text);
+/** The members a form adds, in their wire order. */
+const fieldNames = (p: Prepared) => Object.keys(p.kind === 'ready' ? p.fields : {});
 
 describe('the general form with its outside-line section', () => {
   it.each<[string, Partial<Materials>, string | undefined]>([
@@ -70,14 +73,7 @@ describe('the general form with its outside-line section', () => {
       kind: 'ready',
       fields: { reMark: '  已完工 ', snpx: '12', hwpx: '', pxgl: '0', wlx: '3', fc: ' 胶布 2卷 ' },
     });
-    expect(Object.keys(prepared.kind === 'ready' ? prepared.fields : {})).toEqual([
-      'reMark',
-      'snpx',
-      'hwpx',
-      'pxgl',
-      'wlx',
-      'fc',
-    ]);
+    expect(fieldNames(prepared)).toEqual(['reMark', 'snpx', 'hwpx', 'pxgl', 'wlx', 'fc']);
   });
 });
 
@@ -118,15 +114,7 @@ describe('form 991', () => {
       extOpt: { KV: { key: 'reasonid', value: 'R11' } },
       fc: '水晶头',
     });
-    expect(Object.keys(prepared.kind === 'ready' ? prepared.fields : {})).toEqual([
-      'reMark',
-      'snpx',
-      'hwpx',
-      'pxgl',
-      'wlx',
-      'extOpt',
-      'fc',
-    ]);
+    expect(fieldNames(prepared)).toEqual(['reMark', 'snpx', 'hwpx', 'pxgl', 'wlx', 'extOpt', 'fc']);
   });
 });
 
