@@ -89,8 +89,8 @@ describe('the answer to a query', () => {
   const a = { ADDRESS_CODE: 'A1', ADDRESS_NAME: '大连市中山区人民路1号' };
   const b = { ADDRESS_CODE: 'A2', ADDRESS_NAME: '大连市中山区人民路2号' };
 
-  it.each<[string, RequestOutcome, AddressReply | undefined]>([
-    ['an answer for a closed window', { kind: 'dropped' }, undefined],
+  it.each<[string, RequestOutcome, AddressReply]>([
+    ['an answer for a closed window', { kind: 'dropped' }, { kind: 'none' }],
     [
       'a lost request',
       { kind: 'failure', error: { code: 2, msg: 'reset', statusCode: 0 } },

@@ -5,6 +5,7 @@ import { rowByCode, sysconfig } from '../core/sysconfig';
 import { cityCodeArray, type District } from './districts';
 import { textOf, isRecord } from '../core/textOf';
 import { BAR_WINDOW, LIST_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../workorder/frames';
+import type { Verdict } from '../core/verdict';
 
 export const NO_DISTRICTS = '获取当前城市区县失败，请重试！';
 export const NO_KEYWORDS = '请输入地址关键字';
@@ -83,16 +84,12 @@ export interface AddressRow {
   [member: string]: unknown;
 }
 
-export type AddressReply =
-  | { kind: 'toast'; text: string }
-  /** a reply without a body changes nothing */
-  | { kind: 'none' }
-  | { kind: 'alert'; text: string }
-  | { kind: 'list'; rows: AddressRow[] };
+/** The addresses found; a reply without a body changes nothing. */
+export type AddressReply = Verdict<{ kind: 'list'; rows: AddressRow[] }>;
 
 /** How the answer to a query is taken; nothing for an answer that came after the screen closed. */
-export function readAddressReply(outcome: RequestOutcome): AddressReply | undefined {
-  if (outcome.kind === 'dropped') return undefined;
+export function readAddressReply(outcome: RequestOutcome): AddressReply {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
   if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
   if (!outcome.msgBody) return { kind: 'none' };
   const rsp = outcome.msgBody.QRY_ADDREXCH_INFO_RSP;

@@ -1,6 +1,10 @@
 // The answers whose `ErrorInfo` is the verdict itself (feedback, notice publishing): "0" is success.
 import { errorInfoOf } from './channel';
 import { UNKNOWN_RESULT } from './outbox';
+import type { Alert } from './verdict';
+
+/** Either way the screen alerts the text; only success lets go of what was typed. */
+export type ErrorInfoVerdict = { kind: 'done'; text: string } | Alert;
 
 /**
  * The alert after such an answer: the screen's success text, the back end's message, or the screen's own
@@ -10,10 +14,10 @@ import { UNKNOWN_RESULT } from './outbox';
 export function judgeErrorInfoAnswer(
   msgBody: Record<string, unknown> | undefined,
   texts: { done: string; failed: string },
-): { ok: boolean; text: string } {
-  if (!msgBody) return { ok: false, text: UNKNOWN_RESULT };
+): ErrorInfoVerdict {
+  if (!msgBody) return { kind: 'alert', text: UNKNOWN_RESULT };
   const info = errorInfoOf(msgBody);
-  if (info && String(info.errorCode) === '0') return { ok: true, text: texts.done };
+  if (info && String(info.errorCode) === '0') return { kind: 'done', text: texts.done };
   const msg = info?.errorMsg === undefined || info.errorMsg === null ? '' : String(info.errorMsg).trim();
-  return { ok: false, text: msg !== '' ? msg : texts.failed };
+  return { kind: 'alert', text: msg !== '' ? msg : texts.failed };
 }

@@ -53,7 +53,7 @@ const connectionLost = failure(2);
 const timedOut = failure(1);
 
 function read({ msgBody }: { msgBody?: Record<string, unknown> }): PageAnswer<Row> {
-  if (!msgBody) return { kind: 'ignored' };
+  if (!msgBody) return { kind: 'none' };
   if (msgBody.ErrorInfo) return { kind: 'refused', message: 'no' };
   return { kind: 'page', records: (msgBody.Rows as Row[] | undefined) ?? [] };
 }

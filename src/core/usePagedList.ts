@@ -10,6 +10,7 @@ import { FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
 import { usePageAlive } from '../platform/windows';
 import { PROGRESS_STANDARD, request, toWireJson, type ProgressTexts } from './channel';
 import { sysconfig } from './sysconfig';
+import type { Nothing } from './verdict';
 
 export type Direction = 'down' | 'up';
 
@@ -26,7 +27,7 @@ export type PageAnswer<T> =
   /** the server said no (its message for the screen); nothing is applied */
   | { kind: 'refused'; message?: string }
   /** an answer without content; nothing changes */
-  | { kind: 'ignored' };
+  | Nothing;
 
 export interface AnswerRead {
   data: Record<string, unknown>;
@@ -126,7 +127,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       }
       opts.onSettled?.(direction);
       const read = opts.read({ data: outcome.data, msgBody: outcome.msgBody }, direction);
-      if (read.kind === 'ignored') return;
+      if (read.kind === 'none') return;
       if (read.kind === 'refused') {
         opts.onRefused?.(read.message, direction);
         return;

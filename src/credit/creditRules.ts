@@ -142,7 +142,7 @@ export function resultWindow(shortCut: ShortCut, cond: CreditSearchCondition): R
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<CrmSoNbr> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }

@@ -89,7 +89,7 @@ describe('reading a query answer', () => {
       answer({ SoExceptional: [A], ErrorInfo: { errorCode: '1', errorMsg: '受理单不存在' } }),
       { kind: 'refused', message: '受理单不存在' },
     ],
-    ['no body', answer(), { kind: 'ignored' }],
+    ['no body', answer(), { kind: 'none' }],
   ])('%s', (_, read, expected) => {
     expect(readQueryAnswer(read, 'down', off)).toEqual(expected);
   });
@@ -192,9 +192,9 @@ describe('judging a handling', () => {
       { kind: 'answer', data: {}, msgBody: { ErrorInfo: { errorCode: '0', errorMsg: '成功' } } },
       { kind: 'done' },
     ],
-    ['no body does nothing', { kind: 'answer', data: {} }, { kind: 'none' }],
+    ['no body leaves the outcome unknown', { kind: 'answer', data: {} }, { kind: 'unknown' }],
     ['a transport failure', { kind: 'failure', error }, { kind: 'failed', error }],
-    ['an answer for a closed screen', { kind: 'dropped' }, undefined],
+    ['an answer for a closed screen', { kind: 'dropped' }, { kind: 'none' }],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeHandling(outcome)).toEqual(verdict);
   });

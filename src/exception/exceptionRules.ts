@@ -7,6 +7,7 @@ import type { AnswerRead, Direction, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { SOESearchCondition, SoExceptional } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
+import type { Nothing } from '../core/verdict';
 
 export const RESULT_CONTAINER = 'SoExceptionalResultFrame';
 export const RESULT_PAGE = 'SoExceptionalResult';
@@ -100,7 +101,7 @@ export function readQueryAnswer(
   testMode: { on: boolean; lanId?: unknown },
 ): PageAnswer<SoExceptional> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   const records = asList<unknown>(body.SoExceptional).filter(isRecord) as SoExceptional[];
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
@@ -175,23 +176,26 @@ export function idsToHide(stored: unknown): string[] {
 /** A refusal without a message of its own. */
 export const HANDLING_FAILED = '处理失败！';
 
+/** Each screen words these itself, so the verdict says nothing of its own. */
 export type HandlingVerdict =
   /** the back end took it */
   | { kind: 'done' }
-  /** an answer without a body: nothing happens */
-  | { kind: 'none' }
+  /** an answer without a body: the handling may or may not have gone through */
+  | { kind: 'unknown' }
   /** the back end said no: its message is shown and the rows stay */
   | { kind: 'refused'; message: string }
-  | { kind: 'failed'; error: HttpFailure };
+  | { kind: 'failed'; error: HttpFailure }
+  /** the answer came after the page went */
+  | Nothing;
 
 /**
  * A body is success unless it carries a refusal (`ErrorInfo` with a code other than "0"): hiding rows the
  * back end did not take would tell the user they were handled when they were not.
  */
-export function judgeHandling(outcome: RequestOutcome): HandlingVerdict | undefined {
-  if (outcome.kind === 'dropped') return undefined;
+export function judgeHandling(outcome: RequestOutcome): HandlingVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
   if (outcome.kind === 'failure') return { kind: 'failed', error: outcome.error };
-  if (!outcome.msgBody) return { kind: 'none' };
+  if (!outcome.msgBody) return { kind: 'unknown' };
   const refusal = errorInfoOf(outcome.msgBody);
   if (refusal && text(refusal.errorCode) !== '0') return { kind: 'refused', message: text(refusal.errorMsg) };
   return { kind: 'done' };

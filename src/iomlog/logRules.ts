@@ -54,7 +54,7 @@ export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition
  */
 export function readLogAnswer(answer: AnswerRead): PageAnswer<MInterfaceLog> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }

@@ -62,7 +62,7 @@ describe('the service query', () => {
   });
 
   it('changes nothing without a body', () => {
-    expect(readServiceAnswer({ data: {} })).toEqual({ kind: 'ignored' });
+    expect(readServiceAnswer({ data: {} })).toEqual({ kind: 'none' });
   });
 });
 
@@ -133,12 +133,12 @@ describe('looking up a service order', () => {
       { kind: 'open', order: { soId: 'A' } },
     ],
     ['one order', answer({ ServiceOrder: { soId: 'A' } }), { kind: 'open', order: { soId: 'A' } }],
-    ['a null order, even with ErrorInfo', answer({ ServiceOrder: null, ...error }), { kind: 'alert', msg: NO_ORDER }],
-    ['ErrorInfo', answer(error), { kind: 'alert', msg: '查询失败' }],
-    ['an empty list', answer({ ServiceOrder: [] }), { kind: 'alert', msg: NO_ORDER }],
-    ['no order member', answer({}), { kind: 'alert', msg: NO_ORDER }],
+    ['a null order, even with ErrorInfo', answer({ ServiceOrder: null, ...error }), { kind: 'alert', text: NO_ORDER }],
+    ['ErrorInfo', answer(error), { kind: 'alert', text: '查询失败' }],
+    ['an empty list', answer({ ServiceOrder: [] }), { kind: 'alert', text: NO_ORDER }],
+    ['no order member', answer({}), { kind: 'alert', text: NO_ORDER }],
     ['no body', answer(), { kind: 'none' }],
-    ['a lost connection', lost, { kind: 'alert', msg: '错误码：2；错误信息：网络连接失败网络状态码：0' }],
+    ['a lost connection', lost, { kind: 'alert', text: '错误码：2；错误信息：网络连接失败网络状态码：0' }],
   ])('answers %s', (_name, outcome, verdict) => {
     expect(readLookupAnswer(outcome)).toEqual(verdict);
   });
@@ -152,20 +152,20 @@ describe('raising the order', () => {
   it.each([
     ['the new id', answer({ ServiceOrder: { soId: '450301001' } }), { kind: 'fetch', soId: '450301001' }],
     ['the id of a list', answer({ ServiceOrder: [{ soId: '450301002' }] }), { kind: 'fetch', soId: '450301002' }],
-    ['ErrorInfo', answer({ ErrorInfo: { errorMsg: '该服务已有在途单' } }), { kind: 'alert', msg: '该服务已有在途单' }],
+    ['ErrorInfo', answer({ ErrorInfo: { errorMsg: '该服务已有在途单' } }), { kind: 'alert', text: '该服务已有在途单' }],
     ['no order', answer({}), { kind: 'none' }],
     ['an order without id', answer({ ServiceOrder: { soId: '' } }), { kind: 'none' }],
     ['no body', answer(), { kind: 'none' }],
-    ['a time-out', timedOut, { kind: 'alert', msg: '错误码：1；错误信息：请求超时网络状态码：0' }],
+    ['a time-out', timedOut, { kind: 'alert', text: '错误码：1；错误信息：请求超时网络状态码：0' }],
   ])('reads %s', (_name, outcome, verdict) => {
     expect(readRaiseAnswer(outcome)).toEqual(verdict);
   });
 
   it.each([
     ['the order', answer({ ServiceOrder: { soId: 'A' } }), { kind: 'open', order: { soId: 'A' } }],
-    ['ErrorInfo', answer({ ErrorInfo: { errorMsg: '无此定单' } }), { kind: 'alert', msg: '无此定单' }],
+    ['ErrorInfo', answer({ ErrorInfo: { errorMsg: '无此定单' } }), { kind: 'alert', text: '无此定单' }],
     ['no order', answer({}), { kind: 'none' }],
-    ['a lost connection', lost, { kind: 'alert', msg: '错误码：2；错误信息：网络连接失败网络状态码：0' }],
+    ['a lost connection', lost, { kind: 'alert', text: '错误码：2；错误信息：网络连接失败网络状态码：0' }],
   ])('fetches the raised order: %s', (_name, outcome, verdict) => {
     expect(readFetchAnswer(outcome)).toEqual(verdict);
   });

@@ -8,6 +8,7 @@ import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { ServiceOrder } from '../serviceorder/types';
 import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOSearchCondition } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
+import type { Alert, Verdict } from '../core/verdict';
 
 // ---- the query form ----
 
@@ -54,7 +55,7 @@ export function listWindow(
 /** No body changes nothing; otherwise the services (one record or a list; none is an empty page). */
 export function readServiceAnswer(answer: AnswerRead): PageAnswer<MobileService> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   return { kind: 'page', records: asList<unknown>(body.MobileService).filter(isRecord) as MobileService[] };
 }
 
@@ -120,15 +121,12 @@ export function raisedOrderCondition(soId: string, user: UserInfo | undefined): 
 
 export const NO_ORDER = '没有该服务的订单信息，请先起单';
 
-export type OrderVerdict =
-  | { kind: 'open'; order: ServiceOrder }
-  | { kind: 'alert'; msg: string }
-  /** nothing to say: no body, or the page has gone */
-  | { kind: 'none' };
+/** The order to open; nothing to say for no body, or once the page has gone. */
+export type OrderVerdict = Verdict<{ kind: 'open'; order: ServiceOrder }>;
 
-const failureAlert = (outcome: Extract<RequestOutcome, { kind: 'failure' }>): OrderVerdict => ({
+const failureAlert = (outcome: Extract<RequestOutcome, { kind: 'failure' }>): Alert => ({
   kind: 'alert',
-  msg: failureCodeText(outcome.error),
+  text: failureCodeText(outcome.error),
 });
 
 function firstOrder(member: unknown): ServiceOrder | undefined {
@@ -144,11 +142,11 @@ export function readLookupAnswer(outcome: RequestOutcome): OrderVerdict {
   if (outcome.kind === 'failure') return failureAlert(outcome);
   const body = outcome.msgBody;
   if (!body) return { kind: 'none' };
-  if (body.ServiceOrder === null) return { kind: 'alert', msg: NO_ORDER };
+  if (body.ServiceOrder === null) return { kind: 'alert', text: NO_ORDER };
   const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', msg: text(error.errorMsg) };
+  if (error) return { kind: 'alert', text: text(error.errorMsg) };
   const order = firstOrder(body.ServiceOrder);
-  return order ? { kind: 'open', order } : { kind: 'alert', msg: NO_ORDER };
+  return order ? { kind: 'open', order } : { kind: 'alert', text: NO_ORDER };
 }
 
 /** The order just raised: the server's refusal, else the first order; nothing opens without one. */
@@ -158,7 +156,7 @@ export function readFetchAnswer(outcome: RequestOutcome): OrderVerdict {
   const body = outcome.msgBody;
   if (!body) return { kind: 'none' };
   const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', msg: text(error.errorMsg) };
+  if (error) return { kind: 'alert', text: text(error.errorMsg) };
   const order = firstOrder(body.ServiceOrder);
   return order ? { kind: 'open', order } : { kind: 'none' };
 }
@@ -172,7 +170,7 @@ export function raiseRecords(service: MobileService, user: UserInfo | undefined)
   return { ChangeModem: { serviceId: text(service.serviceId), loginName: text(user?.userId) } };
 }
 
-export type RaiseVerdict = { kind: 'fetch'; soId: string } | { kind: 'alert'; msg: string } | { kind: 'none' };
+export type RaiseVerdict = Verdict<{ kind: 'fetch'; soId: string }>;
 
 /**
  * The server's refusal, else the new order's id to fetch it by. Without an id there is nothing to fetch:
@@ -180,11 +178,11 @@ export type RaiseVerdict = { kind: 'fetch'; soId: string } | { kind: 'alert'; ms
  */
 export function readRaiseAnswer(outcome: RequestOutcome): RaiseVerdict {
   if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'alert', msg: failureCodeText(outcome.error) };
+  if (outcome.kind === 'failure') return failureAlert(outcome);
   const body = outcome.msgBody;
   if (!body) return { kind: 'none' };
   const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', msg: text(error.errorMsg) };
+  if (error) return { kind: 'alert', text: text(error.errorMsg) };
   const soId = text(firstOrder(body.ServiceOrder)?.soId);
   return soId === '' ? { kind: 'none' } : { kind: 'fetch', soId };
 }

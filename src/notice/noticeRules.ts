@@ -1,6 +1,6 @@
 // What the notice screens decide: how a notice's date reads, which rows the list shows, which notice
 // the notice screen shows, and whether a notice may be published.
-import { judgeErrorInfoAnswer } from '../core/errorInfoAnswer';
+import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/errorInfoAnswer';
 import type { NoticeRecord } from './types';
 import { isRecord } from '../core/textOf';
 
@@ -75,6 +75,6 @@ export const PUBLISHED = '通知发布成功！';
 export const PUBLISH_FAILED = '通知发布失败！';
 
 /** The alert after an answer: success, the back end's message, and never an empty alert. */
-export function judgePublish(msgBody: Record<string, unknown> | undefined): { ok: boolean; text: string } {
+export function judgePublish(msgBody: Record<string, unknown> | undefined): ErrorInfoVerdict {
   return judgeErrorInfoAnswer(msgBody, { done: PUBLISHED, failed: PUBLISH_FAILED });
 }

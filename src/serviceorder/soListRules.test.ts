@@ -32,7 +32,7 @@ describe('reading a "103" answer', () => {
   });
 
   it('changes nothing without a body', () => {
-    expect(readSoAnswer({ data: {} })).toEqual({ kind: 'ignored' });
+    expect(readSoAnswer({ data: {} })).toEqual({ kind: 'none' });
   });
 });
 

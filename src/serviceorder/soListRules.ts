@@ -21,7 +21,7 @@ export function withContactPhone(order: ServiceOrder): ServiceOrder {
  */
 export function readSoAnswer(answer: AnswerRead): PageAnswer<ServiceOrder> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }

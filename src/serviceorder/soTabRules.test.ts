@@ -90,14 +90,14 @@ describe('reading the progress answer', () => {
     [
       'ErrorInfo',
       answer({ ErrorInfo: { errorMsg: '定单不存在' }, WorkOrder: step('a', '成功') }),
-      { kind: 'alert', msg: '定单不存在' },
+      { kind: 'alert', text: '定单不存在' },
     ],
     ['no body', answer(), { kind: 'none' }],
     ['a page that went away', { kind: 'dropped' as const }, { kind: 'none' }],
     [
       'a transport failure',
       { kind: 'failure' as const, error: { code: 2, msg: '网络连接失败', statusCode: 0 } },
-      { kind: 'toast', msg: '网络不给力，请稍后重试！网络连接失败' },
+      { kind: 'toast', text: '网络不给力，请稍后重试！网络连接失败' },
     ],
   ])('answers %s as it should', (_name, outcome, verdict) => {
     expect(readProgressAnswer(outcome)).toEqual(verdict);

@@ -4,6 +4,7 @@ import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/c
 import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { ProgressStep, ServiceOrder } from './types';
 import { textOf, isRecord } from '../core/textOf';
+import type { Nothing, Verdict } from '../core/verdict';
 
 export type TabTag = 'serviceorderDetail' | 'orderProcess';
 
@@ -41,7 +42,7 @@ export const NO_TAB: TabState = Object.freeze({ opened: Object.freeze([]) });
 
 /** What showing a tab does to the screen; nothing at all when the tab is already shown. */
 export type TabChange =
-  | { kind: 'none' }
+  | Nothing
   | {
       kind: 'switch';
       state: TabState;
@@ -72,21 +73,19 @@ export function orderLines(order: Readonly<ServiceOrder> | undefined): DetailLin
 
 // ---- the progress tab ----
 
-export type ProgressVerdict =
-  /** the steps to draw; an empty list leaves the tab empty, without a message */
-  | { kind: 'steps'; steps: ProgressStep[] }
-  | { kind: 'alert'; msg: string }
-  | { kind: 'toast'; msg: string }
-  /** nothing to show: no body, or the page has gone */
-  | { kind: 'none' };
+/**
+ * The steps to draw (an empty list leaves the tab empty, without a message); nothing to show for no
+ * body, or once the page has gone.
+ */
+export type ProgressVerdict = Verdict<{ kind: 'steps'; steps: ProgressStep[] }>;
 
 export function readProgressAnswer(outcome: RequestOutcome): ProgressVerdict {
   if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', msg: failureText(outcome.error) };
+  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
   const body = outcome.msgBody;
   if (!body) return { kind: 'none' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'alert', msg: textOf(errorInfoOf(body)?.errorMsg) };
+    return { kind: 'alert', text: textOf(errorInfoOf(body)?.errorMsg) };
   }
   return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) };
 }

@@ -63,15 +63,19 @@ describe('feedback record', () => {
 
 describe('the answer', () => {
   it.each([
-    ['success', { ErrorInfo: { errorCode: '0' } }, { ok: true, text: '您提交的反馈已提交成功，谢谢您宝贵的意见！' }],
-    ['a refusal', { ErrorInfo: { errorCode: '2', errorMsg: '内容过长' } }, { ok: false, text: '内容过长' }],
+    [
+      'success',
+      { ErrorInfo: { errorCode: '0' } },
+      { kind: 'done', text: '您提交的反馈已提交成功，谢谢您宝贵的意见！' },
+    ],
+    ['a refusal', { ErrorInfo: { errorCode: '2', errorMsg: '内容过长' } }, { kind: 'alert', text: '内容过长' }],
     [
       'a refusal without a message',
       { ErrorInfo: { errorCode: '2', errorMsg: '' } },
-      { ok: false, text: '反馈提交失败！' },
+      { kind: 'alert', text: '反馈提交失败！' },
     ],
-    ['a body without ErrorInfo', {}, { ok: false, text: '反馈提交失败！' }],
-    ['no body', undefined, { ok: false, text: '处理结果未知，请刷新列表核实' }],
+    ['a body without ErrorInfo', {}, { kind: 'alert', text: '反馈提交失败！' }],
+    ['no body', undefined, { kind: 'alert', text: '处理结果未知，请刷新列表核实' }],
   ])('%s', (_, msgBody, verdict) => {
     expect(judgeFeedback(msgBody)).toEqual(verdict);
   });

@@ -1,5 +1,5 @@
 // What the feedback form decides: which check refuses a sending, and the record that goes out.
-import { judgeErrorInfoAnswer } from '../core/errorInfoAnswer';
+import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/errorInfoAnswer';
 import type { Suggestion } from './types';
 
 export interface FeedbackForm {
@@ -69,6 +69,6 @@ export const FEEDBACK_SENT = '您提交的反馈已提交成功，谢谢您宝�
 export const FEEDBACK_FAILED = '反馈提交失败！';
 
 /** The alert after an answer: success, the back end's message, and never an empty alert. */
-export function judgeFeedback(msgBody: Record<string, unknown> | undefined): { ok: boolean; text: string } {
+export function judgeFeedback(msgBody: Record<string, unknown> | undefined): ErrorInfoVerdict {
   return judgeErrorInfoAnswer(msgBody, { done: FEEDBACK_SENT, failed: FEEDBACK_FAILED });
 }

@@ -67,20 +67,22 @@ it.each([
 const answer = (msgBody?: Record<string, unknown>): RequestOutcome =>
   msgBody ? { kind: 'answer', data: { MsgBody: msgBody }, msgBody } : { kind: 'answer', data: {} };
 const failure: RequestOutcome = { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
+const dropped: RequestOutcome = { kind: 'dropped' };
 
 describe('judging a dispatch', () => {
   it.each<[string, RequestOutcome, ReturnType<typeof judgeDispatch>]>([
-    ['accepted', answer({ WorkOrder: { woId: '1', resultCode: '0' } }), { ok: true }],
-    ['accepted in a list', answer({ WorkOrder: [{ woId: '1', resultCode: '0' }] }), { ok: true }],
-    ['refused', answer({ WorkOrder: { woId: '1', resultCode: '1' } }), { ok: false, toast: '派单失败！' }],
+    ['accepted', answer({ WorkOrder: { woId: '1', resultCode: '0' } }), { kind: 'done' }],
+    ['accepted in a list', answer({ WorkOrder: [{ woId: '1', resultCode: '0' }] }), { kind: 'done' }],
+    ['refused', answer({ WorkOrder: { woId: '1', resultCode: '1' } }), { kind: 'toast', text: '派单失败！' }],
     [
       'refused with a reason',
       answer({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已派单' } }),
-      { ok: false, toast: '派单失败！工单已派单' },
+      { kind: 'toast', text: '派单失败！工单已派单' },
     ],
-    ['without WorkOrder', answer({ ErrorInfo: { errorMsg: 'x' } }), { ok: false, toast: '派单失败！' }],
-    ['without a body', answer(), { ok: false, toast: '派单失败!！' }],
-    ['transport failure', failure, { ok: false, toast: '派单失败!!!' }],
+    ['without WorkOrder', answer({ ErrorInfo: { errorMsg: 'x' } }), { kind: 'toast', text: '派单失败！' }],
+    ['without a body', answer(), { kind: 'toast', text: '派单失败!！' }],
+    ['transport failure', failure, { kind: 'toast', text: '派单失败!!!' }],
+    ['an answer after the window went', dropped, { kind: 'none' }],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeDispatch(outcome)).toEqual(verdict);
   });
@@ -105,6 +107,7 @@ describe('judging the worker list', () => {
     ['a body with neither', answer({ Other: 1 }), { kind: 'workers', workers: [] }],
     ['no body', answer(), { kind: 'none' }],
     ['transport failure', failure, { kind: 'toast', text: '网络不给力，请稍后重试！网络连接失败' }],
+    ['an answer after the window went', dropped, { kind: 'none' }],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeWorkers(outcome)).toEqual(verdict);
   });
@@ -112,22 +115,23 @@ describe('judging the worker list', () => {
 
 describe('judging an SDC send', () => {
   it.each<[string, RequestOutcome, ReturnType<typeof judgeSdcSend>]>([
-    ['done', answer({ WorkOrder: { resultCode: '0' } }), { ok: true, alert: '处理成功!' }],
+    ['done', answer({ WorkOrder: { resultCode: '0' } }), { kind: 'sent', text: '处理成功!' }],
     [
       'an error before the record',
       answer({ ErrorInfo: { errorMsg: '工单不存在' }, WorkOrder: { resultCode: '0' } }),
-      { ok: false, alert: '工单不存在' },
+      { kind: 'alert', text: '工单不存在' },
     ],
     [
       'refused with a remark',
       answer({ WorkOrder: { resultCode: '1', reMark: '已发送过' } }),
-      { ok: false, alert: '处理失败!已发送过' },
+      { kind: 'alert', text: '处理失败!已发送过' },
     ],
-    ['refused without a remark', answer({ WorkOrder: { resultCode: '1' } }), { ok: false, alert: '处理失败!' }],
-    ['an error without a message', answer({ ErrorInfo: { errorMsg: ' ' } }), { ok: false, alert: '处理失败!' }],
-    ['a body without the record', answer({ Other: 1 }), { ok: false, alert: '处理失败!' }],
-    ['no body', answer(), { ok: false, alert: '处理失败!' }],
-    ['transport failure', failure, { ok: false, alert: '网络不给力，请稍后重试！网络连接失败' }],
+    ['refused without a remark', answer({ WorkOrder: { resultCode: '1' } }), { kind: 'alert', text: '处理失败!' }],
+    ['an error without a message', answer({ ErrorInfo: { errorMsg: ' ' } }), { kind: 'alert', text: '处理失败!' }],
+    ['a body without the record', answer({ Other: 1 }), { kind: 'alert', text: '处理失败!' }],
+    ['no body', answer(), { kind: 'alert', text: '处理失败!' }],
+    ['transport failure', failure, { kind: 'alert', text: '网络不给力，请稍后重试！网络连接失败' }],
+    ['an answer after the window went', dropped, { kind: 'none' }],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeSdcSend(outcome)).toEqual(verdict);
   });

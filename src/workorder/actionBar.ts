@@ -4,6 +4,7 @@ import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/c
 import { refusalReason } from '../core/refusal';
 import { returnHtmlOf } from '../core/sysconfig';
 import { textOf } from '../core/textOf';
+import type { Verdict } from '../core/verdict';
 
 export type BarTag = 'gps' | 'undo' | 'reply' | 'td' | 'sdc';
 
@@ -86,15 +87,17 @@ const firstRecord = (member: unknown): Record<string, unknown> | undefined => {
     : undefined;
 };
 
-export type DispatchVerdict = { ok: true } | { ok: false; toast: string };
+/** The back end took the order; the window says so itself. */
+export type DispatchVerdict = Verdict<{ kind: 'done' }>;
 
 export function judgeDispatch(outcome: RequestOutcome): DispatchVerdict {
-  if (outcome.kind === 'failure') return { ok: false, toast: '派单失败!!!' };
-  if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, toast: '派单失败!！' };
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'toast', text: '派单失败!!!' };
+  if (!outcome.msgBody) return { kind: 'toast', text: '派单失败!！' };
   const order = firstRecord(outcome.msgBody.WorkOrder);
-  if (textOf(order?.resultCode) === '0') return { ok: true };
+  if (textOf(order?.resultCode) === '0') return { kind: 'done' };
   // the back end's reason, when it gives one, follows the screen's own text
-  return { ok: false, toast: '派单失败！' + refusalReason(order) };
+  return { kind: 'toast', text: '派单失败！' + refusalReason(order) };
 }
 
 /** The window's own failure text, also where the back end refuses without saying why: never an empty alert. */
@@ -106,12 +109,8 @@ export interface Worker {
   [member: string]: unknown;
 }
 
-export type WorkersVerdict =
-  | { kind: 'workers'; workers: Worker[] }
-  | { kind: 'toast'; text: string }
-  | { kind: 'alert'; text: string }
-  /** a reply without a body: nothing further happens */
-  | { kind: 'none' };
+/** The department's workers to choose from; a reply without a body leaves nothing to do. */
+export type WorkersVerdict = Verdict<{ kind: 'workers'; workers: Worker[] }>;
 
 export function judgeWorkers(outcome: RequestOutcome): WorkersVerdict {
   if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
@@ -128,14 +127,16 @@ export function judgeWorkers(outcome: RequestOutcome): WorkersVerdict {
   return { kind: 'workers', workers: [] };
 }
 
-export type SdcVerdict = { ok: boolean; alert: string };
+/** The SDC order went out: the window records it and alerts the text. */
+export type SdcVerdict = Verdict<{ kind: 'sent'; text: string }>;
 
 export function judgeSdcSend(outcome: RequestOutcome): SdcVerdict {
-  if (outcome.kind === 'failure') return { ok: false, alert: failureText(outcome.error) };
-  if (outcome.kind !== 'answer' || !outcome.msgBody) return { ok: false, alert: '处理失败!' };
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'alert', text: failureText(outcome.error) };
+  if (!outcome.msgBody) return { kind: 'alert', text: '处理失败!' };
   const error = errorInfoOf(outcome.msgBody);
-  if (error) return { ok: false, alert: textOf(error.errorMsg).trim() || FAILED };
+  if (error) return { kind: 'alert', text: textOf(error.errorMsg).trim() || FAILED };
   const order = firstRecord(outcome.msgBody.WorkOrder);
-  if (textOf(order?.resultCode) === '0') return { ok: true, alert: '处理成功!' };
-  return { ok: false, alert: FAILED + refusalReason(order) };
+  if (textOf(order?.resultCode) === '0') return { kind: 'sent', text: '处理成功!' };
+  return { kind: 'alert', text: FAILED + refusalReason(order) };
 }

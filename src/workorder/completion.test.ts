@@ -13,8 +13,10 @@ import {
   readReasons,
   reasonPath,
   withFields,
+  type CompletionVerdict,
   type Materials,
   type ObstacleDetail,
+  type Prepared,
 } from './completion';
 import type { WorkOrder } from './types';
 
@@ -27,7 +29,9 @@ const m = (over: Partial<Materials>): Materials => ({ ...EMPTY_MATERIALS, ...ove
 const chinese = (n: number) => '线'.repeat(n);
 
 const general = (materials: Materials, reMark = '') => prepareGeneral({ outside: true, reMark, materials });
-const toastOf = (p: ReturnType<typeof prepareGeneral>) => (p.ok ? undefined : p.toast);
+const toastOf = (p: Prepared) => (p.kind === 'ready' ? undefined : p.text);
+/** The members a form adds, in their wire order. */
+const fieldNames = (p: Prepared) => Object.keys(p.kind === 'ready' ? p.fields : {});
 
 describe('the general form with its outside-line section', () => {
   it.each<[string, Partial<Materials>, string | undefined]>([
@@ -66,10 +70,10 @@ describe('the general form with its outside-line section', () => {
   it('adds the remark and the materials as typed, in their wire order', () => {
     const prepared = general(m({ snpx: '12', hwpx: '', pxgl: '0', wlx: '3', fc: ' 胶布 2卷 ' }), '  已完工 ');
     expect(prepared).toEqual({
-      ok: true,
+      kind: 'ready',
       fields: { reMark: '  已完工 ', snpx: '12', hwpx: '', pxgl: '0', wlx: '3', fc: ' 胶布 2卷 ' },
     });
-    expect(Object.keys(prepared.ok ? prepared.fields : {})).toEqual(['reMark', 'snpx', 'hwpx', 'pxgl', 'wlx', 'fc']);
+    expect(fieldNames(prepared)).toEqual(['reMark', 'snpx', 'hwpx', 'pxgl', 'wlx', 'fc']);
   });
 });
 
@@ -77,7 +81,7 @@ describe('the general form without the outside-line section', () => {
   it('checks nothing and adds the remark alone', () => {
     const wrong = m({ snpx: 'abc', fc: chinese(80) });
     expect(prepareGeneral({ outside: false, reMark: '', materials: wrong })).toEqual({
-      ok: true,
+      kind: 'ready',
       fields: { reMark: '' },
     });
   });
@@ -101,7 +105,7 @@ describe('form 991', () => {
 
   it('adds the materials and the chosen reason as extOpt, in their wire order', () => {
     const prepared = repair({ snpx: '20', fc: '水晶头' });
-    expect(prepared.ok && prepared.fields).toEqual({
+    expect(prepared.kind === 'ready' && prepared.fields).toEqual({
       reMark: '换跳线',
       snpx: '20',
       hwpx: '',
@@ -110,15 +114,7 @@ describe('form 991', () => {
       extOpt: { KV: { key: 'reasonid', value: 'R11' } },
       fc: '水晶头',
     });
-    expect(Object.keys(prepared.ok ? prepared.fields : {})).toEqual([
-      'reMark',
-      'snpx',
-      'hwpx',
-      'pxgl',
-      'wlx',
-      'extOpt',
-      'fc',
-    ]);
+    expect(fieldNames(prepared)).toEqual(['reMark', 'snpx', 'hwpx', 'pxgl', 'wlx', 'extOpt', 'fc']);
   });
 });
 
@@ -128,7 +124,7 @@ describe('form 996', () => {
     [true, '1'],
   ])('ticked %s sends isOutCX "%s"', (isOutCX, value) => {
     expect(prepare996({ reMark: '好', isOutCX })).toEqual({
-      ok: true,
+      kind: 'ready',
       fields: { reMark: '好', extOpt: { KV: { key: 'isOutCX', value } } },
     });
   });
@@ -217,6 +213,10 @@ describe('the reason tree', () => {
 
 // ---- the completion reply ----
 
+/** The alerts the form shows for a verdict, one after the other. */
+const shown = (verdict: CompletionVerdict): string[] =>
+  verdict.kind === 'processed' ? verdict.alerts : verdict.kind === 'none' ? [] : [verdict.text];
+
 describe('the completion reply', () => {
   it.each<[string, RequestOutcome, string[], string[]]>([
     ['one order completed', answer({ WorkOrder: { woId: '11', resultCode: '0' } }), ['回单成功！'], ['11']],
@@ -270,12 +270,17 @@ describe('the completion reply', () => {
     ['an answer for a closed form', { kind: 'dropped' }, [], []],
   ])('%s', (_, outcome, alerts, done) => {
     const verdict = judgeCompletion(outcome);
-    expect(verdict.alerts).toEqual(alerts);
-    expect(verdict.done.map((o) => o.woId)).toEqual(done);
+    expect(verdict.kind).not.toBe('toast');
+    expect(shown(verdict)).toEqual(alerts);
+    expect(verdict.kind === 'processed' ? verdict.done.map((o) => o.woId) : []).toEqual(done);
   });
 
   it('keeps the completed records as the reply gave them', () => {
     const record = { woId: '11', resultCode: '0', reMark: '成功' };
-    expect(judgeCompletion(answer({ WorkOrder: [record] })).done).toEqual([record]);
+    expect(judgeCompletion(answer({ WorkOrder: [record] }))).toEqual({
+      kind: 'processed',
+      alerts: ['回单成功！'],
+      done: [record],
+    });
   });
 });

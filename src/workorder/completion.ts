@@ -7,6 +7,7 @@ import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
 import { textOf, isRecord } from '../core/textOf';
+import type { Toast, Verdict } from '../core/verdict';
 
 // ---- inputs and their checks ----
 
@@ -49,20 +50,20 @@ const fcFault = (m: Materials): string | undefined => (len(m.fc) > FC_MAX_UNITS 
 export type CompletionFields = Pick<WorkOrder, 'reMark' | 'snpx' | 'hwpx' | 'pxgl' | 'wlx' | 'extOpt' | 'fc'>;
 
 /** A form's "提交": the toast that stops it, or the members to add. */
-export type Prepared = { ok: false; toast: string } | { ok: true; fields: CompletionFields };
+export type Prepared = { kind: 'ready'; fields: CompletionFields } | Toast;
 
-const refuse = (toast: string): Prepared => ({ ok: false, toast });
+const refuse = (text: string): Prepared => ({ kind: 'toast', text });
 
 export const extOpt = (key: string, value: string): ExtOpt => ({ KV: { key, value } });
 
 /** The general form: without its outside-line section only the remark goes, and nothing is checked. */
 export function prepareGeneral(input: { outside: boolean; reMark: string; materials: Materials }): Prepared {
   const { outside, reMark, materials: m } = input;
-  if (!outside) return { ok: true, fields: { reMark } };
+  if (!outside) return { kind: 'ready', fields: { reMark } };
   const fault =
     lengthFault(m) ?? (LENGTH_RULES.every((r) => m[r.field] === '') ? NO_MATERIALS : undefined) ?? fcFault(m);
   if (fault) return refuse(fault);
-  return { ok: true, fields: { reMark, snpx: m.snpx, hwpx: m.hwpx, pxgl: m.pxgl, wlx: m.wlx, fc: m.fc } };
+  return { kind: 'ready', fields: { reMark, snpx: m.snpx, hwpx: m.hwpx, pxgl: m.pxgl, wlx: m.wlx, fc: m.fc } };
 }
 
 /** The repair form: the lengths may all be empty, but a fault reason must be chosen ("" is none yet). */
@@ -71,7 +72,7 @@ export function prepare991(input: { reMark: string; materials: Materials; reason
   const fault = lengthFault(m) ?? fcFault(m) ?? (reasonId === '' ? NO_REASON : undefined);
   if (fault) return refuse(fault);
   return {
-    ok: true,
+    kind: 'ready',
     fields: {
       reMark,
       snpx: m.snpx,
@@ -86,7 +87,7 @@ export function prepare991(input: { reMark: string; materials: Materials; reason
 
 /** Form 996 checks nothing: the remark and whether the order is a repair order. */
 export function prepare996(input: { reMark: string; isOutCX: boolean }): Prepared {
-  return { ok: true, fields: { reMark: input.reMark, extOpt: extOpt('isOutCX', input.isOutCX ? '1' : '2') } };
+  return { kind: 'ready', fields: { reMark: input.reMark, extOpt: extOpt('isOutCX', input.isOutCX ? '1' : '2') } };
 }
 
 /** Every order with the form's members set; each order is a copy, so a failed submission changes nothing. */
@@ -109,8 +110,7 @@ export const TOP_LEVEL = '0';
 
 export const FAULT_REASONS = '2019';
 
-export type ReasonsVerdict =
-  { kind: 'tree'; tree: ObstacleDetail[] } | { kind: 'toast'; text: string } | { kind: 'none' };
+export type ReasonsVerdict = Verdict<{ kind: 'tree'; tree: ObstacleDetail[] }>;
 
 /** The reply to the fault-reason request: a reply without reasons leaves the tree empty. */
 export function readReasons(outcome: RequestOutcome): ReasonsVerdict {
@@ -134,12 +134,13 @@ export function reasonPath(previous: string, picked: ObstacleDetail, topLevel: b
 
 // ---- the answer to a completion ----
 
-export interface CompletionVerdict {
+export type CompletionVerdict = Verdict<{
+  kind: 'processed';
   /** the alerts to show, one after the other */
   alerts: string[];
   /** the records the reply reported as completed, as the reply gave them */
   done: WorkOrder[];
-}
+}>;
 
 export const COMPLETED = '回单成功！';
 
@@ -149,19 +150,19 @@ export const COMPLETED = '回单成功！';
  * completion that went through: it is said so, and nothing leaves the list.
  */
 export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
-  if (outcome.kind === 'dropped') return { alerts: [], done: [] };
-  if (outcome.kind === 'failure') return { alerts: ['回单失败,' + failureText(outcome.error)], done: [] };
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'alert', text: '回单失败,' + failureText(outcome.error) };
   const body = outcome.msgBody;
-  if (!body) return { alerts: [UNKNOWN_RESULT], done: [] };
+  if (!body) return { kind: 'alert', text: UNKNOWN_RESULT };
   const error = errorInfoOf(body);
   if (error) {
     return {
-      alerts: ['回单失败,错误码：' + textOf(error.errorCode) + '；错误信息：' + textOf(error.errorMsg)],
-      done: [],
+      kind: 'alert',
+      text: '回单失败,错误码：' + textOf(error.errorCode) + '；错误信息：' + textOf(error.errorMsg),
     };
   }
   const orders = asList<unknown>(body.WorkOrder).filter(isRecord) as WorkOrder[];
-  if (orders.length === 0) return { alerts: ['处理失败!'], done: [] };
+  if (orders.length === 0) return { kind: 'processed', alerts: ['处理失败!'], done: [] };
   const alerts: string[] = [];
   const done: WorkOrder[] = [];
   for (const order of orders) {
@@ -172,5 +173,5 @@ export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
       alerts.push(textOf(order.woId) + '处理失败！' + refusalReason(order));
     }
   }
-  return { alerts, done };
+  return { kind: 'processed', alerts, done };
 }

@@ -58,7 +58,7 @@ const { serviceType: _omitted, ...withoutServiceType } = order('3');
 
 describe('reading a "201" answer', () => {
   it.each<[string, Record<string, unknown> | undefined, unknown]>([
-    ['no body changes nothing', undefined, { kind: 'ignored' }],
+    ['no body changes nothing', undefined, { kind: 'none' }],
     [
       'ErrorInfo is a refusal with its message',
       { ErrorInfo: { errorCode: '1', errorMsg: '查询失败' } },
@@ -180,11 +180,11 @@ describe('batch dispatch', () => {
     [
       'one refused result fails the batch',
       answer({ WorkOrder: { resultCode: '1' } }),
-      { kind: 'failed', toast: '派单失败！' },
+      { kind: 'toast', text: '派单失败！' },
     ],
-    ['a body without WorkOrder is a refusal', answer({}), { kind: 'failed', toast: '派单失败！' }],
-    ['no body', answer(), { kind: 'failed', toast: '派单失败!！' }],
-    ['no answer', failure, { kind: 'failed', toast: '派单失败!!!' }],
+    ['a body without WorkOrder is a refusal', answer({}), { kind: 'toast', text: '派单失败！' }],
+    ['no body', answer(), { kind: 'toast', text: '派单失败!！' }],
+    ['no answer', failure, { kind: 'toast', text: '派单失败!!!' }],
     [
       'per-order results by woId keep those that went through',
       answer({
@@ -213,14 +213,14 @@ describe('batch dispatch', () => {
           { woId: '2', resultCode: '9' },
         ],
       }),
-      { kind: 'failed', toast: '派单失败！' },
+      { kind: 'toast', text: '派单失败！' },
     ],
   ])('%s', (_name, outcome, verdict) => {
     expect(readDispatchAnswer(outcome, two)).toEqual(verdict);
   });
 
   it('drops the answer of a closed list', () => {
-    expect(readDispatchAnswer({ kind: 'dropped' }, two)).toBeUndefined();
+    expect(readDispatchAnswer({ kind: 'dropped' }, two)).toEqual({ kind: 'none' });
   });
 
   it('names each refused order with its reason, or alone when the back end gave none', () => {
@@ -258,9 +258,10 @@ describe('SDC rule', () => {
     ],
     ['none found', answer({ WorkOrder: { woId: '880', resultCode: '1' } }), { kind: 'open', sdc: '0', WoId: '0' }],
     ['a body without WorkOrder', answer({}), { kind: 'open', sdc: '0', WoId: '0' }],
-    ['ErrorInfo', answer({ ErrorInfo: { errorMsg: 'SDC系统忙' } }), { kind: 'alert', msg: 'SDC系统忙' }],
-    ['no body', answer(), { kind: 'alert', msg: '查询SDC失败!！' }],
-    ['no answer', failure, { kind: 'alert', msg: '网络不给力，请稍后重试！网络连接失败' }],
+    ['ErrorInfo', answer({ ErrorInfo: { errorMsg: 'SDC系统忙' } }), { kind: 'alert', text: 'SDC系统忙' }],
+    ['no body', answer(), { kind: 'alert', text: '查询SDC失败!！' }],
+    ['no answer', failure, { kind: 'alert', text: '网络不给力，请稍后重试！网络连接失败' }],
+    ['an answer after the list went', { kind: 'dropped' }, { kind: 'none' }],
   ])('check answer: %s', (_name, outcome, verdict) => {
     expect(readSdcAnswer(outcome)).toEqual(verdict);
   });

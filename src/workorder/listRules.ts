@@ -10,6 +10,7 @@ import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 import { LIST_WINDOW, MAP_FRAME, RETURN_FRAME } from './frames';
+import type { Verdict } from '../core/verdict';
 
 /** Stands in for a missing service type so the row keeps its height; never sent. */
 export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
@@ -57,7 +58,7 @@ export function rowLines(record: WorkOrder): RowLines {
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<WorkOrder> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'ignored' };
+  if (!body) return { kind: 'none' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }
@@ -130,17 +131,16 @@ export interface DispatchRefusal {
   reason: string;
 }
 
-export type DispatchVerdict =
-  { kind: 'done'; done: WorkOrder[]; refused: DispatchRefusal[] } | { kind: 'failed'; toast: string };
+export type DispatchVerdict = Verdict<{ kind: 'done'; done: WorkOrder[]; refused: DispatchRefusal[] }>;
 
 /**
  * A single result record speaks for the whole batch. Several results speak for one order each, by
  * `woId` when they carry it and by position otherwise; the orders that went through count as done.
  */
-export function readDispatchAnswer(outcome: RequestOutcome, sent: readonly WorkOrder[]): DispatchVerdict | undefined {
-  if (outcome.kind === 'dropped') return undefined;
-  if (outcome.kind === 'failure') return { kind: 'failed', toast: '派单失败!!!' };
-  if (!outcome.msgBody) return { kind: 'failed', toast: '派单失败!！' };
+export function readDispatchAnswer(outcome: RequestOutcome, sent: readonly WorkOrder[]): DispatchVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'toast', text: '派单失败!!!' };
+  if (!outcome.msgBody) return { kind: 'toast', text: '派单失败!！' };
   const results = asList<unknown>(outcome.msgBody.WorkOrder).filter(isRecord);
   const ok = (r: Record<string, unknown> | undefined) => text(r?.resultCode) === '0';
   /** the result that speaks for each order sent */
@@ -158,7 +158,7 @@ export function readDispatchAnswer(outcome: RequestOutcome, sent: readonly WorkO
     .map((o, i) => ({ o, r: resultOf(o, i) }))
     .filter(({ r }) => !ok(r))
     .map(({ o, r }) => ({ woId: text(o.woId), reason: refusalReason(r) }));
-  return done.length > 0 ? { kind: 'done', done, refused } : { kind: 'failed', toast: '派单失败！' };
+  return done.length > 0 ? { kind: 'done', done, refused } : { kind: 'toast', text: '派单失败！' };
 }
 
 export const dispatchSuccessText = (count: number) => '派单成功!' + String(count);
@@ -184,15 +184,15 @@ export function needsSdcCheck(
   );
 }
 
-export type SdcVerdict = { kind: 'open'; sdc: '1' | '0'; WoId: string } | { kind: 'alert'; msg: string };
+export type SdcVerdict = Verdict<{ kind: 'open'; sdc: '1' | '0'; WoId: string }>;
 
-export function readSdcAnswer(outcome: RequestOutcome): SdcVerdict | undefined {
-  if (outcome.kind === 'dropped') return undefined;
-  if (outcome.kind === 'failure') return { kind: 'alert', msg: failureText(outcome.error) };
+export function readSdcAnswer(outcome: RequestOutcome): SdcVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
+  if (outcome.kind === 'failure') return { kind: 'alert', text: failureText(outcome.error) };
   const body = outcome.msgBody;
-  if (!body) return { kind: 'alert', msg: '查询SDC失败!！' };
+  if (!body) return { kind: 'alert', text: '查询SDC失败!！' };
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'alert', msg: text(errorInfoOf(body)?.errorMsg) };
+    return { kind: 'alert', text: text(errorInfoOf(body)?.errorMsg) };
   }
   const result = asList<unknown>(body.WorkOrder).find(isRecord);
   if (result && text(result.resultCode) === '0') return { kind: 'open', sdc: '1', WoId: text(result.woId) };

@@ -18,7 +18,7 @@ describe('the appointment date', () => {
     ['last month, a later day number', { year: 2024, month: 9, day: 28 }, '预约上个月？？？'],
     ['yesterday', { year: 2024, month: 10, day: 4 }, '预约昨天？？！！！'],
   ])('refuses %s', (_, picked, toast) => {
-    expect(checkDatetime(picked, NOW)).toEqual({ ok: false, toast });
+    expect(checkDatetime(picked, NOW)).toEqual({ kind: 'toast', text: toast });
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('the appointment date', () => {
     ['next month, a smaller day number', { year: 2024, month: 11, day: 1 }, '20241101'],
     ['next year, an earlier month', { year: 2025, month: 3, day: 6 }, '20250306'],
   ])('takes %s, zero-padded', (_, picked, text) => {
-    expect(checkDatetime(picked, NOW)).toEqual({ ok: true, text });
+    expect(checkDatetime(picked, NOW)).toEqual({ kind: 'picked', text });
   });
 });
 
@@ -37,23 +37,23 @@ describe('the appointment time', () => {
   });
 
   it.each([
-    ['today 10:40 (20 minutes ahead)', today, 10, 40, { ok: false, toast: '预约时间至少要30分钟以后' }],
-    ['today 10:50 (30 minutes ahead)', today, 10, 50, { ok: true, text: '10:50:00' }],
-    ['today 11:05 (a later hour, under 30 minutes)', today, 11, 5, { ok: true, text: '11:05:00' }],
-    ['today 09:55 (an hour gone)', today, 9, 55, { ok: false, toast: '小时不对！！！' }],
-    ['today 23:00 (no working hours today)', today, 23, 0, { ok: true, text: '23:00:00' }],
-    ['tomorrow 07:30', '20241006', 7, 30, { ok: false, toast: '不是上班时间！！！' }],
-    ['tomorrow 08:00', '20241006', 8, 0, { ok: true, text: '08:00:00' }],
-    ['tomorrow 18:59', '20241006', 18, 59, { ok: true, text: '18:59:00' }],
-    ['tomorrow 19:00', '20241006', 19, 0, { ok: false, toast: '不是上班时间！！！' }],
-    ['no date yet, 20:00', '', 20, 0, { ok: false, toast: '不是上班时间！！！' }],
-    ['no date yet, 09:05', '', 9, 5, { ok: true, text: '09:05:00' }],
+    ['today 10:40 (20 minutes ahead)', today, 10, 40, { kind: 'toast', text: '预约时间至少要30分钟以后' }],
+    ['today 10:50 (30 minutes ahead)', today, 10, 50, { kind: 'picked', text: '10:50:00' }],
+    ['today 11:05 (a later hour, under 30 minutes)', today, 11, 5, { kind: 'picked', text: '11:05:00' }],
+    ['today 09:55 (an hour gone)', today, 9, 55, { kind: 'toast', text: '小时不对！！！' }],
+    ['today 23:00 (no working hours today)', today, 23, 0, { kind: 'picked', text: '23:00:00' }],
+    ['tomorrow 07:30', '20241006', 7, 30, { kind: 'toast', text: '不是上班时间！！！' }],
+    ['tomorrow 08:00', '20241006', 8, 0, { kind: 'picked', text: '08:00:00' }],
+    ['tomorrow 18:59', '20241006', 18, 59, { kind: 'picked', text: '18:59:00' }],
+    ['tomorrow 19:00', '20241006', 19, 0, { kind: 'toast', text: '不是上班时间！！！' }],
+    ['no date yet, 20:00', '', 20, 0, { kind: 'toast', text: '不是上班时间！！！' }],
+    ['no date yet, 09:05', '', 9, 5, { kind: 'picked', text: '09:05:00' }],
   ])('%s', (_, dateField, hour, minute, verdict) => {
     expect(checkTime({ hour, minute }, dateField, NOW)).toEqual(verdict);
   });
 
   it('holds a day given without padding to the other-day rules', () => {
-    expect(checkTime({ hour: 19, minute: 0 }, '2024105', NOW)).toEqual({ ok: false, toast: '不是上班时间！！！' });
+    expect(checkTime({ hour: 19, minute: 0 }, '2024105', NOW)).toEqual({ kind: 'toast', text: '不是上班时间！！！' });
   });
 });
 

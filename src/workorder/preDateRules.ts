@@ -5,6 +5,7 @@ import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import { sysconfig } from '../core/sysconfig';
 import { textOf } from '../core/textOf';
+import type { Alert, Toast } from '../core/verdict';
 
 /** The picker's title for both the date and the time. */
 export const PICKER_TITLE = '请选择预约时间';
@@ -18,18 +19,19 @@ export function todayText(now: Date): string {
   return `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`;
 }
 
-export type PickVerdict = { ok: true; text: string } | { ok: false; toast: string };
+/** The field's text for an acceptable pick; a toast for one that is not. */
+export type PickVerdict = { kind: 'picked'; text: string } | Toast;
 
 /** A picked date, judged against today; `month` counts from 1. */
 export function checkDatetime(picked: { year: number; month: number; day: number }, now: Date): PickVerdict {
   const year = now.getFullYear();
   const month = now.getMonth() + 1;
-  if (picked.year < year) return { ok: false, toast: '还能往前年预约？？？' };
-  if (picked.year === year && picked.month < month) return { ok: false, toast: '预约上个月？？？' };
+  if (picked.year < year) return { kind: 'toast', text: '还能往前年预约？？？' };
+  if (picked.year === year && picked.month < month) return { kind: 'toast', text: '预约上个月？？？' };
   if (picked.year === year && picked.month === month && picked.day < now.getDate()) {
-    return { ok: false, toast: '预约昨天？？！！！' };
+    return { kind: 'toast', text: '预约昨天？？！！！' };
   }
-  return { ok: true, text: `${String(picked.year).padStart(4, '0')}${pad2(picked.month)}${pad2(picked.day)}` };
+  return { kind: 'picked', text: `${String(picked.year).padStart(4, '0')}${pad2(picked.month)}${pad2(picked.day)}` };
 }
 
 /**
@@ -39,14 +41,14 @@ export function checkDatetime(picked: { year: number; month: number; day: number
 export function checkTime(picked: { hour: number; minute: number }, dateField: string, now: Date): PickVerdict {
   if (dateField === todayText(now)) {
     const hour = now.getHours();
-    if (picked.hour < hour) return { ok: false, toast: '小时不对！！！' };
+    if (picked.hour < hour) return { kind: 'toast', text: '小时不对！！！' };
     if (picked.hour === hour && picked.minute - now.getMinutes() < 30) {
-      return { ok: false, toast: '预约时间至少要30分钟以后' };
+      return { kind: 'toast', text: '预约时间至少要30分钟以后' };
     }
   } else if (picked.hour < 8 || picked.hour > 18) {
-    return { ok: false, toast: '不是上班时间！！！' };
+    return { kind: 'toast', text: '不是上班时间！！！' };
   }
-  return { ok: true, text: `${pad2(picked.hour)}:${pad2(picked.minute)}:00` };
+  return { kind: 'picked', text: `${pad2(picked.hour)}:${pad2(picked.minute)}:00` };
 }
 
 /** The fields a stored appointment shows: yyyyMMdd and HH:mm:ss; both empty without one. */
@@ -74,8 +76,7 @@ export function dialText(accNbr: unknown): string {
 }
 
 /** An accepted record is alerted; a refused one's reason is shown beside the time, which is kept. */
-export type AppointmentStep =
-  { kind: 'done'; text: string } | { kind: 'alert'; text: string } | { kind: 'refused'; text: string };
+export type AppointmentStep = { kind: 'done'; text: string } | Alert | { kind: 'refused'; text: string };
 
 /** A refusal that gives no reason still says it failed. */
 export const APPOINTMENT_REFUSED = '预约失败！';

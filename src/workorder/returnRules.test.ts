@@ -77,7 +77,7 @@ describe('"提交"', () => {
     ['a reason without node', { BackToNode: '' }, NO_REASON],
     ['a node without reason', { backReason: '' }, NO_REASON],
   ])('stops at %s', (_, change, expected) => {
-    expect(prepareReturn({ ...base, ...change })).toEqual({ ok: false, alert: expected });
+    expect(prepareReturn({ ...base, ...change })).toEqual({ kind: 'alert', text: expected });
   });
 
   it.each<[string, Partial<ReturnInput>, Record<string, string>]>([
@@ -92,13 +92,13 @@ describe('"提交"', () => {
     ['sends no number in a batch', { batch: true }, { imsiCode: '' }],
   ])('%s', (_, change, expected) => {
     const prepared = prepareReturn({ ...base, ...change });
-    expect(prepared.ok).toBe(true);
-    expect(prepared.ok && prepared.fields).toMatchObject(expected);
+    expect(prepared.kind).toBe('ready');
+    expect(prepared.kind === 'ready' && prepared.fields).toMatchObject(expected);
   });
 
   it('adds the members in their wire order', () => {
     const prepared = prepareReturn(base);
-    expect(prepared.ok && Object.keys(prepared.fields)).toEqual([
+    expect(prepared.kind === 'ready' && Object.keys(prepared.fields)).toEqual([
       'reMark',
       'imeiCode',
       'imsiCode',
@@ -111,7 +111,7 @@ describe('"提交"', () => {
   it('gives every order of a batch the same members and leaves the received orders alone', () => {
     const orders = [order('1'), order('2')];
     const prepared = prepareReturn({ ...base, batch: true, imeiCode: '中兴' });
-    if (!prepared.ok) throw new Error('refused');
+    if (prepared.kind !== 'ready') throw new Error('refused');
     const sent = withReturnFields(orders, prepared.fields);
     expect(sent).toEqual([
       { ...orders[0], ...prepared.fields },
@@ -132,7 +132,7 @@ describe('the answer to a return', () => {
   const bad2 = { woId: '22', resultCode: '1' };
 
   it.each<[string, RequestOutcome, ReturnType<typeof judgeReturn>]>([
-    ['an answer for a closed form', { kind: 'dropped' }, undefined],
+    ['an answer for a closed form', { kind: 'dropped' }, { kind: 'none' }],
     [
       'a lost request with a message',
       { kind: 'failure', error: { code: 2, msg: 'timeout of socket', statusCode: 0 } },

@@ -7,6 +7,7 @@ import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { WorkOrder } from './types';
 import { textOf } from '../core/textOf';
+import type { Alert, Verdict } from '../core/verdict';
 
 /** The field-work categories whose orders go back to a chosen destination with a corrected address. */
 export const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);
@@ -83,14 +84,14 @@ export interface ReturnInput {
   address: string;
 }
 
-export type PreparedReturn = { ok: false; alert: string } | { ok: true; fields: ReturnFields };
+export type PreparedReturn = { kind: 'ready'; fields: ReturnFields } | Alert;
 
 /** "提交": the alert that stops it, or the members to add. A remark of spaces counts as none but goes as typed. */
 export function prepareReturn(input: ReturnInput): PreparedReturn {
-  if (trim(input.reMark) === '') return { ok: false, alert: NO_REMARK };
-  if (input.BackToNode === '' || input.backReason === '') return { ok: false, alert: NO_REASON };
+  if (trim(input.reMark) === '') return { kind: 'alert', text: NO_REMARK };
+  if (input.BackToNode === '' || input.backReason === '') return { kind: 'alert', text: NO_REASON };
   return {
-    ok: true,
+    kind: 'ready',
     fields: {
       reMark: input.reMark,
       imeiCode: input.imeiCode,
@@ -110,22 +111,19 @@ export function withReturnFields(orders: readonly WorkOrder[], fields: ReturnFie
 /** A record of the reply, kept as the reply gave it: at least `woId` and `resultCode`, in whatever form. */
 export type ReplyRecord = Record<string, unknown>;
 
-export type ReturnVerdict =
-  /** the form stays open for another try */
-  | { kind: 'toast'; text: string }
-  | { kind: 'alert'; text: string }
-  /**
-   * the reply was processed: the alerts in order, the orders returned as the reply gave them; the form
-   * closes once any order was returned, and stays with what was typed when none was
-   */
-  | { kind: 'processed'; alerts: string[]; returned: ReplyRecord[] };
+/**
+ * A toast or an alert leaves the form open for another try. A processed reply has its alerts in order
+ * and the orders returned as the reply gave them: the form closes once any order was returned, and stays
+ * with what was typed when none was.
+ */
+export type ReturnVerdict = Verdict<{ kind: 'processed'; alerts: string[]; returned: ReplyRecord[] }>;
 
 /**
  * How the answer to a return is taken; nothing for an answer that came after the form closed. A reply
  * without a body may hide a return that went through: it is said so, and nothing leaves the list.
  */
-export function judgeReturn(outcome: RequestOutcome): ReturnVerdict | undefined {
-  if (outcome.kind === 'dropped') return undefined;
+export function judgeReturn(outcome: RequestOutcome): ReturnVerdict {
+  if (outcome.kind === 'dropped') return { kind: 'none' };
   if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
   if (!outcome.msgBody) return { kind: 'alert', text: UNKNOWN_RESULT };
   const error = errorInfoOf(outcome.msgBody);

@@ -1,11 +1,12 @@
 // The wiring the three completion forms share on top of every order form's: the one submission,
 // `completeSummit`.
-import { alert, toast } from '../platform/dialogs';
+import { alert } from '../platform/dialogs';
 import { request } from '../core/channel';
 import { offerToSave, offersOutbox } from '../core/outbox';
 import { sendOnce } from '../core/sendOnce';
 import { ordersScope, useDraft, type DraftState } from '../core/useDraft';
 import { sysconfig } from '../core/sysconfig';
+import { say } from '../core/verdict';
 import type { ShortCut } from '../core/types';
 import { judgeCompletion, withFields, type Prepared } from './completion';
 import type { WorkOrder } from './types';
@@ -33,19 +34,23 @@ export function useCompletionForm<T>(state: DraftState<T>) {
         }
         return;
       }
-      const { alerts, done } = judgeCompletion(outcome);
-      for (const msg of alerts) void alert({ msg });
-      if (done.length > 0) {
+      const verdict = judgeCompletion(outcome);
+      if (verdict.kind !== 'processed') {
+        void say(verdict);
+        return;
+      }
+      for (const msg of verdict.alerts) void alert({ msg });
+      if (verdict.done.length > 0) {
         draft.discard();
-        ordersLeft(done);
+        ordersLeft(verdict.done);
       }
     },
   );
 
   /** "提交": a form's refusal is toasted; once its checks pass, its members go onto a copy of every order. */
   async function submit(prepared: Prepared): Promise<void> {
-    if (!prepared.ok) {
-      toast(prepared.toast);
+    if (prepared.kind !== 'ready') {
+      void say(prepared);
       return;
     }
     await completeSummit(shortCut, busiCode, withFields(orderList, prepared.fields));
