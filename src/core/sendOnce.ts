@@ -1,5 +1,6 @@
-// One guard for a form's send: a second tap while the answer is awaited would send the same records
-// again, and the back end would take them twice.
+// One guard for what a tap starts and must not start twice: a second tap while a send's answer is awaited
+// would send the same records again, and the back end would take them twice; one while a question is up
+// would put it up twice.
 import { readonly, ref, type Ref } from 'vue';
 
 export interface SendOnce<A extends unknown[], R> {
