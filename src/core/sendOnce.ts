@@ -3,7 +3,7 @@
 // would put it up twice.
 import { readonly, ref, type Ref } from 'vue';
 
-export interface SendOnce<A extends unknown[], R> {
+interface SendOnce<A extends unknown[], R> {
   (...args: A): Promise<R | undefined>;
   /** true while a send is under way, for the button that starts it to show (disabled, loading) */
   readonly busy: Readonly<Ref<boolean>>;
