@@ -33,6 +33,18 @@ export interface ContainerParams {
   headtitle: string;
 }
 
+/**
+ * What the notice screen is opened with: the notice list names a notice to fetch, the work tab hands the
+ * launch notice over already fetched and puts it up as a frame over the home window.
+ */
+export interface NoticeParams {
+  id: string;
+  /** put up over the home window at start, rather than as a window of its own */
+  isBefore: boolean;
+  /** the launch notice's answer: the notice is its first record */
+  data: unknown[];
+}
+
 export interface TabGroup {
   tabTag: string;
   tabName: string;

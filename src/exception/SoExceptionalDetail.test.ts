@@ -60,6 +60,9 @@ async function tap(w: VueWrapper, tag: string): Promise<void> {
   await flushPromises();
 }
 
+const disabledButtons = (w: VueWrapper) =>
+  w.findAll('.soe-detail-button').map((b) => b.attributes('disabled') !== undefined);
+
 beforeEach(() => {
   removals.length = 0;
   containerBacks = 0;
@@ -177,8 +180,10 @@ describe('the exception detail', () => {
     await tap(w, 'operatorException');
     await tap(w, 'overException');
     expect(request).toHaveBeenCalledTimes(1);
+    expect(disabledButtons(w)).toEqual([true, true]);
     answer({ kind: 'failure', error: { code: 2, msg: '', statusCode: 0 } });
     await flushPromises();
+    expect(disabledButtons(w)).toEqual([false, false]);
     request.mockResolvedValueOnce(ok());
     await tap(w, 'operatorException');
     expect(request).toHaveBeenCalledTimes(2);

@@ -245,8 +245,10 @@ describe('raising the order', () => {
     await tick(w, 'S1');
     await w.find('.modem-raise').trigger('click');
     await w.find('.modem-raise').trigger('click');
+    expect(w.find('.modem-raise').classes()).toContain('van-button--loading');
     answerRaise(reply({ ErrorInfo: { errorMsg: '该服务已有在途单' } }));
     await flushPromises();
+    expect(w.find('.modem-raise').classes()).not.toContain('van-button--loading');
     expect(codes()).toEqual(['601', '501']);
     expect(alert).toHaveBeenCalledWith({ msg: '该服务已有在途单' });
     expect(tabFrame()).toBeUndefined();

@@ -103,13 +103,16 @@ describe('notice screen', () => {
     expect(isWinOpen('Home')).toBe(true);
   });
 
-  it('takes the launch notice away on the back key, leaving the home window', async () => {
-    mountPage(Notice, 'Home', { isBefore: true, data: [notice] }, 'notice');
-    await flushPromises();
-    pressBack();
-    expect(isFrameOpen('Home', 'notice')).toBe(false);
-    expect(isWinOpen('Home')).toBe(true);
-  });
+  it.each([true, 'true'])(
+    'takes the launch notice (flag %j) away on the back key, leaving the home window',
+    async (isBefore) => {
+      mountPage(Notice, 'Home', { isBefore, data: [notice] }, 'notice');
+      await flushPromises();
+      pressBack();
+      expect(isFrameOpen('Home', 'notice')).toBe(false);
+      expect(isWinOpen('Home')).toBe(true);
+    },
+  );
 
   it('alerts when the launch notice came without notices', async () => {
     mountPage(Notice, 'Home', { isBefore: true, data: [] }, 'notice');

@@ -4,6 +4,14 @@ import type { Component } from 'vue';
 export type PageModule = { default: Component };
 export type PageLoader = () => Promise<PageModule>;
 
+/**
+ * What the stand-in for a page that failed to load reads of that page's parameters, which the window host
+ * hands it in the page's place: a page a container window keeps track of is opened with that window's name.
+ */
+export interface StandInParams {
+  framePageName: string;
+}
+
 /** A page whose code has not arrived by then is reported as failed; it still shows if it arrives later. */
 export const PAGE_LOAD_TIMEOUT_MS = 30_000;
 

@@ -142,6 +142,37 @@ describe('settings tab', () => {
     expect(outboxEntries.value.map((e) => e.woId)).toEqual(['1', '2']);
   });
 
+  it('asks once for a second tap while the question is up', async () => {
+    await saveToOutbox('complete', '2012', [{ woId: '1' }]);
+    let answer: (button: number) => void = () => undefined;
+    vi.mocked(confirm).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = mountTab();
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer(0);
+    await flushPromises();
+    expect(signOutUrls()).toHaveLength(2);
+    expect(getUser()).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing waits', 0],
+    ['entries wait', 1],
+  ])('signs out once for a double tap while %s', async (_, waiting) => {
+    if (waiting > 0) await saveToOutbox('complete', '2012', [{ woId: '1' }]);
+    vi.mocked(confirm).mockResolvedValueOnce(0);
+    const w = mountTab();
+    await cell(w, '注 销').trigger('click');
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledTimes(waiting);
+    expect(signOutUrls()).toHaveLength(2);
+    expect(homeFrames()).toEqual([['Login', 'Login']]);
+  });
+
   it('signs out without asking when nothing waits', async () => {
     const w = mountTab();
     await cell(w, '注 销').trigger('click');

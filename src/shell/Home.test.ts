@@ -129,4 +129,21 @@ describe('Home', () => {
     expect(exitApp).toHaveBeenCalledTimes(exits);
     expect(windowStack().map((w) => w.name)).toEqual(['Home']);
   });
+
+  it('asks once for a back key pressed again while the question is up, and again once it is answered', async () => {
+    configure(['iom']);
+    let answer: (button: number) => void = () => undefined;
+    vi.mocked(confirm).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await openHome();
+    pressBack();
+    pressBack();
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer(1);
+    await flushPromises();
+    pressBack();
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 });

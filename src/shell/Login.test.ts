@@ -125,6 +125,25 @@ describe('Login', () => {
     expect(hideProgress).toHaveBeenCalled();
   });
 
+  it('sends once for a second tap while the first is out, and again after a refusal', async () => {
+    let answerFirst: (o: RequestOutcome) => void = () => undefined;
+    vi.mocked(request).mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    const wrapper = await openLogin();
+    await fill(wrapper, '10001', 'wrong');
+    await tapSignIn(wrapper, false);
+    await tapSignIn(wrapper, false);
+    await vi.waitFor(() => expect(request).toHaveBeenCalled());
+    await tapSignIn(wrapper, false);
+    expect(request).toHaveBeenCalledTimes(1);
+    answerFirst(answer({}));
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith({ msg: '登陆失败，用户密码不正确' });
+
+    vi.mocked(request).mockResolvedValueOnce(answer({}));
+    await tapSignIn(wrapper, false);
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+  });
+
   it('remembers the credentials before the answer arrives', async () => {
     let atRequest: unknown = 'not asked';
     vi.mocked(request).mockImplementation(async () => {

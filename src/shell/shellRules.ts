@@ -24,6 +24,11 @@ export function shortcutContainer(shortCut: ShortCut): { name: string; params: C
 
 // ---- tabs ----
 
+/** What a tab's frame of the home window is opened with: the tab group whose shortcuts it shows. */
+export interface TabFrameParams {
+  tabTag: string;
+}
+
 /** The page a tab's frame shows; the dispatcher's tab is a work tab with its own shortcuts. */
 export function tabPage(tabTag: string): string {
   if (tabTag === 'iom' || tabTag === 'dms') return 'iom';

@@ -5,6 +5,11 @@ import { getItem, removeItem, setItem } from '../platform/store';
 import { useEvent } from '../platform/events';
 import { STORAGE_KEYS } from '../core/storageKeys';
 
+/** What the colour panel is opened with by the action-bar window it lies over: that window's name. */
+export interface ColourPanelParams {
+  framePageName: string;
+}
+
 /** The event the panel sends after a choice. */
 export const COLOUR_EVENT = 'bgColor';
 

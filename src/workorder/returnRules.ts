@@ -5,6 +5,7 @@ import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/c
 import { trim } from '../core/text';
 import { UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
+import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf } from '../core/textOf';
 import type { Alert, Verdict } from '../core/verdict';
@@ -62,6 +63,13 @@ export function firstAddress(orders: readonly WorkOrder[]): string {
 /** Only the resource-system destinations take a corrected address from the standard-address query. */
 export function opensStandardAddress(BackToNode: string): boolean {
   return BackToNode === ASSIGN_RESOURCE;
+}
+
+/** What the standard-address query's container is opened with; the form passes its shortcut on as it got it. */
+export interface StandardAddressParams extends Omit<ContainerParams, 'shortCut'> {
+  shortCut: Partial<ShortCut>;
+  /** the orders being returned */
+  workorder: WorkOrder[];
 }
 
 /** The members "提交" adds to every order, in their wire order. */
