@@ -266,7 +266,7 @@ describe('the action-bar window', () => {
   it.each([
     ['派单', { woState: '2' }, '2011'],
     ['sdc', {}, '2022'],
-  ])('sends "%s" once when tapped again before the answer', async (label, extra, code) => {
+  ])('sends "%s" once when tapped again before the answer, and again after it', async (label, extra, code) => {
     let release: (v: ReturnType<typeof answer>) => void = () => undefined;
     post.mockReturnValueOnce(new Promise((r) => (release = r)));
     const wrapper = await openBar(extra);
@@ -277,6 +277,9 @@ describe('the action-bar window', () => {
     release(answer({ WorkOrder: { resultCode: '1' } }));
     await flushPromises();
     expect(vi.mocked(toast).mock.calls.length + vi.mocked(alert).mock.calls.length).toBe(1);
+    post.mockResolvedValueOnce(answer({ WorkOrder: { resultCode: '1' } }));
+    await tapBar(wrapper, label);
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the SDC button after a refused send', async () => {
