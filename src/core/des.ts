@@ -2,8 +2,6 @@
 // offers DES any more, so it lives here, in the classic table-driven form: the standard tables below
 // are turned once into lookup tables (byte-wise initial/final permutation, S-boxes merged with P).
 
-import { utf8ToBytes } from '@noble/hashes/utils.js';
-
 // Standard tables, bit positions counted from 1 at the most significant bit.
 const IP = [
   58, 50, 42, 34, 26, 18, 10, 2, 60, 52, 44, 36, 28, 20, 12, 4, 62, 54, 46, 38, 30, 22, 14, 6, 64, 56, 48, 40, 32, 24,
@@ -249,6 +247,12 @@ export function base64ToBytes(s: string): Uint8Array {
 }
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+/** The UTF-8 bytes of a text. */
+export function utf8ToBytes(text: string): Uint8Array {
+  return utf8Encoder.encode(text);
+}
 
 /** The channel's cipher text: Base64 of DES-ECB/PKCS#7 over the message's UTF-8 bytes, keyed by the key's UTF-8 bytes. */
 export function encryptByDES(message: string, key: string): string {

@@ -1,7 +1,6 @@
 // The sign-in record and the password digest, free of the browser so the simulator's client builds the same.
-import { sha1 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { bytesToBase64 } from './des';
+import { bytesToBase64, utf8ToBytes } from './des';
+import { sha1 } from './sha1';
 
 /** Base64 of the SHA-1 of the password's UTF-8 bytes: the back end never sees the password itself. */
 export function passwordDigest(password: string): string {
