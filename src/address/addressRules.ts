@@ -114,7 +114,6 @@ export function pickedAddress(row: AddressRow): string | undefined {
 
 // ---- where the return form lies ----
 
-export const RETURN_FORM_FRAME = RETURN_FRAME;
 export const SET_STANDARD_ADDRESS = 'setStandardAddress';
 
 /**
@@ -135,7 +134,7 @@ interface StackedWindow {
 export function returnFormWindow(stack: readonly StackedWindow[]): string | undefined {
   for (let i = stack.length - 1; i >= 0; i--) {
     const w = stack[i] as StackedWindow;
-    if (RETURN_FORM_WINDOWS.includes(w.name) && w.frames.some((f) => f.name === RETURN_FORM_FRAME)) return w.name;
+    if (RETURN_FORM_WINDOWS.includes(w.name) && w.frames.some((f) => f.name === RETURN_FRAME)) return w.name;
   }
   return undefined;
 }

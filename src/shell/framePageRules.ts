@@ -1,12 +1,8 @@
 // What the back key means in a container window.
+import { LIST_WINDOW } from '../workorder/frames';
 
 /** The container's header is this high; its screen starts right below it. */
 export const HEADER_HEIGHT = 44;
-
-import { LIST_WINDOW } from '../workorder/frames';
-
-/** The container of the work-order list, over which child screens open. */
-export const LIST_CONTAINER = LIST_WINDOW;
 
 /** The query form decides its own back key: it closes its chooser first, else the container. */
 export const QUERY_FORM = 'WorkOrderAssignActivity';
@@ -15,7 +11,7 @@ export type BackKeyAction = 'children' | 'execList' | 'close';
 
 /** 'children': the screens open over the list have the key first, and the container closes when none is. */
 export function backKeyAction(container: string, pageName: string): BackKeyAction {
-  if (container === LIST_CONTAINER) return 'children';
+  if (container === LIST_WINDOW) return 'children';
   if (pageName === QUERY_FORM) return 'execList';
   return 'close';
 }

@@ -149,17 +149,17 @@ describe('the answer to a return', () => {
       body({ ErrorInfo: { errorCode: '7', errorMsg: '工单已撤销' } }),
       { kind: 'alert', text: '退单失败,错误码：7；错误信息：工单已撤销' },
     ],
-    ['no orders at all', body({}), { kind: 'processed', alerts: ['处理失败!'], returned: [] }],
-    ['an empty list', body({ WorkOrder: [] }), { kind: 'processed', alerts: ['处理失败!'], returned: [] }],
-    ['one returned record', body({ WorkOrder: ok1 }), { kind: 'processed', alerts: ['处理成功！'], returned: [ok1] }],
-    ['one refused record', body({ WorkOrder: bad2 }), { kind: 'processed', alerts: ['22处理失败！'], returned: [] }],
+    ['no orders at all', body({}), { kind: 'processed', alerts: ['处理失败!'], done: [] }],
+    ['an empty list', body({ WorkOrder: [] }), { kind: 'processed', alerts: ['处理失败!'], done: [] }],
+    ['one returned record', body({ WorkOrder: ok1 }), { kind: 'processed', alerts: ['处理成功！'], done: [ok1] }],
+    ['one refused record', body({ WorkOrder: bad2 }), { kind: 'processed', alerts: ['22处理失败！'], done: [] }],
     [
       'a mixed batch, in reply order',
       body({ WorkOrder: [bad2, ok1, { woId: '33', resultCode: 0 }] }),
       {
         kind: 'processed',
         alerts: ['22处理失败！', '处理成功！', '处理成功！'],
-        returned: [ok1, { woId: '33', resultCode: 0 }],
+        done: [ok1, { woId: '33', resultCode: 0 }],
       },
     ],
   ])('reads %s', (_, outcome, expected) => {

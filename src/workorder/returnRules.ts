@@ -124,7 +124,7 @@ export type ReplyRecord = Record<string, unknown>;
  * and the orders returned as the reply gave them: the form closes once any order was returned, and stays
  * with what was typed when none was.
  */
-export type ReturnVerdict = Verdict<{ kind: 'processed'; alerts: string[]; returned: ReplyRecord[] }>;
+export type ReturnVerdict = Verdict<{ kind: 'processed'; alerts: string[]; done: ReplyRecord[] }>;
 
 /**
  * How the answer to a return is taken; nothing for an answer that came after the form closed. A reply
@@ -142,7 +142,7 @@ export function judgeReturn(outcome: RequestOutcome): ReturnVerdict {
     };
   }
   const records = asList<unknown>(outcome.msgBody.WorkOrder);
-  if (records.length === 0) return { kind: 'processed', alerts: ['处理失败!'], returned: [] };
+  if (records.length === 0) return { kind: 'processed', alerts: ['处理失败!'], done: [] };
   const alerts: string[] = [];
   const returned: ReplyRecord[] = [];
   for (const item of records) {
@@ -155,5 +155,5 @@ export function judgeReturn(outcome: RequestOutcome): ReturnVerdict {
       alerts.push(textOf(r.woId) + '处理失败！' + refusalReason(r));
     }
   }
-  return { kind: 'processed', alerts, returned };
+  return { kind: 'processed', alerts, done: returned };
 }

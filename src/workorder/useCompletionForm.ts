@@ -1,8 +1,5 @@
 // The wiring the three completion forms share on top of every order form's: the one submission,
 // `completeSummit`.
-import { alert } from '../platform/dialogs';
-import { request } from '../core/channel';
-import { offerToSave, offersOutbox } from '../core/outbox';
 import { sendOnce } from '../core/sendOnce';
 import { ordersScope, useDraft, type DraftState } from '../core/useDraft';
 import { sysconfig } from '../core/sysconfig';
@@ -14,7 +11,7 @@ import { useOrderForm } from './useOrderForm';
 
 export function useCompletionForm<T>(state: DraftState<T>) {
   const form = useOrderForm(sysconfig.WoComplete, '回单');
-  const { shortCut, orderList, busiCode, alive, goback, ordersLeft } = form;
+  const { shortCut, orderList, busiCode, sendOrders } = form;
   const draft = useDraft({ form: form.frameName, scope: ordersScope(orderList), ...state });
 
   /**
@@ -26,24 +23,7 @@ export function useCompletionForm<T>(state: DraftState<T>) {
    */
   const completeSummit = sendOnce(
     async (_shortCut: Partial<ShortCut>, code: string, orders: WorkOrder[]): Promise<void> => {
-      const outcome = await request({ busiCode: code, records: { WorkOrder: orders }, alive });
-      if (offersOutbox(outcome)) {
-        if (alive() && (await offerToSave('complete', code, orders))) {
-          draft.discard();
-          goback();
-        }
-        return;
-      }
-      const verdict = judgeCompletion(outcome);
-      if (verdict.kind !== 'processed') {
-        void say(verdict);
-        return;
-      }
-      for (const msg of verdict.alerts) void alert({ msg });
-      if (verdict.done.length > 0) {
-        draft.discard();
-        ordersLeft(verdict.done);
-      }
+      await sendOrders('complete', code, orders, judgeCompletion, draft);
     },
   );
 

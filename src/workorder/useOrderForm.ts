@@ -2,15 +2,20 @@
 // let finished orders leave the list in one way: their page parameters and title, their choosers, going
 // back to the window they lie in, and what follows orders the back end has taken.
 import { closeFrame, closeWin, execScript, usePage, usePageAlive, useOps } from '../platform/windows';
-import { closeChooser, openListChooser } from '../platform/dialogs';
+import { alert, closeChooser, openListChooser } from '../platform/dialogs';
 import { setItem } from '../platform/store';
-import { asList } from '../core/channel';
+import { asList, request, type RequestOutcome } from '../core/channel';
+import { offerToSave, offersOutbox, type OutboxKind } from '../core/outbox';
+import { say, type Verdict } from '../core/verdict';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { ShortCut } from '../core/types';
 import { BAR_WINDOWS, LIST_FRAME, LIST_WINDOW } from './frames';
 import type { WorkOrder } from './types';
 import type { ChildParams } from './listRules';
 import { textOf } from '../core/textOf';
+
+/** What a form's judge makes of its reply: the alerts in order, and the back end's records of the orders it took. */
+export type OrdersVerdict = Verdict<{ kind: 'processed'; alerts: string[]; done: readonly unknown[] }>;
 
 /** The forms' own header, over the window's; the choosers open below it. */
 export const FORM_HEADER_HEIGHT = 44;
@@ -56,7 +61,40 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
     for (const name of BAR_WINDOWS) closeWin(name);
   }
 
+  /**
+   * Sends the form's orders and gives the records of those the back end took. Without a connection they
+   * may wait in the outbox, and the form closes with its orders still on the list; otherwise the reply's
+   * alerts are shown and the orders taken leave the list, their draft with them.
+   */
+  async function sendOrders(
+    kind: Exclude<OutboxKind, 'appointment'>,
+    code: string,
+    orders: WorkOrder[],
+    judge: (outcome: RequestOutcome) => OrdersVerdict,
+    draft: { discard(): void },
+  ): Promise<readonly unknown[]> {
+    const outcome = await request({ busiCode: code, records: { WorkOrder: orders }, alive });
+    if (offersOutbox(outcome)) {
+      if (alive() && (await offerToSave(kind, code, orders))) {
+        draft.discard();
+        goback();
+      }
+      return [];
+    }
+    const verdict = judge(outcome);
+    if (verdict.kind !== 'processed') {
+      void say(verdict);
+      return [];
+    }
+    for (const msg of verdict.alerts) void alert({ msg });
+    if (verdict.done.length > 0) {
+      draft.discard();
+      ordersLeft(verdict.done);
+    }
+    return verdict.done;
+  }
+
   const frameName = frame ?? win;
 
-  return { shortCut, orderList, busiCode, title, frameName, alive, choose, goback, ordersLeft };
+  return { shortCut, orderList, busiCode, title, frameName, alive, choose, goback, ordersLeft, sendOrders };
 }
