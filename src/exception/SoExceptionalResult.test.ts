@@ -304,7 +304,14 @@ describe('batch handling', () => {
   });
 
   it.each<[string, RequestOutcome, string[], boolean]>([
-    ['does nothing more for an answer without a body', { kind: 'answer', data: {} }, [], false],
+    ...[{}, { MsgBody: null }, { MsgBody: '成功' }, { MsgBody: [] }].map(
+      (data): [string, RequestOutcome, string[], boolean] => [
+        `says the result of ${JSON.stringify(data)} is unknown, with the bar back,`,
+        { kind: 'answer', data },
+        ['处理结果未知，请刷新列表核实'],
+        true,
+      ],
+    ),
     [
       "alerts the back end's refusal instead of success, with the bar back,",
       body({ ErrorInfo: { errorCode: '1', errorMsg: '异常已处理：A1' } }),
@@ -321,6 +328,7 @@ describe('batch handling', () => {
     expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
     expect(getItem('ExceptionOrder')).toBeUndefined();
     expect(barShown(w)).toBe(barBack);
+    expect(row(w, 'A1').find('.check-box').attributes('aria-checked')).toBe('true');
   });
 
   it('leaves batch mode on "完成", with the boxes gone and the bar hidden', async () => {

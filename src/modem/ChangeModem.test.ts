@@ -254,6 +254,23 @@ describe('raising the order', () => {
     expect(tabFrame()).toBeUndefined();
   });
 
+  it.each([
+    ['no MsgBody', reply()],
+    ['a null MsgBody', reply(null)],
+    ['a text MsgBody', reply('成功')],
+    ['a list MsgBody', reply([{ soId: '450301001' }])],
+  ])('says the result of a raise answered with %s is unknown and keeps the selection', async (_what, answer) => {
+    answers['601'] = [services];
+    answers['501'] = [answer];
+    const w = await openList();
+    await tick(w, 'S2');
+    await raise(w);
+    expect(alert).toHaveBeenCalledWith({ msg: '处理结果未知，请刷新列表核实' });
+    expect(codes()).toEqual(['601', '501']);
+    expect(ticked(w)).toEqual(['S2']);
+    expect(tabFrame()).toBeUndefined();
+  });
+
   it('reports a failed raise with its code, message and status', async () => {
     answers['601'] = [services];
     answers['501'] = [{ ok: false, error: { code: 1, msg: '请求超时', statusCode: 0 } }];

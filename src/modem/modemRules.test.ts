@@ -153,9 +153,13 @@ describe('raising the order', () => {
     ['the new id', answer({ ServiceOrder: { soId: '450301001' } }), { kind: 'fetch', soId: '450301001' }],
     ['the id of a list', answer({ ServiceOrder: [{ soId: '450301002' }] }), { kind: 'fetch', soId: '450301002' }],
     ['ErrorInfo', answer({ ErrorInfo: { errorMsg: '该服务已有在途单' } }), { kind: 'alert', text: '该服务已有在途单' }],
-    ['no order', answer({}), { kind: 'none' }],
-    ['an order without id', answer({ ServiceOrder: { soId: '' } }), { kind: 'none' }],
-    ['no body', answer(), { kind: 'none' }],
+    ['no order', answer({}), { kind: 'alert', text: '处理结果未知，请刷新列表核实' }],
+    [
+      'an order without id',
+      answer({ ServiceOrder: { soId: '' } }),
+      { kind: 'alert', text: '处理结果未知，请刷新列表核实' },
+    ],
+    ['no body', answer(), { kind: 'alert', text: '处理结果未知，请刷新列表核实' }],
     ['a time-out', timedOut, { kind: 'alert', text: '错误码：1；错误信息：请求超时网络状态码：0' }],
   ])('reads %s', (_name, outcome, verdict) => {
     expect(readRaiseAnswer(outcome)).toEqual(verdict);

@@ -9,6 +9,7 @@ import type { ServiceOrder } from '../serviceorder/types';
 import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOSearchCondition } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 import type { Alert, Verdict } from '../core/verdict';
+import { UNKNOWN_RESULT } from '../core/outbox';
 
 // ---- the query form ----
 
@@ -172,19 +173,22 @@ export function raiseRecords(service: MobileService, user: UserInfo | undefined)
 
 export type RaiseVerdict = Verdict<{ kind: 'fetch'; soId: string }>;
 
+const UNKNOWN: Alert = { kind: 'alert', text: UNKNOWN_RESULT };
+
 /**
  * The server's refusal, else the new order's id to fetch it by. Without an id there is nothing to fetch:
- * a lookup with an empty id would name no order and could show another one.
+ * a lookup with an empty id would name no order and could show another one. An answer that names no order
+ * may still hide one raised, so the user is told the result is unknown rather than nothing at all.
  */
 export function readRaiseAnswer(outcome: RequestOutcome): RaiseVerdict {
   if (outcome.kind === 'dropped') return { kind: 'none' };
   if (outcome.kind === 'failure') return failureAlert(outcome);
   const body = outcome.msgBody;
-  if (!body) return { kind: 'none' };
+  if (!body) return UNKNOWN;
   const error = errorInfoOf(body);
   if (error) return { kind: 'alert', text: text(error.errorMsg) };
   const soId = text(firstOrder(body.ServiceOrder)?.soId);
-  return soId === '' ? { kind: 'none' } : { kind: 'fetch', soId };
+  return soId === '' ? UNKNOWN : { kind: 'fetch', soId };
 }
 
 /** The tabbed order screen opens as a frame over the list, in the list's window. */
