@@ -52,8 +52,15 @@ const failure = (code: number) => ({ kind: 'failure' as const, error: { code, ms
 const connectionLost = failure(2);
 const timedOut = failure(1);
 
-function read({ msgBody }: { msgBody?: Record<string, unknown> }): PageAnswer<Row> {
-  if (!msgBody) return { kind: 'none' };
+/** An empty answer is one the screen ignores; any other answer without a body is unreadable. */
+function read({
+  data,
+  msgBody,
+}: {
+  data: Record<string, unknown>;
+  msgBody?: Record<string, unknown>;
+}): PageAnswer<Row> {
+  if (!msgBody) return Object.keys(data).length === 0 ? { kind: 'none' } : { kind: 'unreadable' };
   if (msgBody.ErrorInfo) return { kind: 'refused', message: 'no' };
   return { kind: 'page', records: (msgBody.Rows as Row[] | undefined) ?? [] };
 }
@@ -157,6 +164,7 @@ describe('a load-more that brings nothing takes its page back', () => {
     ['a time-out', [timedOut], 'onFailure'],
     ['a refusal', [{ kind: 'answer', data: {}, msgBody: { ErrorInfo: {} } }], 'onRefused'],
     ['an answer without a body', [{ kind: 'answer', data: {} }], undefined],
+    ['an unreadable answer', [{ kind: 'answer', data: { MsgBody: [] } }], 'onFailure'],
   ] as const)('%s', async (_name, outcomes, reported) => {
     const made = makeList();
     const { list, ids } = made;
@@ -208,6 +216,20 @@ describe('retry rule', () => {
     await only('1').answer(connectionLost);
     expect(pending).toEqual([]);
     expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an answer without a body', () => {
+  it('is the failure of an answer that is not JSON, not repeated, and leaves the list as it was', async () => {
+    const { list, ids, onFailure, onPage } = makeList();
+    void list.refresh();
+    await only('1').answer(body(rows(1, 2)));
+    void list.refresh();
+    await only('1').answer({ kind: 'answer', data: { MsgBody: '成功' } });
+    expect(pending).toEqual([]);
+    expect(onFailure).toHaveBeenCalledWith({ code: 4, msg: '返回数据格式错误', statusCode: 200 }, 'down');
+    expect(onPage).toHaveBeenCalledTimes(1);
+    expect(ids()).toEqual(['1-1', '1-2']);
   });
 });
 

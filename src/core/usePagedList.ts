@@ -6,7 +6,7 @@
 // query (completed, dispatched, handled) shift its pages: told of them, the next load-more asks again for
 // the page where the first unseen record now stands, and records already listed are dropped by identity.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
+import { FAIL_NOT_JSON, FAIL_TIMEOUT, MSG_NOT_JSON, type HttpFailure } from '../platform/http';
 import { usePageAlive } from '../platform/windows';
 import { PROGRESS_STANDARD, request, toWireJson, type ProgressTexts } from './channel';
 import { sysconfig } from './sysconfig';
@@ -26,8 +26,16 @@ export type PageAnswer<T> =
   | { kind: 'page'; records: T[] }
   /** the server said no (its message for the screen); nothing is applied */
   | { kind: 'refused'; message?: string }
+  /** an answer that could not be read (no body object): shown as a failure, like an answer that is not JSON */
+  | { kind: 'unreadable' }
   /** an answer without content; nothing changes */
   | Nothing;
+
+/** An answer without a body object: it says nothing of the query, which an empty list would seem to. */
+export const UNREADABLE: { kind: 'unreadable' } = Object.freeze({ kind: 'unreadable' });
+
+/** The failure an unreadable answer is shown as: the one of an answer that is not JSON. */
+const UNREADABLE_FAILURE: HttpFailure = Object.freeze({ code: FAIL_NOT_JSON, msg: MSG_NOT_JSON, statusCode: 200 });
 
 export interface AnswerRead {
   data: Record<string, unknown>;
@@ -128,6 +136,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       opts.onSettled?.(direction);
       const read = opts.read({ data: outcome.data, msgBody: outcome.msgBody }, direction);
       if (read.kind === 'none') return;
+      if (read.kind === 'unreadable') {
+        // the back end did answer: a repeat would most likely get the same
+        opts.onFailure?.(UNREADABLE_FAILURE, direction);
+        return;
+      }
       if (read.kind === 'refused') {
         opts.onRefused?.(read.message, direction);
         return;

@@ -156,7 +156,7 @@ describe('reading the answer', () => {
       answer({ CrmSoNbr: order, ErrorInfo: { errorCode: '1', errorMsg: '号码不存在' } }),
       { kind: 'refused', message: '号码不存在' },
     ],
-    ['no body', answer(), { kind: 'none' }],
+    ['no body is unreadable, not an empty list', answer(), { kind: 'unreadable' }],
   ])('%s', (_, read, expected) => {
     expect(readQueryAnswer(read)).toEqual(expected);
   });

@@ -4,7 +4,7 @@
 import { asList, errorInfoOf } from '../core/channel';
 import { str2Date } from '../core/dates';
 import { sysconfig } from '../core/sysconfig';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
@@ -137,12 +137,12 @@ export function resultWindow(shortCut: ShortCut, cond: CreditSearchCondition): R
 // ---- the list ----
 
 /**
- * "2024": no body changes nothing; `ErrorInfo` is a refusal with its message; otherwise the orders (one
+ * "2024": no body is unreadable; `ErrorInfo` is a refusal with its message; otherwise the orders (one
  * record or a list, none an empty list).
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<CrmSoNbr> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'none' };
+  if (!body) return UNREADABLE;
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }

@@ -166,12 +166,12 @@ describe('answers without entries', () => {
     expect(names(w)).toEqual(['接口3', '接口2', '接口1']);
   });
 
-  it('changes nothing for an answer without a body', async () => {
-    pages['2'] = { kind: 'answer', data: {} };
+  it('says an answer without a body could not be read, and keeps the rows it had', async () => {
+    pages['2'] = { kind: 'answer', data: { MsgBody: null } };
     const w = await mountList();
     await scrollToBottom();
     expect(alert).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！返回数据格式错误');
     expect(names(w)).toHaveLength(3);
   });
 });

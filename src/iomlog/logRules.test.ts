@@ -84,7 +84,7 @@ describe('the query condition', () => {
 
 describe('reading a "401" answer', () => {
   it.each([
-    ['no body', undefined, { kind: 'none' }],
+    ['no body is unreadable, not an empty list', undefined, { kind: 'unreadable' }],
     ['an absent member', {}, { kind: 'page', records: [] }],
     ['a single record', { MInterfaceLog: entry(1) }, { kind: 'page', records: [entry(1)] }],
     ['a list', { MInterfaceLog: [entry(1), entry(2)] }, { kind: 'page', records: [entry(1), entry(2)] }],

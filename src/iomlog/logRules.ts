@@ -3,7 +3,7 @@
 // these to the screen.
 import { asList, errorInfoOf } from '../core/channel';
 import { sysconfig } from '../core/sysconfig';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
@@ -49,12 +49,12 @@ export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition
 }
 
 /**
- * "401": no body changes nothing; `ErrorInfo` is a refusal with its message; otherwise the entries (one
+ * "401": no body is unreadable; `ErrorInfo` is a refusal with its message; otherwise the entries (one
  * record or a list; none is an empty page).
  */
 export function readLogAnswer(answer: AnswerRead): PageAnswer<MInterfaceLog> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'none' };
+  if (!body) return UNREADABLE;
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }

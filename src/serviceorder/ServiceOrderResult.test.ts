@@ -169,10 +169,16 @@ describe('the service-order list', () => {
   it.each([
     ['a time-out, without repeating it', [timedOut], '网络不给力，请稍后重试！请求超时', 1],
     ['a failed repeat', [lost, lost], '网络不给力，请稍后重试！网络连接失败', 2],
+    ['an answer without MsgBody, not as an empty list', [reply()], '网络不给力，请稍后重试！返回数据格式错误', 1],
+    ['a null MsgBody', [reply(null)], '网络不给力，请稍后重试！返回数据格式错误', 1],
+    ['a text MsgBody', [reply('成功')], '网络不给力，请稍后重试！返回数据格式错误', 1],
+    ['a list MsgBody', [reply([order(1)])], '网络不给力，请稍后重试！返回数据格式错误', 1],
   ])('reports %s', async (_name, failures, text, asked) => {
     for (const f of failures) post.mockResolvedValueOnce(f);
-    await openList();
+    const w = await openList();
     expect(toast).toHaveBeenCalledWith(text);
+    expect(alert).not.toHaveBeenCalled();
+    expect(rows(w)).toHaveLength(0);
     expect(post).toHaveBeenCalledTimes(asked);
   });
 

@@ -31,8 +31,8 @@ describe('reading a "103" answer', () => {
     ).toEqual({ kind: 'refused', message: '查询失败' });
   });
 
-  it('changes nothing without a body', () => {
-    expect(readSoAnswer({ data: {} })).toEqual({ kind: 'none' });
+  it('is unreadable without a body, not an empty list', () => {
+    expect(readSoAnswer({ data: {} })).toEqual({ kind: 'unreadable' });
   });
 });
 

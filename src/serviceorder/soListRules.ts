@@ -1,6 +1,6 @@
 // What the service-order list decides: how a "103" answer is read, what a row shows and what a tap opens.
 import { asList, errorInfoOf } from '../core/channel';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { ServiceOrder } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
@@ -16,12 +16,12 @@ export function withContactPhone(order: ServiceOrder): ServiceOrder {
 }
 
 /**
- * No body changes nothing; `ErrorInfo` is a refusal with the server's message; otherwise the orders (one
+ * No body is unreadable; `ErrorInfo` is a refusal with the server's message; otherwise the orders (one
  * record or a list; none is an empty page), each missing phone given the placeholder.
  */
 export function readSoAnswer(answer: AnswerRead): PageAnswer<ServiceOrder> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'none' };
+  if (!body) return UNREADABLE;
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }

@@ -58,7 +58,7 @@ const { serviceType: _omitted, ...withoutServiceType } = order('3');
 
 describe('reading a "201" answer', () => {
   it.each<[string, Record<string, unknown> | undefined, unknown]>([
-    ['no body changes nothing', undefined, { kind: 'none' }],
+    ['no body is unreadable, not an empty list', undefined, { kind: 'unreadable' }],
     [
       'ErrorInfo is a refusal with its message',
       { ErrorInfo: { errorCode: '1', errorMsg: '查询失败' } },

@@ -5,7 +5,7 @@ import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/c
 import { isQuerySdc } from '../core/coreConfig';
 import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
 import { refusalReason } from '../core/refusal';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
+import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
@@ -53,12 +53,12 @@ export function rowLines(record: WorkOrder): RowLines {
 // ---- the query answer ----
 
 /**
- * "201": no body changes nothing; `ErrorInfo` is a refusal with its message; otherwise the orders (one
+ * "201": no body is unreadable; `ErrorInfo` is a refusal with its message; otherwise the orders (one
  * record or a list; none is an empty page), each missing service type given the placeholder.
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<WorkOrder> {
   const body = answer.msgBody;
-  if (!body) return { kind: 'none' };
+  if (!body) return UNREADABLE;
   if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
     return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
   }
