@@ -176,7 +176,10 @@ describe('Login', () => {
   });
 
   it.each([
-    ['no body', { kind: 'answer', data: {} }],
+    ['no body', { kind: 'answer', data: {} }, '返回数据格式错误'],
+    ['a null body', { kind: 'answer', data: { MsgBody: null } }, '返回数据格式错误'],
+    ['a text body', { kind: 'answer', data: { MsgBody: '登录成功' } }, '返回数据格式错误'],
+    ['a list body', { kind: 'answer', data: { MsgBody: [{ UserInfo: { userId: '10001' } }] } }, '返回数据格式错误'],
     ['no user', answer({ TabGroup: [] })],
     ['an empty user id', answer({ UserInfo: { userId: '', userName: 'x' } }), '登陆失败，用户密码不正确'],
     [

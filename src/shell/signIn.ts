@@ -1,9 +1,26 @@
 // Sign-in: the record sent with "101", how its answer is judged, and the session configuration built from it.
-import { asList } from '../core/channel';
+import { asList, errorInfoOf } from '../core/channel';
+import { MSG_NOT_JSON } from '../platform/http';
 import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
 import { textOf, isRecord } from '../core/textOf';
 
 export { passwordDigest, signInRecord } from '../core/signInRecord';
+
+/** The alert of rejected credentials. */
+export const REJECTED = '登陆失败，用户密码不正确';
+
+/**
+ * What the sign-in screen says of an answer that signed nobody in: the answer could not be read when it
+ * holds no body object (nothing says the password was wrong), else the back end's own reason (a locked
+ * staff number) when it gives one, else the rejection.
+ */
+export function rejectionText(
+  data: Readonly<Record<string, unknown>>,
+  msgBody: Record<string, unknown> | undefined,
+): string {
+  if (!isRecord(data.MsgBody) || !msgBody) return MSG_NOT_JSON;
+  return textOf(errorInfoOf(msgBody)?.errorMsg) || REJECTED;
+}
 
 /** The signed-in user, when the answer carries one with a user id; anything else is a rejection. */
 export function signedInUser(msgBody: Record<string, unknown> | undefined): UserInfo | undefined {
