@@ -3,8 +3,11 @@ import { errorInfoOf } from './channel';
 import { UNKNOWN_RESULT } from './outbox';
 import type { Alert } from './verdict';
 
-/** Either way the screen alerts the text; only success lets go of what was typed. */
-export type ErrorInfoVerdict = { kind: 'done'; text: string } | Alert;
+/**
+ * Every way the screen alerts the text; only success lets go of what was typed. An unknown result may hide
+ * a sending that went through, so the next sending asks first.
+ */
+export type ErrorInfoVerdict = { kind: 'done'; text: string } | { kind: 'unknown'; text: string } | Alert;
 
 /**
  * The alert after such an answer: the screen's success text, the back end's message, or the screen's own
@@ -15,7 +18,7 @@ export function judgeErrorInfoAnswer(
   msgBody: Record<string, unknown> | undefined,
   texts: { done: string; failed: string },
 ): ErrorInfoVerdict {
-  if (!msgBody) return { kind: 'alert', text: UNKNOWN_RESULT };
+  if (!msgBody) return { kind: 'unknown', text: UNKNOWN_RESULT };
   const info = errorInfoOf(msgBody);
   if (info && String(info.errorCode) === '0') return { kind: 'done', text: texts.done };
   const msg = info?.errorMsg === undefined || info.errorMsg === null ? '' : String(info.errorMsg).trim();

@@ -128,6 +128,26 @@ describe('publishing form', () => {
   });
 
   it.each([
+    ['once more after 再次提交', 0, 2],
+    ['nothing after 取消', 1, 1],
+  ])('asks before publishing again after an unknown result, and publishes %s', async (_case, choice, publishings) => {
+    post.mockResolvedValueOnce(answer({ MsgBody: '成功' }));
+    if (choice === 0) post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
+    vi.mocked(dialogs.confirm).mockResolvedValueOnce(choice);
+    const wrapper = mountForm();
+    await typeAndPublish(wrapper, '通知', '内容');
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    await wrapper.find('.notice-publish-actions button').trigger('click');
+    await flushPromises();
+    expect(dialogs.confirm).toHaveBeenCalledWith({
+      msg: '上次提交结果未知，可能已成功，是否再次提交？',
+      buttons: ['再次提交', '取消'],
+    });
+    expect(post).toHaveBeenCalledTimes(publishings);
+    expect(typed(wrapper)).toEqual(choice === 0 ? ['', ''] : ['通知', '内容']);
+  });
+
+  it.each([
     ['', '内容', '请填写您的公告标题！'],
     ['通知', '', '请填写您的公告内容！'],
   ])('refuses title %j with text %j without sending', async (title, content, toast) => {

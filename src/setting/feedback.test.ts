@@ -13,6 +13,7 @@ vi.mock('../platform/http');
 vi.mock('../platform/dialogs', () => ({
   toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve(0)),
+  confirm: vi.fn(() => Promise.resolve(1)),
   showProgress: vi.fn(),
   hideProgress: vi.fn(),
   openListChooser: vi.fn(),
@@ -164,6 +165,45 @@ describe('feedback form', () => {
     expect(dialogs.alert).toHaveBeenCalledWith({ msg });
     expect((w.find('.feedback-remark textarea').element as HTMLTextAreaElement).value).toBe('早上八点');
     expect(JSON.stringify(sent())).toContain('"remark":"早上八点"');
+  });
+
+  it.each([
+    ['再次提交 sends it again', 0, 2],
+    ['取消 sends nothing', 1, 1],
+  ])('asks before a sending after an unknown result: %s', async (_case, choice, sendings) => {
+    post.mockResolvedValueOnce(answer({}));
+    if (choice === 0) post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
+    vi.mocked(dialogs.confirm).mockResolvedValueOnce(choice);
+    const w = mountForm();
+    await chooseType(w, 0);
+    await fill(w, 'description', '无法登录');
+    await fill(w, 'phone', '13904001001');
+    await submit(w);
+    expect(dialogs.alert).toHaveBeenCalledWith({ msg: '处理结果未知，请刷新列表核实' });
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    await submit(w);
+    expect(dialogs.confirm).toHaveBeenCalledWith({
+      msg: '上次提交结果未知，可能已成功，是否再次提交？',
+      buttons: ['再次提交', '取消'],
+    });
+    expect(post).toHaveBeenCalledTimes(sendings);
+  });
+
+  it('asks no more once an answer was read', async () => {
+    post
+      .mockResolvedValueOnce(answer({ MsgBody: null }))
+      .mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '9', errorMsg: '反馈服务暂停' } } }))
+      .mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
+    vi.mocked(dialogs.confirm).mockResolvedValueOnce(0);
+    const w = mountForm();
+    await chooseType(w, 0);
+    await fill(w, 'description', '无法登录');
+    await fill(w, 'phone', '13904001001');
+    await submit(w);
+    await submit(w);
+    await submit(w);
+    expect(dialogs.confirm).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledTimes(3);
   });
 
   it('sends once for a double tap while the first sending is on its way', async () => {

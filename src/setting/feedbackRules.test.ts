@@ -75,7 +75,7 @@ describe('the answer', () => {
       { kind: 'alert', text: '反馈提交失败！' },
     ],
     ['a body without ErrorInfo', {}, { kind: 'alert', text: '反馈提交失败！' }],
-    ['no body', undefined, { kind: 'alert', text: '处理结果未知，请刷新列表核实' }],
+    ['no body', undefined, { kind: 'unknown', text: '处理结果未知，请刷新列表核实' }],
   ])('%s', (_, msgBody, verdict) => {
     expect(judgeFeedback(msgBody)).toEqual(verdict);
   });
