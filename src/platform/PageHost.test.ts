@@ -174,6 +174,76 @@ describe('a page whose code cannot be fetched', () => {
   });
 });
 
+describe('a detail frame whose code is still on its way', () => {
+  /** A list in a container window, with a detail frame opened over it whose code has not arrived. */
+  async function detailLoadingOverList() {
+    pages.slow = () => new Promise<PageModule>(() => undefined);
+    const w = show();
+    openWin({ name: 'root', page: 'screen' });
+    openWin({ name: 'listFrame', page: 'container' });
+    openFrame('listFrame', { name: 'inner', page: 'screen', params: { framePageName: 'listFrame' } });
+    await flushPromises();
+    openFrame('listFrame', { name: 'detail', page: 'slow', params: { woDetail: {} } });
+    await vi.waitFor(() => expect(w.find('.pf-page-loading').exists()).toBe(true), { timeout: 10_000 });
+    return w;
+  }
+
+  it('closes alone on the back key, leaving the list under it', async () => {
+    await detailLoadingOverList();
+    pressBack();
+    await flushPromises();
+    expect(isFrameOpen('listFrame', 'detail')).toBe(false);
+    expect(isFrameOpen('listFrame', 'inner')).toBe(true);
+    expect(backs).toEqual([]);
+  });
+
+  it('shows a header whose "返回" closes it alone', async () => {
+    const w = await detailLoadingOverList();
+    const header = w.find('.pf-page-loading-frame .van-nav-bar');
+    expect(header.text()).toContain('返回');
+    await header.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(isFrameOpen('listFrame', 'detail')).toBe(false);
+    expect(isFrameOpen('listFrame', 'inner')).toBe(true);
+    expect(backs).toEqual([]);
+  });
+
+  it("shows no header of its own in a container's frame, under the container's", async () => {
+    pages.slow = () => new Promise<PageModule>(() => undefined);
+    const w = show();
+    openWin({ name: 'listFrame', page: 'container' });
+    openFrame('listFrame', { name: 'inner', page: 'slow', params: { framePageName: 'listFrame' } });
+    await vi.waitFor(() => expect(w.find('.pf-page-loading').exists()).toBe(true), { timeout: 10_000 });
+    expect(w.find('.van-nav-bar').exists()).toBe(false);
+  });
+});
+
+describe('the failure screen', () => {
+  it('has a header whose "返回" goes as the back key does, here closing its window', async () => {
+    flaky(1);
+    const w = show();
+    openWin({ name: 'root', page: 'screen' });
+    openWin({ name: 'W', page: 'flaky' });
+    await flushPromises();
+    const header = w.find('.pf-load-failed-page .van-nav-bar');
+    expect(header.text()).toContain('返回');
+    await header.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(isWinOpen('W')).toBe(false);
+    expect(isWinOpen('root')).toBe(true);
+  });
+
+  it("has none of its own in a container's frame, under the container's", async () => {
+    flaky(1);
+    const w = show();
+    openWin({ name: 'listFrame', page: 'container' });
+    openFrame('listFrame', { name: 'inner', page: 'flaky', params: { framePageName: 'listFrame' } });
+    await flushPromises();
+    expect(failure(w).exists()).toBe(true);
+    expect(w.find('.van-nav-bar').exists()).toBe(false);
+  });
+});
+
 describe('retrying a load', () => {
   it.each([
     [FETCH_FAILED('Home'), 'http://10.0.0.5:8080/assets/Home-Ab12.js'],

@@ -42,10 +42,11 @@ const backHandlers = new Map<string, BackHandler[]>();
 
 /**
  * The calling page decides what the back key means while its window is in front, until it unmounts or a
- * page of the same window registers after it.
+ * page of the same window registers after it. The host of a page, which provides the page's context rather
+ * than reading it, names its window.
  */
-export function useBackKey(fn: BackHandler): void {
-  const ctx = usePage();
+export function useBackKey(fn: BackHandler, win?: string): void {
+  const ctx = win === undefined ? usePage() : { win };
   const stack = backHandlers.get(ctx.win) ?? [];
   backHandlers.set(ctx.win, stack);
   stack.push(fn);

@@ -1,5 +1,6 @@
 // Fetching a page's code, which can fail: offline without the app kept on the device, or a link that drops.
 import type { Component } from 'vue';
+import { windowStack, type PageParams } from './windows';
 
 export type PageModule = { default: Component };
 export type PageLoader = () => Promise<PageModule>;
@@ -10,6 +11,18 @@ export type PageLoader = () => Promise<PageModule>;
  */
 export interface StandInParams {
   framePageName: string;
+}
+
+/**
+ * Laid over another screen of its window that no container keeps track of (an order's detail over its
+ * list, the launch notice): the back key, while the page's own code has not arrived, closes this frame
+ * alone and leaves the screen under it as it was.
+ */
+export function isLooseOverlay(win: string, frame: string | undefined, params: PageParams): boolean {
+  if (frame === undefined || (params as Partial<StandInParams>).framePageName !== undefined) return false;
+  const frames = windowStack().find((w) => w.name === win)?.frames ?? [];
+  const at = frames.findIndex((f) => f.name === frame);
+  return at > 0 && frames.slice(0, at).some((f) => f.visible);
 }
 
 /** A page whose code has not arrived by then is reported as failed; it still shows if it arrives later. */
