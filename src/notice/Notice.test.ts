@@ -146,3 +146,26 @@ describe('notice list', () => {
     expect(dialogs.hideProgress).toHaveBeenCalled();
   });
 });
+
+describe('the loading indicator', () => {
+  it.each([
+    ['notice screen', Notice, 'notice', { id: '8' }],
+    ['notice list', NoticeList, 'noticelist', {}],
+  ])(
+    'of the %s goes when the user leaves before the answer, and a late answer leaves others alone',
+    async (_name, page, win, params) => {
+      let answerLate: (r: ReturnType<typeof answer>) => void = () => undefined;
+      get.mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
+      const wrapper = mountPage(page, win, params);
+      await flushPromises();
+      expect(dialogs.showProgress).toHaveBeenCalledWith({ title: '数据加载', text: '数据加载中，请稍等...' });
+      expect(dialogs.hideProgress).not.toHaveBeenCalled();
+      wrapper.unmount();
+      expect(dialogs.hideProgress).toHaveBeenCalledTimes(1);
+      answerLate(answer([notice]));
+      await flushPromises();
+      expect(dialogs.hideProgress).toHaveBeenCalledTimes(1);
+      expect(dialogs.alert).not.toHaveBeenCalled();
+    },
+  );
+});
