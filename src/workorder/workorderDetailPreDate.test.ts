@@ -336,24 +336,27 @@ describe('sending the appointment', () => {
 });
 
 describe('the arrival', () => {
-  it('sends one report however often tapped, then shows the result in place of the button', async () => {
+  it('says it is locating and takes no tap until the one report is answered, then shows the result in its place', async () => {
     const map = heldMap();
     setMapServiceForTest(map.service);
     let answerArrival!: (r: Reply) => void;
     replies['2023'] = () => new Promise<Reply>((resolve) => (answerArrival = resolve));
     const w = mountScreen();
     await button(w, 'pre-date-arrive').trigger('click');
-    await button(w, 'pre-date-arrive').trigger('click');
+    await flushPromises();
+    expect(button(w, 'pre-date-arrive').text()).toBe('正在定位...');
+    expect(button(w, 'pre-date-arrive').attributes('disabled')).toBeDefined();
+    // a second tap while the position is found starts no second look-up
+    button(w, 'pre-date-arrive').element.dispatchEvent(new MouseEvent('click'));
+    await flushPromises();
+    expect(map.fixes).toHaveLength(1);
     // at the order's address
-    map.fixes[1]!({ lng: 121.6124, lat: 38.9147 });
-    map.fixes[0]!({ lng: 121.7, lat: 38.9147 });
+    map.fixes[0]!({ lng: 121.6124, lat: 38.9147 });
     await flushPromises();
     expect(map.service.geocode).toHaveBeenCalledWith('大连市西岗区五四路8号', '大连 ');
-    // a tap while the report is out prepares one that is dropped too
-    await button(w, 'pre-date-arrive').trigger('click');
-    map.fixes[2]!({ lng: 121.6124, lat: 38.9147 });
-    await flushPromises();
-    expect(button(w, 'pre-date-arrive').exists()).toBe(true);
+    // the report is out: still no tap
+    expect(button(w, 'pre-date-arrive').attributes('disabled')).toBeDefined();
+    expect(button(w, 'pre-date-arrive').text()).toBe('我已到达');
 
     answerArrival(answer({ ResultInfo: { resultCode: '1', resultRemark: '工单不存在' } }));
     await flushPromises();
