@@ -39,6 +39,7 @@ describe('appShellPolicy', () => {
       'https://portal-a.example.org',
       'https://portal-b.example.org',
       'https://geo.example.org',
+      'https://reports.example.org',
     ]);
     expect(directive(policy, 'frame-src')).toEqual(['https://reports.example.org']);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);

@@ -63,7 +63,7 @@ const MAP_VENDOR_SCRIPT = 'https://api.map.baidu.com';
 /**
  * The Content-Security-Policy of the app shell, from the settings deploy.json hands the same client: code and
  * styles from the app itself (style attributes too, which the components set), requests to the configured
- * back ends and geocoder, the report server in the report frame, and no framing of the app.
+ * back ends, geocoder and report server, the report server in the report frame, and no framing of the app.
  */
 export function appShellPolicy(settings: DeploySettings): string {
   const list = (...sources: (string | undefined)[]) =>
@@ -73,6 +73,8 @@ export function appShellPolicy(settings: DeploySettings): string {
     settings.testBaseUrl,
     ...settings.signOutBaseUrls,
     settings.map.geocodeUrl,
+    // the report view asks whether the report server answers before it shows the report's frame
+    settings.reportBaseUrl,
   ].map(originOf);
   const vendor = settings.map.provider === 'baidu' ? MAP_VENDOR_SCRIPT : undefined;
   const tiles = settings.map.tileUrl ? tileSource(settings.map.tileUrl) : undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
 import {
@@ -16,8 +16,10 @@ import { setConfig, setCoreConfig } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
 import report from './report.vue';
 import ReportViewActivity from './ReportViewActivity.vue';
+import { isReachable } from '../platform/reachability';
 
 vi.mock('../platform/dialogs', () => ({ alert: vi.fn(() => Promise.resolve(0)) }));
+vi.mock('../platform/reachability', () => ({ isReachable: vi.fn(() => Promise.resolve(true)) }));
 vi.mock('../core/pictures', () => ({ shortcutPicture: (name: string) => `/pictures/${name}.svg` }));
 
 enableAutoUnmount(afterEach);
@@ -88,9 +90,10 @@ describe('report view', () => {
     shortCut: cut('12', '装机日报'),
   };
 
-  it('shows the report page of the shortcut in a sandbox, under no header of its own', () => {
+  it('shows the report page of the shortcut in a sandbox, under no header of its own', async () => {
     setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
     const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
+    await flushPromises();
     // the container's header is the one back control: a second one would close the report and leave its window
     expect(w.find('.van-nav-bar').exists()).toBe(false);
     const frame = w.find('iframe');
@@ -99,5 +102,25 @@ describe('report view', () => {
       src: 'http://r:9090/ZizivoZE/report.action?phoneType=2&report_id=12',
       sandbox: 'allow-scripts',
     });
+  });
+
+  it('keeps the frame out of sight until the server answers, and says so with a retry when it cannot be reached', async () => {
+    setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
+    let answer: (reachable: boolean) => void = () => undefined;
+    vi.mocked(isReachable).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
+    await flushPromises();
+    expect(isReachable).toHaveBeenCalledWith('http://r:9090/ZizivoZE/report.action?phoneType=2&report_id=12', 30_000);
+    expect(w.find('iframe').classes()).toContain('report-view-frame--waiting');
+    answer(false);
+    await flushPromises();
+    expect(w.find('iframe').exists()).toBe(false);
+    expect(w.find('[role="alert"]').text()).toContain('报表加载失败，请检查网络后重试');
+
+    await w.find('.report-view-failed__retry').trigger('click');
+    await flushPromises();
+    expect(isReachable).toHaveBeenCalledTimes(2);
+    expect(w.find('[role="alert"]').exists()).toBe(false);
+    expect(w.find('iframe').classes()).not.toContain('report-view-frame--waiting');
   });
 });

@@ -13,3 +13,9 @@ export function reportAddress(prefix: string, idTag: unknown): string | undefine
   const id = String(idTag);
   return id === '' ? undefined : prefix + encodeURIComponent(id);
 }
+
+/** What the report view says in place of a report whose server could not be reached. */
+export const REPORT_LOAD_FAILED = '报表加载失败，请检查网络后重试';
+
+/** A report server that has not answered by then is taken as unreachable. */
+export const REPORT_PROBE_TIMEOUT_MS = 30_000;
