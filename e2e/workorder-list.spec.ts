@@ -9,6 +9,7 @@ import {
   listLength,
   openShortcut,
   pressBack,
+  revealRow,
   scrollFrameToBottom,
   signIn,
   stored,
@@ -17,7 +18,7 @@ import {
   sentBodies,
 } from './helpers';
 import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
-import { searchWorkOrders } from '../server/db/workOrders';
+import { searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
 import type { RunningSimulator } from '../server/harness';
 import { LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
 
@@ -312,4 +313,70 @@ test('completed orders stay off the list through every load-more, and none is sk
   const ids = await listedIds(page);
   expect(ids).toEqual(pendingNow(sim, 60));
   for (const id of done) expect(ids).not.toContain(id);
+});
+
+test('long values keep to their column, and the back-to-top button covers no row text', async ({ page, sim }) => {
+  const today = new Date();
+  const day = (d: Date) =>
+    `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  const [longOne] = searchWorkOrders(sim.db, 'production', {
+    worker: '10001',
+    woType: '31',
+    woState: '3',
+    fromDay: day(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)),
+    toDay: day(today),
+    page: 1,
+    pageSize: 1,
+  }).map((o) => o.woId);
+  expect(longOne).toBeDefined();
+  updateWorkOrder(sim.db, 'production', longOne!, {
+    serviceType: '光纤宽带融合套餐业务互联网专线服',
+    custName: '大连市西岗区五四路第八号综合楼三层东侧办公区域客户',
+  });
+  await openList(page);
+  await expect(visibleRows(page).first()).toBeVisible();
+  await revealRow(list(page), `.wo-row[data-wo-id="${longOne}"]`);
+  const row = list(page).locator(`.wo-row[data-wo-id="${longOne}"]`);
+  const shape = await row.evaluate((el) => {
+    const box = (sel: string) => el.querySelector(sel)!.getBoundingClientRect();
+    const service = el.querySelector('.wo-row-service') as HTMLElement;
+    const cust = el.querySelector('.wo-row-cust') as HTMLElement;
+    return {
+      row: el.getBoundingClientRect().toJSON() as DOMRect,
+      service: box('.wo-row-service').toJSON() as DOMRect,
+      cust: box('.wo-row-cust').toJSON() as DOMRect,
+      serviceFont: parseFloat(getComputedStyle(service).fontSize),
+      custCut: cust.scrollWidth > cust.clientWidth && getComputedStyle(cust).textOverflow === 'ellipsis',
+      viewport: document.documentElement.clientWidth,
+    };
+  });
+  // the service type wraps in two lines at most (of well under 1.5 em), a good part of the line wide, never
+  // a character a line
+  expect(shape.service.height).toBeLessThanOrEqual(3 * shape.serviceFont);
+  expect(shape.service.width).toBeGreaterThan(shape.row.width / 3);
+  // the customer name ends in an ellipsis within the row, which stays on the screen
+  expect(shape.custCut).toBe(true);
+  expect(shape.cust.right).toBeLessThanOrEqual(shape.row.right);
+  expect(shape.row.right).toBeLessThanOrEqual(shape.viewport);
+
+  await list(page).evaluate((el) => el.scrollTo({ top: el.clientHeight * 1.5 }));
+  const top = list(page).locator('.wo-top');
+  await expect(top).toBeVisible();
+  const covered = await list(page).evaluate((el) => {
+    const button = el.querySelector('.wo-top')!.getBoundingClientRect();
+    const hit: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.parentElement?.closest('.wo-row') || (n.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        const overlaps =
+          r.left < button.right && r.right > button.left && r.top < button.bottom && r.bottom > button.top;
+        if (overlaps) hit.push(n.textContent ?? '');
+      }
+    }
+    return hit;
+  });
+  expect(covered).toEqual([]);
 });

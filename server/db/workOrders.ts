@@ -79,7 +79,14 @@ export function findWorkOrder(db: Db, dataset: Dataset, woId: string): WorkOrder
 }
 
 // The columns a test or a journey may change to set a case up; the names are constants, values parameters.
-const SETTABLE = { woState: 'wo_state', worker: 'worker', address: 'address', serveTime: 'serve_time' } as const;
+const SETTABLE = {
+  woState: 'wo_state',
+  worker: 'worker',
+  address: 'address',
+  serveTime: 'serve_time',
+  custName: 'cust_name',
+  serviceType: 'service_type',
+} as const;
 
 /** Changes some columns of one order; false when there is no such order. */
 export function updateWorkOrder(
