@@ -361,3 +361,55 @@ test('in test mode the snapshot button stays clear of the tab bar and of a batch
   };
   await expect.poll(gapBelow).toBe(8);
 });
+
+test('held sideways, the work tab keeps pictures, labels and page dots apart', async ({ page }) => {
+  await page.setViewportSize({ width: 812, height: 375 });
+  await reachHome(page);
+  await expect(workTab(page).locator('.iom-cell').first()).toBeVisible();
+  const clashes = await workTab(page).evaluate((tab) => {
+    const frame = tab.getBoundingClientRect();
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+    const dots = tab.querySelector('.iom-dots')?.getBoundingClientRect();
+    const found: string[] = [];
+    // the cells of the page in view
+    const cells = [...tab.querySelectorAll('.iom-cell')].filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.left >= frame.left - 0.5 && r.right <= frame.right + 0.5;
+    });
+    for (const cell of cells) {
+      const name = cell.querySelector('.iom-label')!.textContent ?? '';
+      const picture = cell.querySelector('.iom-picture')!.getBoundingClientRect();
+      const label = cell.querySelector('.iom-label')!.getBoundingClientRect();
+      const row = cell.closest('.iom-row')!.getBoundingClientRect();
+      if (overlap(picture, label)) found.push(`${name}: picture over label`);
+      if (dots && (overlap(dots, label) || overlap(dots, picture))) found.push(`${name}: under the page dots`);
+      if (label.bottom > row.bottom + 0.5 || picture.top < row.top - 0.5) found.push(`${name}: out of its row`);
+      if (label.bottom > frame.bottom + 0.5) found.push(`${name}: below the frame`);
+    }
+    return { cells: cells.length, found };
+  });
+  expect(clashes.cells).toBeGreaterThan(0);
+  expect(clashes.found).toEqual([]);
+});
+
+test("the banner's headline is whole on a 320-point phone", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await reachHome(page);
+  const banner = home(page).locator('.home-banner');
+  const headline = banner.getByText('装维工单 随身办理');
+  await expect(headline).toBeVisible();
+  const fits = await headline.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const b = el.closest('.home-banner')!.getBoundingClientRect();
+    return (
+      r.left >= b.left &&
+      r.right <= b.right &&
+      r.top >= b.top &&
+      r.bottom <= b.bottom &&
+      el.scrollWidth <= el.clientWidth
+    );
+  });
+  expect(fits).toBe(true);
+});
