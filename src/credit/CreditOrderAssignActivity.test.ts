@@ -86,4 +86,20 @@ describe('the credit-control query form', () => {
     await flushPromises();
     expect((w.find('.credit-query-start input').element as HTMLInputElement).value).toBe('');
   });
+
+  it('clears a chosen day with its clear mark, without opening the picker, and sends none', async () => {
+    datePicker.mockResolvedValueOnce({ year: 2015, month: 3, day: 5 });
+    const w = mountForm();
+    expect(w.find('.credit-query-start [aria-label="清除开始日期"]').exists()).toBe(false);
+    await w.find('.credit-query-start').trigger('click');
+    await flushPromises();
+    await w.find('.credit-query-start [aria-label="清除开始日期"]').trigger('click');
+    await flushPromises();
+    expect((w.find('.credit-query-start input').element as HTMLInputElement).value).toBe('');
+    expect(datePicker).toHaveBeenCalledTimes(1);
+    expect(w.find('.credit-query-start [aria-label="清除开始日期"]').exists()).toBe(false);
+    await w.find('.credit-query-number input').setValue('13840000001');
+    await w.find('.credit-query-button').trigger('click');
+    expect(listWindow()?.params.WorkOrderCond).toMatchObject({ startDate: '' });
+  });
 });
