@@ -144,3 +144,68 @@ test('the map of three ticked orders marks the two found, by their place in the 
   await pressBack(page);
   await expect(windowOf(page, LIST_WINDOW)).toHaveCount(0);
 });
+
+/** Opens the map of one order from its action bar. */
+async function openOrderMap(page: Page, woId: string): Promise<Locator> {
+  await row(page, woId).click();
+  await windowOf(page, BAR_WINDOW)
+    .locator('.frame-bottom-button')
+    .filter({ hasText: /^地图$/ })
+    .click();
+  return frameOf(page, BAR_WINDOW, MAP_FRAME);
+}
+
+test('without a position the map says so, and a retry once allowed shows the map', async ({ page, context, sim }) => {
+  const [order] = setAddresses(sim, [A, B, C]);
+  // the position is refused: no permission granted
+  await context.clearPermissions();
+  await openList(page, 3);
+  const map = await openOrderMap(page, order!.woId);
+  await expect(map.getByRole('alert')).toHaveText(/无法获取当前位置，请检查定位权限/);
+  await expect(map.locator('.tv-map-view')).toHaveCount(0);
+
+  await standAt(context, sim, geocodePoint(A, '沈阳')!);
+  await map.getByRole('button', { name: '重试' }).click();
+  await expect(map.getByRole('alert')).toHaveCount(0);
+  await expect(map.locator('.tv-map-pin')).toHaveCount(1);
+});
+
+test('全部工单 brings markers far off into view, and a bubble offers 导航 to the address', async ({
+  page,
+  context,
+  sim,
+}) => {
+  const orders = setAddresses(sim, [A, B, C]);
+  const a = geocodePoint(A, '沈阳')!;
+  // some twenty kilometres away: at the map's zoom the markers lie far outside the view
+  await standAt(context, sim, { lng: a.lng + 0.2, lat: a.lat + 0.15 });
+  await openList(page, 3);
+  await list(page).locator('.wo-edit').click();
+  for (const o of orders) await row(page, o.woId).locator('.check-box').click();
+  await list(page).locator('.wo-bar-button[data-tag="gps"]').click();
+  const map = frameOf(page, LIST_WINDOW, MAP_FRAME);
+  await expect(map.locator('.tv-map-pin')).toHaveCount(2);
+
+  const inView = () =>
+    map.evaluate((el) => {
+      const view = el.querySelector('.tv-map-view')!.getBoundingClientRect();
+      return [...el.querySelectorAll('.tv-map-pin')].every((p) => {
+        const r = p.getBoundingClientRect();
+        return r.left >= view.left && r.right <= view.right && r.top >= view.top && r.bottom <= view.bottom;
+      });
+    });
+  expect(await inView()).toBe(false);
+  await map.getByRole('button', { name: '全部工单' }).click();
+  await expect.poll(inView).toBe(true);
+
+  await map.locator('.tv-map-pin[data-id="1"]').click();
+  const nav = map.locator('.leaflet-popup .tv-map-bubble-nav');
+  await expect(nav).toHaveText('导航');
+  const href = (await nav.getAttribute('href'))!;
+  expect(href.startsWith('geo:')).toBe(true);
+  const [at, label] = /^geo:([^?]+)\?q=[^(]+\((.*)\)$/.exec(href)!.slice(1);
+  const [lat, lng] = at!.split(',').map(Number);
+  expect(lat).toBeCloseTo(a.lat, 5);
+  expect(lng).toBeCloseTo(a.lng, 5);
+  expect(decodeURIComponent(label!)).toBe(A);
+});

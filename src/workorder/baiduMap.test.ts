@@ -34,14 +34,15 @@ const List = defineComponent({
 });
 
 /** A map service whose look-ups wait until the test answers them, one at a time. */
-function fakeMap(fix: LngLat | undefined) {
+function fakeMap(...fixes: (LngLat | undefined)[]) {
   const calls: string[] = [];
   const asked: { address: string; city: string; answer: () => void }[] = [];
   const added: Annotation[][] = [];
   let opened: ViewOptions | undefined;
   let answered = 0;
   const service: MapService = {
-    getLocation: vi.fn(() => Promise.resolve(fix)),
+    // one fix a call, the last one for every call after
+    getLocation: vi.fn(() => Promise.resolve(fixes.length > 1 ? fixes.shift() : fixes[0])),
     geocode: vi.fn(
       (address: string, city: string) =>
         new Promise<LngLat | undefined>((resolve) =>
@@ -58,9 +59,11 @@ function fakeMap(fix: LngLat | undefined) {
           calls.push(`add ${list.map((a) => a.id).join(',')}`);
           added.push([...list]);
         }),
+        fitAnnotations: vi.fn(() => calls.push('fit')),
         close: vi.fn(() => calls.push('close')),
       };
     }),
+    navigationLink: vi.fn(() => 'geo:0,0'),
   };
   setMapServiceForTest(service);
   return {
@@ -171,7 +174,41 @@ describe('the order map', () => {
     expect(events).toEqual([]);
   });
 
-  it('without a position shows only its header, and its back button still closes it', async () => {
+  it('without a position says so with a retry, and shows the map once a retry finds one', async () => {
+    const map = fakeMap(undefined, HERE);
+    const wrapper = await openMap([orderA]);
+    const word = () => wrapper.find('[data-frame="baiduMap"] [role="alert"]');
+    expect(word().text()).toContain('无法获取当前位置，请检查定位权限');
+    expect(map.service.openView).not.toHaveBeenCalled();
+    await word().find('button').trigger('click');
+    await flushPromises();
+    expect(map.service.getLocation).toHaveBeenCalledTimes(2);
+    expect(word().exists()).toBe(false);
+    expect(map.opened()).toMatchObject({ center: HERE });
+    expect(map.asked.map((a) => a.address)).toEqual([orderA.address]);
+  });
+
+  it('offers 全部工单 once markers are placed, which brings them all into view', async () => {
+    const map = fakeMap(HERE);
+    const wrapper = await openMap([orderA, orderC]);
+    const all = () => wrapper.find('[data-frame="baiduMap"] .wo-map-all');
+    expect(all().exists()).toBe(false);
+    await map.answer();
+    await map.answer();
+    expect(all().text()).toBe('全部工单');
+    await all().trigger('click');
+    expect(map.calls).toEqual(['bubble 1 normal', 'bubble 2 normal', 'add 1,2', 'fit']);
+  });
+
+  it('offers no 全部工单 when no address was found', async () => {
+    const map = fakeMap(HERE);
+    const wrapper = await openMap([orderB]);
+    await map.answer();
+    expect(map.added).toEqual([[]]);
+    expect(wrapper.find('[data-frame="baiduMap"] .wo-map-all').exists()).toBe(false);
+  });
+
+  it('without a position shows only its header and the word, and its back button still closes it', async () => {
     const map = fakeMap(undefined);
     const wrapper = await openMap([orderA]);
     expect(mapTitle(wrapper)).toBe('地理信息');

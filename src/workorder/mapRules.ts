@@ -9,6 +9,10 @@ export const LOOK_UP_EVENT = 'FromName';
 export const MAP_ZOOM = 14;
 /** metres the device's fix should be good to */
 export const FIX_ACCURACY = 100;
+/** What the map says in place of a map when the device gives no position. */
+export const NO_POSITION = '无法获取当前位置，请检查定位权限';
+/** The control that brings every marker into view. */
+export const ALL_ORDERS = '全部工单';
 
 /** What the map reads of a work order. */
 export interface MapOrder {

@@ -110,6 +110,7 @@ function heldMap() {
     getLocation: vi.fn(() => new Promise<LngLat | undefined>((resolve) => fixes.push(resolve))),
     geocode: vi.fn(() => Promise.resolve({ lng: 121.6124, lat: 38.9147 })),
     openView: vi.fn(),
+    navigationLink: vi.fn(() => ''),
   };
   return { service, fixes };
 }

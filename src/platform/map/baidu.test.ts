@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BAIDU_API_URL, READY_CALLBACK, baiduApiUrl, createBaiduMap, type BMapApi, type BaiduGlobal } from './baidu';
+import {
+  BAIDU_API_URL,
+  READY_CALLBACK,
+  baiduApiUrl,
+  createBaiduMap,
+  vendorLink,
+  type BMapApi,
+  type BaiduGlobal,
+} from './baidu';
 
 const KEY = 'aB3dE5fG7hJ9kL1mN3pQ5rS+';
 
@@ -117,5 +125,20 @@ describe('the provider', () => {
       createBaiduMap({ apiKey: KEY }, { global: g, appendScript }).geocode(' ', '沈阳 '),
     ).resolves.toBeUndefined();
     expect(appendScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('the navigation link', () => {
+  it("is the vendor's marker page of the point, with the order and its address as text", () => {
+    const link = new URL(
+      vendorLink({ id: 1, lon: 121.61, lat: 38.91, title: '宽带新装', subTitle: '人民路12号 & <3>' }),
+    );
+    expect(link.origin + link.pathname).toBe('https://api.map.baidu.com/marker');
+    expect(Object.fromEntries(link.searchParams)).toMatchObject({
+      location: '38.91,121.61',
+      title: '宽带新装',
+      content: '人民路12号 & <3>',
+      output: 'html',
+    });
   });
 });

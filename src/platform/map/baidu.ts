@@ -7,6 +7,7 @@ import { bubbleContent, placeView } from './dom';
 import type { Annotation, BubbleStyle, LngLat, LocationOptions, MapService, MapView, ViewOptions } from './types';
 
 export const BAIDU_API_URL = 'https://api.map.baidu.com/api';
+const VENDOR_MARKER_URL = 'https://api.map.baidu.com/marker';
 const API_VERSION = '3.0';
 /** the vendor's script calls this global when it has installed its own */
 export const READY_CALLBACK = '__tevranoMapReady';
@@ -43,6 +44,7 @@ interface BMapInstance {
   addOverlay(o: unknown): void;
   clearOverlays?(): void;
   openInfoWindow(w: unknown, p: BPoint): void;
+  setViewport?(points: BPoint[]): void;
 }
 
 export interface BMapApi {
@@ -115,6 +117,19 @@ function answerOf<T>(ask: (answer: (v: T | undefined) => void) => void): Promise
   });
 }
 
+/** The vendor's own marker link, which its map application (or its web map) opens at the point. */
+export function vendorLink(a: Annotation): string {
+  const q = new URLSearchParams({
+    location: `${a.lat},${a.lon}`,
+    title: a.title,
+    content: a.subTitle,
+    coord_type: 'bd09ll',
+    output: 'html',
+    src: 'tevrano',
+  });
+  return `${VENDOR_MARKER_URL}?${q.toString()}`;
+}
+
 function drawMap(B: BMapApi, g: BaiduGlobal, el: HTMLElement, opts: ViewOptions, bubbles: Map<number, BubbleStyle>) {
   const map = new B.Map(el, { enableMapClick: false });
   if (g.BMAP_NORMAL_MAP !== undefined) map.setMapType?.(g.BMAP_NORMAL_MAP);
@@ -134,17 +149,22 @@ function drawMap(B: BMapApi, g: BaiduGlobal, el: HTMLElement, opts: ViewOptions,
       new B.Circle(me, ME_RADIUS, { strokeColor: '#fff', strokeWeight: 2, fillColor: '#1989fa', fillOpacity: 1 }),
     );
   }
+  const placed: BPoint[] = [];
   return {
     map,
     add(list: readonly Annotation[]): void {
       for (const a of list) {
         const at = new B.Point(a.lon, a.lat);
         // the vendor's own bubble title takes markup, so both texts go into content built as text
-        const bubble = new B.InfoWindow(bubbleContent(a, bubbles.get(a.id)), { enableMessage: false });
+        const bubble = new B.InfoWindow(bubbleContent(a, bubbles.get(a.id), vendorLink(a)), { enableMessage: false });
         const marker = new B.Marker(at, { title: a.title });
         marker.addEventListener?.('click', () => map.openInfoWindow(bubble, at));
         map.addOverlay(marker);
+        placed.push(at);
       }
+    },
+    fit(): void {
+      if (placed.length > 0) map.setViewport?.(placed);
     },
   };
 }
@@ -188,6 +208,14 @@ function openBaiduView(api: Promise<BMapApi | undefined>, g: BaiduGlobal, opts: 
         drawn.add(list);
       } catch {
         // markers the vendor refused are left out
+      }
+    },
+    fitAnnotations() {
+      if (closed || !drawn) return;
+      try {
+        drawn.fit();
+      } catch {
+        // the view stays where it is
       }
     },
     close() {
@@ -257,5 +285,7 @@ export function createBaiduMap(settings: BaiduMapSettings, deps: BaiduMapDeps = 
     openView(opts) {
       return openBaiduView(api(), g, opts);
     },
+
+    navigationLink: vendorLink,
   };
 }

@@ -11,8 +11,23 @@ export function placeView(el: HTMLElement, r: Rect): void {
   else el.style.bottom = `${r.bottom ?? 0}px`;
 }
 
+/** "导航": the marker's place in the phone's own map application, by the provider's link. */
+function navigationControl(a: Annotation, link: string): HTMLElement {
+  const nav = document.createElement('a');
+  nav.className = 'tv-map-bubble-nav';
+  nav.href = link;
+  nav.textContent = '导航';
+  nav.setAttribute('aria-label', `导航到${a.subTitle}`);
+  // a web link opens beside the app; a geo: link goes to the application that takes it
+  if (/^https?:/i.test(link)) {
+    nav.target = '_blank';
+    nav.rel = 'noopener noreferrer';
+  }
+  return nav;
+}
+
 // built from text nodes: order names and addresses are the server's text, never markup
-export function bubbleContent(a: Annotation, style: BubbleStyle | undefined): HTMLElement {
+export function bubbleContent(a: Annotation, style: BubbleStyle | undefined, link?: string): HTMLElement {
   const box = document.createElement('div');
   box.className = style ? `tv-map-bubble tv-map-bubble-${style}` : 'tv-map-bubble';
   if (style === 'normal') {
@@ -28,6 +43,7 @@ export function bubbleContent(a: Annotation, style: BubbleStyle | undefined): HT
   sub.className = 'tv-map-bubble-sub';
   sub.textContent = a.subTitle;
   texts.append(title, sub);
+  if (link !== undefined) texts.appendChild(navigationControl(a, link));
   box.appendChild(texts);
   return box;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLocalMap, geocodeAnswer } from './local';
+import { createLocalMap, geoLink, geocodeAnswer } from './local';
 
 const GEOCODER = 'http://10.0.0.5:8080/geocode';
 
@@ -162,6 +162,19 @@ describe('the view', () => {
     view.close();
   });
 
+  it('offers 导航 in a bubble, a geo: address of the point labelled with the address', () => {
+    const host = hostOf();
+    const service = createLocalMap({ geocodeUrl: GEOCODER });
+    const view = service.openView({ host, rect: { x: 0, y: 0 }, center: centre });
+    view.addAnnotations([annotation(1, '宽带新装')]);
+    host.querySelector<HTMLElement>('.tv-map-pin')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const nav = host.querySelector<HTMLAnchorElement>('.leaflet-popup .tv-map-bubble-nav')!;
+    expect(nav.textContent).toBe('导航');
+    expect(nav.getAttribute('href')).toBe(service.navigationLink(annotation(1, '宽带新装')));
+    expect(nav.getAttribute('target')).toBeNull();
+    view.close();
+  });
+
   it('does nothing once closed', () => {
     const host = hostOf();
     const view = createLocalMap({ geocodeUrl: GEOCODER }).openView({ host, rect: { x: 0, y: 0 }, center: centre });
@@ -172,5 +185,22 @@ describe('the view', () => {
       view.close();
     }).not.toThrow();
     expect(host.children).toHaveLength(0);
+  });
+});
+
+describe('the geo: address', () => {
+  it.each([
+    [
+      'a plain address',
+      '大连市中山区人民路12号',
+      'geo:38.91,121.61?q=38.91,121.61(%E5%A4%A7%E8%BF%9E%E5%B8%82%E4%B8%AD%E5%B1%B1%E5%8C%BA%E4%BA%BA%E6%B0%91%E8%B7%AF12%E5%8F%B7)',
+    ],
+    [
+      'brackets and an ampersand of its own',
+      'A座(东) & 2',
+      'geo:38.91,121.61?q=38.91,121.61(A%E5%BA%A7%28%E4%B8%9C%29%20%26%202)',
+    ],
+  ])('holds the point and %s as its label', (_what, address, link) => {
+    expect(geoLink({ id: 1, lon: 121.61, lat: 38.91, title: '宽带新装', subTitle: address })).toBe(link);
   });
 });

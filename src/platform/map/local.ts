@@ -6,7 +6,7 @@ import 'leaflet/dist/leaflet.css';
 import './local.css';
 import { httpGet } from '../http';
 import { bubbleContent, placeView } from './dom';
-import type { BubbleStyle, LngLat, LocationOptions, MapService, MapView, ViewOptions } from './types';
+import type { Annotation, BubbleStyle, LngLat, LocationOptions, MapService, MapView, ViewOptions } from './types';
 
 export interface LocalMapSettings {
   geocodeUrl: string;
@@ -33,6 +33,18 @@ export function geocodeAnswer(data: unknown): LngLat | undefined {
   if (result === null || typeof result !== 'object') return undefined;
   const { lng, lat } = result as { lng?: unknown; lat?: unknown };
   return finite(lng) && finite(lat) ? { lng, lat } : undefined;
+}
+
+/**
+ * A geo: address of the marker's point, labelled with its address, which the phone's map application
+ * opens; the brackets of the label are escaped, as the address may hold its own.
+ */
+export function geoLink(a: Annotation): string {
+  const at = `${a.lat},${a.lon}`;
+  const label = encodeURIComponent(a.subTitle.trim() || a.title)
+    .replace(/\(/g, '%28')
+    .replace(/\)/g, '%29');
+  return `geo:${at}?q=${at}(${label})`;
 }
 
 const pin = L.divIcon({ className: 'tv-map-pin', iconSize: [24, 24], iconAnchor: [12, 24], popupAnchor: [0, -22] });
@@ -64,6 +76,7 @@ function openLeafletView(settings: LocalMapSettings, opts: ViewOptions): MapView
     }).addTo(map);
   }
   const bubbles = new Map<number, BubbleStyle>();
+  const placed: L.LatLng[] = [];
   let closed = false;
   return {
     show() {
@@ -82,11 +95,16 @@ function openLeafletView(settings: LocalMapSettings, opts: ViewOptions): MapView
       for (const a of list) {
         const style = bubbles.get(a.id);
         const marker = L.marker([a.lat, a.lon], { icon: pin, title: a.title, alt: a.title })
-          .bindPopup(bubbleContent(a, style), { className: style ? `tv-map-bubble-${style}` : '' })
+          .bindPopup(bubbleContent(a, style, geoLink(a)), { className: style ? `tv-map-bubble-${style}` : '' })
           .addTo(map);
+        placed.push(marker.getLatLng());
         // the id says which order a marker stands for
         marker.getElement()?.setAttribute('data-id', String(a.id));
       }
+    },
+    fitAnnotations() {
+      if (closed || placed.length === 0) return;
+      map.fitBounds(L.latLngBounds(placed), { padding: [48, 48], maxZoom: 17 });
     },
     close() {
       if (closed) return;
@@ -135,5 +153,7 @@ export function createLocalMap(settings: LocalMapSettings, deps: LocalMapDeps = 
     openView(opts) {
       return openLeafletView(settings, opts);
     },
+
+    navigationLink: geoLink,
   };
 }

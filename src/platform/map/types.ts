@@ -39,6 +39,8 @@ export interface MapView {
   /** applies to the marker of that id when it is added */
   setBubble(id: number, style: BubbleStyle): void;
   addAnnotations(list: readonly Annotation[]): void;
+  /** moves and zooms so every marker added lies in view; nothing without markers */
+  fitAnnotations(): void;
   /** removes the view; anything called afterwards does nothing */
   close(): void;
 }
@@ -54,4 +56,6 @@ export interface MapService {
   /** The point of an address within a city; nothing when it is not found or cannot be asked. */
   geocode(address: string, city: string): Promise<LngLat | undefined>;
   openView(opts: ViewOptions): MapView;
+  /** The link that hands a marker's place and address to the phone's own map application. */
+  navigationLink(a: Annotation): string;
 }
