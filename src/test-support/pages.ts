@@ -72,7 +72,8 @@ export function mountStandIn(ctx: PageContext, setup: () => void): VueWrapper {
 /** The whole app, mounted on the document, once `selector` shows. */
 export async function mountAppShowing(selector: string): Promise<VueWrapper> {
   const w = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(w.find(selector).exists()).toBe(true));
+  // a page's code arrives by a dynamic import, which a loaded machine may take seconds over
+  await vi.waitFor(() => expect(w.find(selector).exists()).toBe(true), { timeout: 15_000 });
   return w;
 }
 

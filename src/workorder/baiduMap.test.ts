@@ -111,7 +111,7 @@ async function openMap(orderList: unknown[]): Promise<VueWrapper> {
     params: { framePageName: CONTAINER, pageName: 'workorderresult', headtitle: '数据外勤' },
   });
   const wrapper = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.list').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('.list').exists()).toBe(true), { timeout: 15_000 });
   execScript({ win: CONTAINER }, 'ChildOpen');
   openFrame(CONTAINER, {
     name: 'baiduMap',
@@ -119,7 +119,9 @@ async function openMap(orderList: unknown[]): Promise<VueWrapper> {
     params: { shortCut: { idTag: '31' }, orderList, framePageName: CONTAINER },
     rect: { x: 0, y: 0 },
   });
-  await vi.waitFor(() => expect(wrapper.find('[data-frame="baiduMap"] .wo-map').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('[data-frame="baiduMap"] .wo-map').exists()).toBe(true), {
+    timeout: 15_000,
+  });
   await flushPromises();
   return wrapper;
 }
