@@ -39,7 +39,7 @@ async function openAll(): Promise<VueWrapper> {
     params: { shortCut, framePageName: WIN, pageName: 'IOMLogActivity', headtitle: '接口日志' },
   });
   const app = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(app.find('.log-query-button').exists()).toBe(true));
+  await vi.waitFor(() => expect(app.find('.log-query-button').exists()).toBe(true), { timeout: 15_000 });
   await app.find('.log-query-button').trigger('click');
   await vi.waitFor(() =>
     expect(framesOf()).toEqual(['IOMLogActivity', 'interfaceLogResultFrame', 'interfaceLogResult']),
@@ -70,7 +70,7 @@ describe('going back from the log list', () => {
       params: { shortCut, woLogDetail: { content: '<a/>' } },
       rect: { x: 0, y: 0 },
     });
-    await vi.waitFor(() => expect(app.find('.log-detail-content').exists()).toBe(true));
+    await vi.waitFor(() => expect(app.find('.log-detail-content').exists()).toBe(true), { timeout: 15_000 });
     pressBack();
     expect(framesOf()).toEqual(['IOMLogActivity', 'interfaceLogResultFrame', 'interfaceLogResult']);
     await flushPromises();

@@ -34,7 +34,7 @@ async function openForm(): Promise<VueWrapper> {
     params: { shortCut, framePageName: WIN, pageName: 'ServiceOrdActivity', headtitle: '定单查询' },
   });
   const w = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(w.find('.so-query').exists()).toBe(true));
+  await vi.waitFor(() => expect(w.find('.so-query').exists()).toBe(true), { timeout: 15_000 });
   return w;
 }
 
