@@ -183,3 +183,43 @@ test('a list whose rows fit in its frame asks for nothing when swiped', async ({
   await framesDrawn(page);
   expect(pagesAsked(sim)).toEqual(['1']);
 });
+
+test.describe('a detail whose code is still on its way', () => {
+  // the journey holds the detail screen's code back with the browser's own routing, which a service worker would bypass
+  test.use({ serviceWorkers: 'block' });
+
+  test('closes alone on the back key or its 返回, leaving the list in batch mode with its ticks', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/SoExceptionalDetail-[^/]*\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await queryExceptions(page, '350301005');
+    await expect.poll(() => listLength(list(page))).toBe(3);
+    const [first, second] = await visibleRows(page).evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-exception-id')!),
+    );
+    await list(page).locator('.soe-edit').click();
+    await row(page, first!).locator('.check-box').click();
+
+    await row(page, second!).locator('.soe-row-texts').click();
+    const loading = frameOf(page, WIN, 'SoExceptionalDetail');
+    await expect(loading.locator('.van-nav-bar')).toContainText('返回');
+    await pressBack(page);
+    await expect(loading).toHaveCount(0);
+    await expect(row(page, first!).locator('.check-box')).toHaveAttribute('aria-checked', 'true');
+    await expect(list(page).locator('.soe-edit')).toHaveText('完成');
+
+    await row(page, second!).locator('.soe-row-texts').click();
+    await expect(loading.locator('.van-nav-bar')).toContainText('返回');
+    await loading.getByText('返回').click();
+    await expect(loading).toHaveCount(0);
+    await expect(row(page, first!).locator('.check-box')).toHaveAttribute('aria-checked', 'true');
+
+    // once the code arrives, the detail opens as it always did
+    release();
+    await row(page, second!).locator('.soe-row-texts').click();
+    await expect(detail(page).locator('.van-nav-bar__title')).toHaveText('异常详细信息');
+  });
+});
