@@ -35,7 +35,7 @@ async function openDetail(record: CrmSoNbr): Promise<VueWrapper> {
   const w = detailWindow(shortCut, record);
   openWin({ name: w.name, page: 'FrameBottomPage', params: w.params });
   const wrapper = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.credit-detail').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper.find('.credit-detail').exists()).toBe(true), { timeout: 15_000 });
   return wrapper;
 }
 

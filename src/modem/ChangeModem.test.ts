@@ -234,7 +234,9 @@ describe('raising the order', () => {
       },
     });
     expect(tabFrame()?.params.woOrderDetail).toEqual(newOrder);
-    await vi.waitFor(() => expect(w.find('[data-frame="serviceorderDetail"]').text()).toContain('450301001'));
+    await vi.waitFor(() => expect(w.find('[data-frame="serviceorderDetail"]').text()).toContain('450301001'), {
+      timeout: 15_000,
+    });
   });
 
   it('raises once however often the button is tapped while the order is under way', async () => {

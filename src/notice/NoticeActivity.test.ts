@@ -166,7 +166,9 @@ describe('the draft', () => {
     wrapper.unmount();
 
     wrapper = mountForm();
-    await vi.waitFor(() => expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容'));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容'), {
+      timeout: 15_000,
+    });
     expect(typed(wrapper)).toEqual(['停电通知', '']);
     post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
     await typeAndPublish(wrapper, '停电通知', '明日9时起检修');

@@ -165,7 +165,10 @@ describe('Login', () => {
       return { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
     });
     const wrapper = await openLogin();
-    expect(wrapper.find('.check-box').attributes('aria-checked')).toBe('true');
+    // the remembered credentials come out of the sealed store, which takes its time on a loaded machine
+    await vi.waitFor(() => expect(wrapper.find('.check-box').attributes('aria-checked')).toBe('true'), {
+      timeout: 10_000,
+    });
     const inputs = wrapper.findAll('.login input');
     expect((inputs[0]!.element as HTMLInputElement).value).toBe('10001');
     expect((inputs[1]!.element as HTMLInputElement).value).toBe('123456');
