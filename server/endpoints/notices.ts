@@ -4,10 +4,17 @@ import { DATASET_PREFIX, DATASETS, type JsonObject } from '../types';
 import { allNotices, insertNotice, latestNotice, noticeById } from '../db/notices';
 import { NOT_SIGNED_IN, requestUser } from '../ops/session';
 import { timeStamp } from '../clock';
+import { NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX } from '../../src/notice/types';
 import { endpointPlugin, FORM_SCHEMA, readEnvelope, resultAnswer, type EndpointContext } from './context';
 
 export const NOTICE_PATH = '/rest/Tevrano/';
 const TARGET = 'notice';
+
+export const TITLE_TOO_LONG = `公告标题不能超过${NOTICE_TITLE_MAX}个字`;
+export const CONTENT_TOO_LONG = `公告内容不能超过${NOTICE_CONTENT_MAX}个字`;
+
+/** Characters as the publishing form counts them: code points, so an emoji is one. */
+const lengthOf = (text: string) => [...text].length;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -58,6 +65,8 @@ function registerNoticeRoutes(app: FastifyInstance, ctx: EndpointContext): void 
       // texts are taken as typed: a title of blanks is a title
       if (typeof title !== 'string' || title === '') return resultAnswer(request, '1', '公告标题不能为空');
       if (typeof content !== 'string' || content === '') return resultAnswer(request, '1', '公告内容不能为空');
+      if (lengthOf(title) > NOTICE_TITLE_MAX) return resultAnswer(request, '1', TITLE_TOO_LONG);
+      if (lengthOf(content) > NOTICE_CONTENT_MAX) return resultAnswer(request, '1', CONTENT_TOO_LONG);
       insertNotice(db, dataset, { title, content, createTime: timeStamp(ctx.clock()), publisher: user.loginName });
       return resultAnswer(request, '0', '发布成功');
     });
