@@ -44,6 +44,11 @@ export interface BuildOptions {
    * a fresh database's work orders are dated back from. Default: the system clock.
    */
   clock?: Clock;
+  /**
+   * Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges). Default: none, so the client
+   * is the socket's address and a forged header changes nothing.
+   */
+  trustedProxies?: readonly string[];
 }
 
 export interface Simulator {
@@ -67,7 +72,8 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   const sink: LogSink | undefined =
     typeof opts.logger === 'function' ? opts.logger : opts.logger ? stdoutSink : undefined;
 
-  const app = Fastify({ logger: false });
+  const trusted = opts.trustedProxies ?? [];
+  const app = Fastify({ logger: false, trustProxy: trusted.length > 0 ? [...trusted] : false });
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();

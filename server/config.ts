@@ -1,5 +1,6 @@
 // Settings of a simulator started by npm start: environment first, then server/config.json, then defaults.
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 /** The key the simulator and the client share unless the deployment sets its own. */
@@ -12,12 +13,17 @@ export interface ServerSettings {
   dataFile: string;
   messageKey: string;
   companyName: string;
+  /**
+   * Proxies in front of the simulator whose X-Forwarded-For is believed (addresses or CIDR ranges); none:
+   * a request's client is the address of its socket, whatever it claims.
+   */
+  trustedProxies: string[];
 }
 
 export const CONFIG_FILE = fileURLToPath(new URL('./config.json', import.meta.url));
 const DEFAULT_DATA_FILE = fileURLToPath(new URL('../data/simulator.sqlite', import.meta.url));
 
-function readConfigFile(file: string): { messageKey?: unknown; companyName?: unknown } {
+function readConfigFile(file: string): { messageKey?: unknown; companyName?: unknown; trustedProxies?: unknown } {
   if (!existsSync(file)) return {};
   let parsed: unknown;
   try {
@@ -36,6 +42,29 @@ function text(value: unknown, what: string): string | undefined {
   return value;
 }
 
+/** An address or a CIDR range, as a proxy list names it. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function proxies(value: unknown, what: string): string[] | undefined {
+  if (value === undefined || value === '') return undefined;
+  const list =
+    typeof value === 'string'
+      ? value.split(',').map((p) => p.trim())
+      : Array.isArray(value) && value.every((p) => typeof p === 'string')
+        ? (value as string[])
+        : undefined;
+  if (!list) throw new Error(`${what} must be a list of addresses`);
+  const bad = list.find((p) => !isAddressOrRange(p));
+  if (bad !== undefined) throw new Error(`${what}: "${bad}" is not an address or an address range (a.b.c.d/n)`);
+  return list;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, configFile = CONFIG_FILE): ServerSettings {
   const file = readConfigFile(configFile);
   const port = Number(env.PORT ?? 8080);
@@ -52,5 +81,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, configFile = 
       text(env.TEVRANO_COMPANY_NAME, 'TEVRANO_COMPANY_NAME') ??
       text(file.companyName, `companyName in ${configFile}`) ??
       DEFAULT_COMPANY_NAME,
+    trustedProxies:
+      proxies(env.TEVRANO_TRUSTED_PROXIES, 'TEVRANO_TRUSTED_PROXIES') ??
+      proxies(file.trustedProxies, `trustedProxies in ${configFile}`) ??
+      [],
   };
 }

@@ -34,6 +34,8 @@ export interface OpContext {
   db: Db;
   /** the back end's time, for what it writes down */
   clock: Clock;
+  /** the address the request came from: the socket's, or what a trusted proxy says it forwarded */
+  client: string;
 }
 
 export type OpHandler = (ctx: OpContext) => Answer | Promise<Answer>;

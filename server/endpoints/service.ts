@@ -32,7 +32,14 @@ function registerServiceRoutes(app: FastifyInstance, ctx: EndpointContext): void
       request.logInfo.outcome = 'unreadable';
       return reply.code(400).send(errorAnswer('400', `unknown busiCode "${busiCode}"`));
     }
-    const answer = await handler({ head: envelope.MsgHead ?? {}, body: envelope.MsgBody, dataset, db, clock });
+    const answer = await handler({
+      head: envelope.MsgHead ?? {},
+      body: envelope.MsgBody,
+      dataset,
+      db,
+      clock,
+      client: request.ip,
+    });
     request.logInfo.outcome = outcomeOf(answer);
     return answer;
   }
