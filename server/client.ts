@@ -2,8 +2,8 @@
 // phone does and posts it as the form field `data`.
 import type { FastifyInstance } from 'fastify';
 import { signInRecord } from '../src/core/signInRecord';
-import { encodeEnvelope, SERVICE_PATH } from './protocol';
-import { DATASET_PREFIX, type Dataset } from './types';
+import { encodeEnvelope } from './protocol';
+import { DATASET_PREFIX, SERVICE_PATH, type Dataset } from './endpoints/paths';
 
 export interface EnvelopeAnswer {
   status: number;

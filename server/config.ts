@@ -57,7 +57,7 @@ function proxies(value: unknown, what: string): string[] | undefined {
     typeof value === 'string'
       ? value.split(',').map((p) => p.trim())
       : Array.isArray(value) && value.every((p) => typeof p === 'string')
-        ? (value as string[])
+        ? value
         : undefined;
   if (!list) throw new Error(`${what} must be a list of addresses`);
   const bad = list.find((p) => !isAddressOrRange(p));

@@ -28,8 +28,10 @@ const start = (now: Date) => buildApp({ dbFile: file, distDir: NO_CLIENT, clock:
 
 /** A 14-digit stamp moved by `ms`. */
 function plus(stamp: string, ms: number): string {
-  const [y, mo, d, h, mi, s] = [0, 4, 6, 8, 10, 12].map((i) => Number(stamp.slice(i, i + (i === 0 ? 4 : 2))));
-  return timeStamp(new Date(Date.UTC(y!, mo! - 1, d!, h! - 8, mi!, s!) + ms));
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = [0, 4, 6, 8, 10, 12].map((i) =>
+    Number(stamp.slice(i, i + (i === 0 ? 4 : 2))),
+  );
+  return timeStamp(new Date(Date.UTC(y, mo - 1, d, h - 8, mi, s) + ms));
 }
 
 /** The broadband orders of 10001 that the query form finds with its default dates on the clock's day. */
@@ -90,7 +92,7 @@ describe('demo data on a later day', () => {
       const after = await foundByDefault(sim, '20150308', '20150307');
       expect(ids(after)).toEqual(ids(before));
       // as on the day they were seeded, none of them lies in the future
-      expect(after.every((o) => o.createTime! <= timeStamp(LATER))).toBe(true);
+      expect(after.every((o) => o.createTime <= timeStamp(LATER))).toBe(true);
       const moved = findWorkOrder(sim.db, 'production', appointed.woId)!;
       expect(moved.createTime).toBe(plus(order.createTime, PASSED_MS));
       expect(moved.beginTime).toBe(plus(order.beginTime, PASSED_MS));
@@ -104,6 +106,9 @@ describe('demo data on a later day', () => {
         steps.map((s) => s.completeTime && plus(s.completeTime, PASSED_MS)),
       );
       expect(findException(sim.db, 'test', '434354780')?.exceptionDate).toBe(plus(exception.exceptionDate, PASSED_MS));
+      const { credit, log } = otherDates(sim);
+      expect(credit).toBe(plus(others.credit, PASSED_MS));
+      expect(log.replace(/\D/g, '')).toBe(plus(others.log.replace(/\D/g, ''), PASSED_MS));
     } finally {
       await sim.app.close();
     }
