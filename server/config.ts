@@ -36,7 +36,8 @@ function readConfigFile(file: string): { messageKey?: unknown; companyName?: unk
   return parsed;
 }
 
-function text(value: unknown, what: string): string | undefined {
+/** A setting that must be a text when it is given at all (what clients send is read by ops/read.ts). */
+function settingText(value: unknown, what: string): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (typeof value !== 'string') throw new Error(`${what} must be a text`);
   return value;
@@ -74,12 +75,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, configFile = 
     port,
     dataFile: env.TEVRANO_DATA_FILE || DEFAULT_DATA_FILE,
     messageKey:
-      text(env.TEVRANO_MESSAGE_KEY, 'TEVRANO_MESSAGE_KEY') ??
-      text(file.messageKey, `messageKey in ${configFile}`) ??
+      settingText(env.TEVRANO_MESSAGE_KEY, 'TEVRANO_MESSAGE_KEY') ??
+      settingText(file.messageKey, `messageKey in ${configFile}`) ??
       DEFAULT_MESSAGE_KEY,
     companyName:
-      text(env.TEVRANO_COMPANY_NAME, 'TEVRANO_COMPANY_NAME') ??
-      text(file.companyName, `companyName in ${configFile}`) ??
+      settingText(env.TEVRANO_COMPANY_NAME, 'TEVRANO_COMPANY_NAME') ??
+      settingText(file.companyName, `companyName in ${configFile}`) ??
       DEFAULT_COMPANY_NAME,
     trustedProxies:
       proxies(env.TEVRANO_TRUSTED_PROXIES, 'TEVRANO_TRUSTED_PROXIES') ??
