@@ -32,6 +32,15 @@ describe('the back-end path list', () => {
     expect(BACK_END_PATTERNS.some((p) => p.test(path))).toBe(backEnd);
   });
 
+  it.each([
+    ['/geocode?address=x', true],
+    ['/ZizivoZE/report.action?phoneType=2&report_id=12', true],
+    ['/geocoder?x', false],
+    ['/?from=/rest/', false],
+  ])('leaves %s to the network in a service worker: %s', (url, backEnd) => {
+    expect(BACK_END_PATTERNS.some((p) => p.test(url))).toBe(backEnd);
+  });
+
   it('keeps every answer of the encrypted endpoints out of the caches, and only theirs', () => {
     expect(NO_STORE_PREFIXES).toEqual(['/rest/', '/ZizivoZETest/rest/']);
   });

@@ -60,9 +60,12 @@ export const BACK_END_PREFIXES: readonly string[] = [
 /** The back end's prefixes and the harness's: never answered with the client's index.html nor kept by it. */
 const NOT_THE_CLIENT = [...BACK_END_PREFIXES, HARNESS_PREFIX];
 
-/** The same as patterns, for a service worker's list of addresses it must leave to the network. */
+/**
+ * The same as patterns, for a service worker's list of addresses it must leave to the network; they are
+ * tried on a path with its query, as a service worker does.
+ */
 export const BACK_END_PATTERNS: readonly RegExp[] = NOT_THE_CLIENT.map(
-  (p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:/|$)`),
+  (p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[/?#]|$)`),
 );
 
 /** Whether a path (without its query) belongs to the back end or the harness rather than to the client. */
