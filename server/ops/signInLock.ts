@@ -58,12 +58,18 @@ export const lockLog: { sink: (line: string) => void } = {
 // whatever was typed as a staff number goes to the log only as printable ASCII
 const printable = (text: string) => text.replace(/[^\x21-\x7e]/g, '?');
 
-/** Keeps a map within MAX_TRACKED: what has run out goes first, then the longest remembered. */
-function bound<V>(m: Map<string, V>, spent: (v: V) => boolean): void {
+/**
+ * Keeps a map within MAX_TRACKED. Entries are kept in the order they were last counted, so the oldest counts go
+ * first; locks go only when nothing else is left, so that a flood of made-up numbers cannot wash a lock away.
+ */
+function bound<V extends { lockedUntil: number }>(m: Map<string, V>, now: number): void {
   if (m.size <= MAX_TRACKED) return;
-  for (const [k, v] of m) if (spent(v)) m.delete(k);
+  for (const [k, v] of m) {
+    if (m.size <= MAX_TRACKED) return;
+    if (v.lockedUntil <= now) m.delete(k);
+  }
   for (const k of m.keys()) {
-    if (m.size <= MAX_TRACKED) break;
+    if (m.size <= MAX_TRACKED) return;
     m.delete(k);
   }
 }
@@ -101,7 +107,7 @@ export function recordFailure(db: Db, dataset: Dataset, loginName: string, clien
         `${MAX_NUMBER_FAILURES} wrong passwords within ${LOCK_MINUTES} minutes until ${until}`,
     );
   }
-  bound(numbers, (n) => n.lockedUntil <= now && n.times.every((t) => now - t >= LOCK_MS));
+  bound(numbers, now);
 
   const pKey = pairKey(dataset, loginName, client);
   const previous = pairs.get(pKey);
@@ -121,7 +127,7 @@ export function recordFailure(db: Db, dataset: Dataset, loginName: string, clien
     }
     locked = true;
   }
-  bound(pairs, (p) => p.lockedUntil <= now && now - p.lastAt >= LOCK_MS);
+  bound(pairs, now);
   return locked;
 }
 
