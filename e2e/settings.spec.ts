@@ -154,6 +154,29 @@ test('a published notice heads the notice list and opens on its notice screen', 
   await expect(list).toBeVisible();
 });
 
+test('the publishing form counts the title and the text and stops at their limits', async ({ page, sim }) => {
+  await start(page);
+  await signIn(page);
+  await openShortcut(page, 'notice');
+  const form = page.locator('[data-window="NoticeActivityFrame"] [data-frame="NoticeActivity"]');
+  const title = form.getByLabel('公告标题:');
+  const content = form.getByLabel('公告内容:');
+  const counters = form.locator('.van-field__word-limit');
+  await expect(counters).toHaveText(['0/50', '0/2000']);
+
+  await title.fill('光缆割接'.repeat(15));
+  await content.fill('割接期间宽带中断。'.repeat(250));
+  await expect(counters).toHaveText(['50/50', '2000/2000']);
+  await expect(title).toHaveValue('光缆割接'.repeat(12) + '光缆');
+  await form.getByRole('button', { name: `发${NBSP}${NBSP}布` }).click();
+  await dismissAlert(page, '通知发布成功！');
+  await expect(counters).toHaveText(['0/50', '0/2000']);
+  const sent = sim.faults.requests('notice').filter((r) => r.operation === 'insertNotice');
+  expect(sent.map((r) => r.envelope?.MsgBody.SystemNotice)).toEqual([
+    { title: '光缆割接'.repeat(12) + '光缆', content: '割接期间宽带中断。'.repeat(250).slice(0, 2000) },
+  ]);
+});
+
 test('feedback is checked field by field and sent as the one record the back end expects', async ({ page, sim }) => {
   await start(page);
   await signIn(page);

@@ -1,6 +1,8 @@
 // The order-system simulator: builds the Fastify instance, opens the database and registers each concern's
-// plugin (see endpoints/): the request log, the headers, deploy.json, the service, notice and feedback
-// endpoints of both data sets, the report pages, the portal's sign-out address, the harness and the built client.
+// plugin (see endpoints/): the request log, the headers, deploy.json and the shared context, which decorate
+// the whole app; then the route groups, each encapsulated: the service, notice and feedback endpoints once per
+// data set under its prefix, the report pages, the portal's sign-out address, geocoding, the harness and the
+// built client.
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -25,6 +27,7 @@ import { reportRoutes } from './endpoints/reports';
 import { requestLog } from './endpoints/requestLog';
 import { serviceRoutes } from './endpoints/service';
 import { signOutRoutes } from './endpoints/signOut';
+import { DATASET_PREFIX, DATASETS, PORTAL_PREFIX, REPORT_PREFIX, REST_PREFIX } from './endpoints/paths';
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -44,6 +47,11 @@ export interface BuildOptions {
    * a fresh database's work orders are dated back from. Default: the system clock.
    */
   clock?: Clock;
+  /**
+   * Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges). Default: none, so the client
+   * is the socket's address and a forged header changes nothing.
+   */
+  trustedProxies?: readonly string[];
 }
 
 export interface Simulator {
@@ -67,7 +75,8 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   const sink: LogSink | undefined =
     typeof opts.logger === 'function' ? opts.logger : opts.logger ? stdoutSink : undefined;
 
-  const app = Fastify({ logger: false });
+  const trusted = opts.trustedProxies ?? [];
+  const app = Fastify({ logger: false, trustProxy: trusted.length > 0 ? [...trusted] : false });
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -77,11 +86,15 @@ export function buildApp(opts: BuildOptions = {}): Simulator {
   app.register(headers);
   app.register(formbody);
   app.register(endpointContext, { db, messageKey, clock, faults });
-  app.register(serviceRoutes);
-  app.register(noticeRoutes);
-  app.register(feedbackRoutes);
-  app.register(reportRoutes);
-  app.register(signOutRoutes);
+  // the route groups, each in its own context, see the shared context above and add nothing to anyone else
+  for (const dataset of DATASETS) {
+    const prefix = DATASET_PREFIX[dataset] + REST_PREFIX;
+    app.register(serviceRoutes, { prefix, dataset });
+    app.register(noticeRoutes, { prefix, dataset });
+    app.register(feedbackRoutes, { prefix, dataset });
+  }
+  app.register(reportRoutes, { prefix: REPORT_PREFIX });
+  app.register(signOutRoutes, { prefix: PORTAL_PREFIX });
   app.register(geocodeRoutes);
   if (faults) app.register(harnessRoutes, { faults, db });
   app.register(builtClient, { distDir: resolve(opts.distDir ?? DEFAULT_DIST) });

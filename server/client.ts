@@ -2,8 +2,8 @@
 // phone does and posts it as the form field `data`.
 import type { FastifyInstance } from 'fastify';
 import { signInRecord } from '../src/core/signInRecord';
-import { encodeEnvelope, SERVICE_PATH } from './protocol';
-import { DATASET_PREFIX, type Dataset } from './types';
+import { encodeEnvelope } from './protocol';
+import { DATASET_PREFIX, SERVICE_PATH, type Dataset } from './endpoints/paths';
 
 export interface EnvelopeAnswer {
   status: number;
@@ -47,12 +47,22 @@ export function signInEnvelope(loginName: string, password: string, deviceId = '
   };
 }
 
-/** Posts the encrypted envelope to a data set's service endpoint of an app built in the same process. */
-export function injectEnvelope(app: FastifyInstance, key: string, envelope: unknown, dataset: Dataset = 'production') {
+/**
+ * Posts the encrypted envelope to a data set's service endpoint of an app built in the same process, from
+ * `remoteAddress` (default 127.0.0.1) with any further `headers`.
+ */
+export function injectEnvelope(
+  app: FastifyInstance,
+  key: string,
+  envelope: unknown,
+  dataset: Dataset = 'production',
+  from: { remoteAddress?: string; headers?: Record<string, string> } = {},
+) {
   return app.inject({
     method: 'POST',
     url: DATASET_PREFIX[dataset] + SERVICE_PATH,
     payload: new URLSearchParams({ data: encodeEnvelope(envelope, key) }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { ...from.headers, 'content-type': 'application/x-www-form-urlencoded' },
+    ...(from.remoteAddress ? { remoteAddress: from.remoteAddress } : {}),
   });
 }

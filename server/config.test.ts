@@ -37,8 +37,22 @@ describe('simulator settings', () => {
     });
   });
 
+  it('believes no proxy unless told, and takes a list of proxies from the environment or the file', () => {
+    expect(readSettings({}, none).trustedProxies).toEqual([]);
+    expect(readSettings({ TEVRANO_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8,::1' }, none).trustedProxies).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+    ]);
+    const f = file('proxies.json', JSON.stringify({ trustedProxies: ['192.168.1.10'] }));
+    expect(readSettings({}, f).trustedProxies).toEqual(['192.168.1.10']);
+  });
+
   it.each([
     ['a port that is no number', { PORT: 'http' }, none, 'PORT'],
+    ['a proxy that is no address', { TEVRANO_TRUSTED_PROXIES: 'proxy.local' }, none, 'TEVRANO_TRUSTED_PROXIES'],
+    ['a proxy range out of bounds', { TEVRANO_TRUSTED_PROXIES: '10.0.0.0/33' }, none, 'TEVRANO_TRUSTED_PROXIES'],
+    ['a proxy list that is no list', {}, file('proxy.json', '{"trustedProxies": true}'), 'trustedProxies'],
     ['a port out of range', { PORT: '70000' }, none, 'PORT'],
     ['a config file that is not JSON', {}, file('bad.json', '{ messageKey: x'), 'not valid JSON'],
     ['a key that is not a text', {}, file('num.json', '{"messageKey": 12345678}'), 'messageKey'],

@@ -23,10 +23,13 @@ const faultSchema = {
   },
 } as const;
 
+type FaultBody = { target: string; kind: unknown; times?: number };
+const REQUESTS_SCHEMA = { querystring: { type: 'object', properties: { busiCode: { type: 'string' } } } } as const;
+
 export const harnessRoutes = fp<HarnessRoutesOptions>(
   (app, { faults, db }, done) => {
-    app.post('/__test__/faults', { schema: faultSchema }, (request, reply) => {
-      const { target, kind, times } = request.body as { target: string; kind: unknown; times?: number };
+    app.post<{ Body: FaultBody }>('/__test__/faults', { schema: faultSchema }, (request, reply) => {
+      const { target, kind, times } = request.body;
       let checked: FaultKind;
       try {
         checked = parseFaultKind(kind);
@@ -40,8 +43,8 @@ export const harnessRoutes = fp<HarnessRoutesOptions>(
       faults.clear();
       return reply.code(204).send();
     });
-    app.get('/__test__/requests', (request) => {
-      const { busiCode } = request.query as { busiCode?: string };
+    app.get<{ Querystring: { busiCode?: string } }>('/__test__/requests', { schema: REQUESTS_SCHEMA }, (request) => {
+      const { busiCode } = request.query;
       return faults.requests(busiCode === undefined || busiCode === '' ? undefined : busiCode);
     });
     app.delete('/__test__/requests', (_request, reply) => {

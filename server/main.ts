@@ -7,6 +7,7 @@ const { app } = buildApp({
   dbFile: settings.dataFile,
   messageKey: settings.messageKey,
   companyName: settings.companyName,
+  trustedProxies: settings.trustedProxies,
   logger: true,
 });
 

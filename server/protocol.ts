@@ -3,9 +3,6 @@
 import { decryptByDES, encryptByDES } from '../src/core/des';
 import type { Answer, Envelope, JsonObject } from './types';
 
-/** The service endpoint below a back end's base address. */
-export const SERVICE_PATH = '/rest/Tevrano/re';
-
 /** A request the simulator cannot read; the message says what was wrong, never what the request held. */
 export class ProtocolError extends Error {}
 

@@ -1,13 +1,9 @@
 // Shapes shared by the simulator's routes, operations and repositories.
 import type Database from 'better-sqlite3';
 import type { Clock } from './clock';
+import type { Dataset } from './endpoints/paths';
 
-/** The two back ends the client can be switched between; every table row belongs to one. */
-export type Dataset = 'production' | 'test';
-export const DATASETS: readonly Dataset[] = ['production', 'test'];
-
-/** Path prefix under which each data set's endpoints live. */
-export const DATASET_PREFIX: Record<Dataset, string> = { production: '', test: '/ZizivoZETest' };
+export { DATASET_PREFIX, DATASETS, type Dataset } from './endpoints/paths';
 
 export type Db = Database.Database;
 
@@ -34,6 +30,8 @@ export interface OpContext {
   db: Db;
   /** the back end's time, for what it writes down */
   clock: Clock;
+  /** the address the request came from: the socket's, or what a trusted proxy says it forwarded */
+  client: string;
 }
 
 export type OpHandler = (ctx: OpContext) => Answer | Promise<Answer>;

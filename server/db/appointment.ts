@@ -5,12 +5,10 @@ import { sql } from './statements';
 /** Sets an order's appointment; false when no such order is waiting for that worker. */
 export function setServeTime(db: Db, dataset: Dataset, woId: string, worker: string, serveTime: string): boolean {
   return (
-    sql(db, `UPDATE work_orders SET serve_time = ? WHERE dataset = ? AND wo_id = ? AND worker = ?`).run(
-      serveTime,
-      dataset,
-      woId,
-      worker,
-    ).changes === 1
+    sql(
+      db,
+      `UPDATE work_orders SET serve_time = ?, serve_time_agreed = 1 WHERE dataset = ? AND wo_id = ? AND worker = ?`,
+    ).run(serveTime, dataset, woId, worker).changes === 1
   );
 }
 

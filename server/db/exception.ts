@@ -104,7 +104,7 @@ export function closeException(db: Db, dataset: Dataset, exceptionId: string, c:
   const r = sql(
     db,
     `UPDATE so_exception SET state = @state, end_time = @endTime, operator_id = @operatorId,
-       operator_name = @operatorName
+       operator_name = @operatorName, closed_by_use = 1
      WHERE dataset = @dataset AND exception_id = @exceptionId AND state = 'open'`,
   ).run({ dataset, exceptionId, ...c });
   return r.changes === 1;

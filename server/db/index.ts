@@ -5,9 +5,10 @@ import Database from 'better-sqlite3';
 import type { Db } from '../types';
 import { seedDatabase } from '../seed/index';
 import { systemClock, type Clock } from '../clock';
+import { keepSeedCurrent, recordSeedTime } from './seedDates';
 
 /** Raised whenever schema.sql or the seed changes shape: an older data file is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // schema.sql first, then each subsystem's own schema-<name>.sql in name order
 const schemaFiles = [
@@ -27,7 +28,8 @@ function open(file: string): Db {
 
 /**
  * A ready database: schema applied and, when it was empty or out of date, seeded for both data sets, its
- * work orders dated back from the clock's time.
+ * orders dated back from the clock's time. A file seeded on an earlier day has its seeded dates moved on to
+ * the clock's time (db/seedDates.ts).
  */
 export function openDatabase(file: string, clock: Clock = systemClock): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -42,9 +44,13 @@ export function openDatabase(file: string, clock: Clock = systemClock): Db {
   if ((db.pragma('user_version', { simple: true }) as number) === 0) {
     db.transaction(() => {
       db.exec(schemaSql);
-      seedDatabase(db, clock());
+      const now = clock();
+      seedDatabase(db, now);
+      recordSeedTime(db, now);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
+  } else {
+    keepSeedCurrent(db, clock());
   }
   return db;
 }

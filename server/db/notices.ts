@@ -12,11 +12,18 @@ export interface NoticeRecord {
 }
 
 const COLUMNS = 'id AS ID, title AS TITLE, content AS CONTENT, create_time AS CREATETIME';
-// newest last, so the client's list (which reverses the answer) shows the newest on top
-const OLDEST_FIRST = 'ORDER BY create_time, id';
+// the list is answered newest last, so the client's list (which reverses the answer) shows the newest on top
 
+/** How many notices the list answers at most: the newest ones. */
+export const NOTICE_LIST_MAX = 200;
+
+/** The newest notices of a data set (up to NOTICE_LIST_MAX), oldest first. */
 export function allNotices(db: Db, dataset: Dataset): NoticeRecord[] {
-  return sql(db, `SELECT ${COLUMNS} FROM notices WHERE dataset = ? ${OLDEST_FIRST}`).all(dataset) as NoticeRecord[];
+  return sql(
+    db,
+    `SELECT * FROM (SELECT ${COLUMNS} FROM notices WHERE dataset = ? ORDER BY create_time DESC, id DESC LIMIT ?)
+     ORDER BY CREATETIME, ID`,
+  ).all(dataset, NOTICE_LIST_MAX) as NoticeRecord[];
 }
 
 export function latestNotice(db: Db, dataset: Dataset): NoticeRecord | undefined {

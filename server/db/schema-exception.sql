@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS so_exception (
   end_time             TEXT NOT NULL DEFAULT '',
   operator_id          TEXT NOT NULL DEFAULT '',
   operator_name        TEXT NOT NULL DEFAULT '',
+  -- 1 once handled or set expired by use ("1091", "1092"), not by the seed
+  closed_by_use        INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (dataset, exception_id)
 );
 

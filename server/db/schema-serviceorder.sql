@@ -21,6 +21,8 @@ CREATE TABLE IF NOT EXISTS service_orders (
   service_type        TEXT NOT NULL,
   -- the customer's service the order was raised for, when it is one of the seeded services
   service_id          TEXT,
+  -- 1 for the seed's orders; an order raised by use ("501") keeps the dates it was given
+  seeded              INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (dataset, so_id)
 );
 

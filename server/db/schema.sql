@@ -69,6 +69,8 @@ CREATE TABLE IF NOT EXISTS work_orders (
   service_type   TEXT,
   so_template_id TEXT NOT NULL,
   serve_time     TEXT,
+  -- 1 once an appointment was agreed by use ("2018"): the demo data's move to the present leaves it alone
+  serve_time_agreed INTEGER NOT NULL DEFAULT 0,
   -- staff number of the worker the order is assigned to
   worker         TEXT NOT NULL,
   PRIMARY KEY (dataset, wo_id)
@@ -158,6 +160,14 @@ CREATE TABLE IF NOT EXISTS report_rows (
   label     TEXT NOT NULL,
   value     INTEGER NOT NULL,
   PRIMARY KEY (report_id, position)
+);
+
+-- When the seeded dates were last true: the time they were made relative to. Each start moves them on to the
+-- present once the back end's day has changed, so the demo data never goes stale (see db/seedDates.ts).
+CREATE TABLE IF NOT EXISTS seed_clock (
+  id        INTEGER PRIMARY KEY CHECK (id = 1),
+  -- epoch milliseconds
+  seeded_at INTEGER NOT NULL
 );
 
 -- Sign-out notifications of the portal, which serves both back ends alike.

@@ -1,11 +1,11 @@
 // What the endpoints share: the database, the key, the clock, and the test harness's recording and fault
 // injection.
 import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
 import { faultLabel, type Faults, type RecordedRequest } from '../faults';
 import { decodeEnvelope, errorAnswer, ProtocolError } from '../protocol';
-import type { Db, Envelope } from '../types';
+import type { Dataset, Db, Envelope } from '../types';
 
 export interface EndpointContext {
   db: Db;
@@ -57,38 +57,14 @@ export const endpointContext = fp<EndpointContextOptions>(
   { name: 'endpoint-context', fastify: '5.x', dependencies: ['request-log'] },
 );
 
-/** The plugin of an endpoint: its routes, given the shared context once it is there. */
-export function endpointPlugin(
-  name: string,
-  register: (app: FastifyInstance, ctx: EndpointContext) => void,
-  dependencies: string[] = [],
-) {
-  return fp(
-    (app, _opts, done) => {
-      register(app, app.endpoints);
-      done();
-    },
-    {
-      name,
-      fastify: '5.x',
-      dependencies: ['endpoint-context', ...dependencies],
-    },
-  );
+/** The options of a route group registered once per data set, under that data set's prefix. */
+export interface DatasetRoutesOptions {
+  dataset: Dataset;
 }
 
-/**
- * The envelope in the form field `data`. When it cannot be read, answers HTTP 400 saying what was wrong,
- * as the service endpoint does, and gives undefined.
- */
-export function readEnvelope(request: FastifyRequest, reply: FastifyReply, messageKey: string): Envelope | undefined {
-  try {
-    return decodeEnvelope((request.body as { data?: unknown } | undefined)?.data, messageKey);
-  } catch (e) {
-    if (!(e instanceof ProtocolError)) throw e;
-    request.logInfo = { outcome: 'unreadable' };
-    void reply.code(400).send(errorAnswer('400', e.message));
-    return undefined;
-  }
+/** The form of the encrypted endpoints: one field `data`. */
+export interface FormBody {
+  data?: string;
 }
 
 /** The form schema of the encrypted endpoints: one field `data`. */
@@ -96,11 +72,46 @@ export const FORM_SCHEMA = {
   body: { type: 'object', properties: { data: { type: 'string' } } },
 } as const;
 
-/** A member as text: texts as they are, numbers and flags written out, anything else absent. */
-export function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
+/**
+ * A query parameter of any form: given twice it arrives as a list, which the route reads as no text rather
+ * than refusing the request.
+ */
+export const ANY_PARAMETER = {} as const;
+
+/** The schema of a plain reading that takes no parameters (any it is given are ignored). */
+export const NO_QUERY_SCHEMA = { querystring: { type: 'object' } } as const;
+
+/**
+ * The envelope in the form field `data`, or what `read` takes from it (the business code, say). When either
+ * cannot be read, answers HTTP 400 saying what was wrong, the same on every encrypted endpoint, and gives
+ * undefined.
+ */
+export function readEnvelope(
+  request: FastifyRequest<{ Body: FormBody | undefined }>,
+  reply: FastifyReply,
+  messageKey: string,
+): Envelope | undefined;
+export function readEnvelope<T>(
+  request: FastifyRequest<{ Body: FormBody | undefined }>,
+  reply: FastifyReply,
+  messageKey: string,
+  read: (envelope: Envelope) => T,
+): T | undefined;
+export function readEnvelope<T>(
+  request: FastifyRequest<{ Body: FormBody | undefined }>,
+  reply: FastifyReply,
+  messageKey: string,
+  read?: (envelope: Envelope) => T,
+): T | Envelope | undefined {
+  try {
+    const envelope = decodeEnvelope(request.body?.data, messageKey);
+    return read ? read(envelope) : envelope;
+  } catch (e) {
+    if (!(e instanceof ProtocolError)) throw e;
+    request.logInfo = { outcome: 'unreadable' };
+    void reply.code(400).send(errorAnswer('400', e.message));
+    return undefined;
+  }
 }
 
 /** The answer of the plain endpoints that report success or failure: an ErrorInfo in every case. */

@@ -3,6 +3,8 @@ import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
 import type { DeploySettings } from '../../src/platform/deploySettings';
 import { authorityOf, deploySettingsFor, isSafeHost } from '../deploy';
+import { NO_QUERY_SCHEMA } from './context';
+import { DEPLOY_SETTINGS_PATH } from './paths';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,7 +33,7 @@ export const deployJson = fp<DeployJsonOptions>(
             : '127.0.0.1:8080';
       return deploySettingsFor(`${request.protocol}://${authority}`, { messageKey, companyName });
     });
-    app.get('/deploy.json', (request) => app.deploySettings(request));
+    app.get(DEPLOY_SETTINGS_PATH, { schema: NO_QUERY_SCHEMA }, (request) => app.deploySettings(request));
     done();
   },
   { name: 'deploy-json', fastify: '5.x' },

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../app';
 import { testSimulator } from '../testing';
-import { DISTRICT_CENTRES, GEOCODE_PATH, geocodePoint } from './geocode';
+import { DISTRICT_CENTRES, geocodePoint } from './geocode';
+import { GEOCODE_PATH } from './paths';
 
 let sim: Simulator;
 beforeAll(() => {

@@ -2,10 +2,8 @@
 // district of that city; its point lies near the district's centre, the same on every request for the same
 // address, so that journeys can stand a device right beside (or far from) it.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { endpointPlugin, type EndpointContext } from './context';
-
-export const GEOCODE_PATH = '/geocode';
+import type { FastifyPluginCallback } from 'fastify';
+import { GEOCODE_PATH } from './paths';
 
 export interface Point {
   lng: number;
@@ -50,19 +48,20 @@ export function geocodePoint(address: string, city: string): Point | null {
   return { lng: round6(centre.lng + spread(0)), lat: round6(centre.lat + spread(2)) };
 }
 
-function registerGeocodeRoutes(app: FastifyInstance, ctx: EndpointContext): void {
-  app.get(
+const GEOCODE_SCHEMA = {
+  querystring: {
+    type: 'object',
+    properties: { address: { type: 'string' }, city: { type: 'string' } },
+  },
+} as const;
+
+export const geocodeRoutes: FastifyPluginCallback = (app, _opts, done) => {
+  const ctx = app.endpoints;
+  app.get<{ Querystring: { address?: string; city?: string } }>(
     GEOCODE_PATH,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { address: { type: 'string' }, city: { type: 'string' } },
-        },
-      },
-    },
+    { schema: GEOCODE_SCHEMA },
     async (request, reply) => {
-      const query = request.query as { address?: string; city?: string };
+      const { query } = request;
       const faulted = ctx.intercept(request, reply, { target: 'geocode', operation: 'geocode', query: { ...query } });
       if (faulted) return faulted;
       return reply
@@ -70,6 +69,5 @@ function registerGeocodeRoutes(app: FastifyInstance, ctx: EndpointContext): void
         .send({ result: geocodePoint(query.address ?? '', query.city ?? '') });
     },
   );
-}
-
-export const geocodeRoutes = endpointPlugin('geocode', registerGeocodeRoutes);
+  done();
+};

@@ -3,6 +3,7 @@ import type { Simulator } from '../app';
 import { encryptByDES } from '../../src/core/des';
 import { postEnvelope, postForm, testSimulator, type ErrorInfoAnswer } from '../testing';
 import { DATASET_PREFIX, type Dataset } from '../types';
+import { insertNotice } from '../db/notices';
 
 let sim: Simulator;
 let now = new Date('2015-03-20T01:02:03Z');
@@ -73,6 +74,33 @@ describe('notice endpoint, reading', () => {
   });
 });
 
+describe('notice endpoint, a long history', () => {
+  it('lists the newest 200 notices, oldest first, and gives the latest on its own', async () => {
+    const many = testSimulator({ now });
+    try {
+      for (let i = 1; i <= 230; i++) {
+        const day = String(1 + Math.floor(i / 24)).padStart(2, '0');
+        const hour = String(i % 24).padStart(2, '0');
+        insertNotice(many.db, 'test', {
+          title: `通知${i}`,
+          content: '内容',
+          createTime: `201601${day}${hour}0000`,
+          publisher: '',
+        });
+      }
+      const res = await many.app.inject({ method: 'GET', url: prefix('test') + 'selectAll' });
+      const listed = res.json<Notice[]>().map((n) => n.TITLE);
+      expect(listed).toHaveLength(200);
+      expect(listed[0]).toBe('通知31');
+      expect(listed.at(-1)).toBe('通知230');
+      const latest = await many.app.inject({ method: 'GET', url: prefix('test') + 'lastNotice' });
+      expect(latest.json<Notice[]>().map((n) => n.TITLE)).toEqual(['通知230']);
+    } finally {
+      await many.app.close();
+    }
+  });
+});
+
 describe('notice endpoint, publishing', () => {
   it.each<Dataset>(['production', 'test'])('stores a notice in %s, then lists and gives it', async (dataset) => {
     now = new Date('2015-03-20T01:02:03Z');
@@ -110,12 +138,22 @@ describe('notice endpoint, publishing', () => {
     ['an empty content', { title: '标题', content: '' }, '内容'],
     ['a title that is no text', { title: 5, content: '内容' }, '标题'],
     ['no content at all', { title: '标题' }, '内容'],
+    ['a title over 50 characters', { title: '停'.repeat(51), content: '内容' }, '公告标题不能超过50个字'],
+    ['a content over 2,000 characters', { title: '标题', content: 'x'.repeat(2001) }, '公告内容不能超过2000个字'],
   ])('refuses %s with errorCode "1" and stores nothing', async (_, notice, message) => {
     const before = await get('production', 'selectAll');
     const { MsgBody } = await publish('production', { UserInfo: userInfo, SystemNotice: notice });
     expect(MsgBody.ErrorInfo.errorCode).toBe('1');
     expect(MsgBody.ErrorInfo.errorMsg).toContain(message);
     expect(await get('production', 'selectAll')).toEqual(before);
+  });
+
+  it('takes a title and a content at their limits, an emoji counting as one character', async () => {
+    now = new Date('2015-03-22T00:00:00Z');
+    const notice = { title: '\u{1F4E2}'.repeat(50), content: '停电'.repeat(999) + '\u{1F50C}\u{1F50C}' };
+    const { MsgBody } = await publish('production', { UserInfo: userInfo, SystemNotice: notice });
+    expect(MsgBody.ErrorInfo).toEqual({ errorCode: '0', errorMsg: '发布成功' });
+    expect((await get('production', 'lastNotice'))[0]).toMatchObject({ TITLE: notice.title, CONTENT: notice.content });
   });
 
   it('refuses an envelope without SystemNotice', async () => {

@@ -1,11 +1,10 @@
 // The report server's pages for phones: a title, a bar chart drawn here as SVG, and the figures as a table.
 // The pages run no script at all, and their policy says so.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import { reportById, type Report } from '../db/reports';
-import { endpointPlugin, type EndpointContext } from './context';
-
-export const REPORT_PATH = '/ZizivoZE/report.action';
+import { ANY_PARAMETER } from './context';
+import { REPORT_ROUTE } from './paths';
 
 const STYLE = [
   'body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#f5f6f8}',
@@ -107,23 +106,35 @@ ${rows}
 
 export const MISSING_REPORT_PAGE = page('报表不存在', '<h1>报表不存在</h1>');
 
-function registerReportRoutes(app: FastifyInstance, ctx: EndpointContext): void {
-  app.get(REPORT_PATH, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const faulted = ctx.intercept(request, reply, { target: 'report', operation: 'report', query: { ...query } });
-    if (faulted) return faulted;
-    const id = query.report_id;
-    const report = typeof id === 'string' && id !== '' ? reportById(ctx.db, id) : undefined;
-    void reply
-      .header('content-security-policy', REPORT_CSP)
-      .header('x-content-type-options', 'nosniff')
-      .type('text/html; charset=utf-8');
-    if (!report) {
-      request.logInfo = { outcome: 'not found' };
-      return reply.code(404).send(MISSING_REPORT_PAGE);
-    }
-    return reply.send(reportPage(report));
-  });
-}
+const REPORT_SCHEMA = {
+  querystring: {
+    type: 'object',
+    properties: { phoneType: ANY_PARAMETER, report_id: ANY_PARAMETER },
+  },
+} as const;
 
-export const reportRoutes = endpointPlugin('reports', registerReportRoutes);
+/** The report server's pages; registered under its prefix. */
+export const reportRoutes: FastifyPluginCallback = (app, _opts, done) => {
+  const ctx = app.endpoints;
+  app.get<{ Querystring: { phoneType?: unknown; report_id?: unknown } }>(
+    REPORT_ROUTE,
+    { schema: REPORT_SCHEMA },
+    async (request, reply) => {
+      const { query } = request;
+      const faulted = ctx.intercept(request, reply, { target: 'report', operation: 'report', query: { ...query } });
+      if (faulted) return faulted;
+      const id = query.report_id;
+      const report = typeof id === 'string' && id !== '' ? reportById(ctx.db, id) : undefined;
+      void reply
+        .header('content-security-policy', REPORT_CSP)
+        .header('x-content-type-options', 'nosniff')
+        .type('text/html; charset=utf-8');
+      if (!report) {
+        request.logInfo = { outcome: 'not found' };
+        return reply.code(404).send(MISSING_REPORT_PAGE);
+      }
+      return reply.send(reportPage(report));
+    },
+  );
+  done();
+};

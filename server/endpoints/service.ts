@@ -1,29 +1,21 @@
-// The service endpoint of each back end: one encrypted envelope in, the business code's operation, plain JSON out.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// The service endpoint of one back end: one encrypted envelope in, the business code's operation, plain JSON out.
+import type { FastifyPluginCallback } from 'fastify';
 import { operations } from '../ops/index';
-import { busiCodeOf, decodeEnvelope, errorAnswer, ProtocolError, SERVICE_PATH } from '../protocol';
-import { DATASET_PREFIX, DATASETS, type Answer, type Dataset } from '../types';
-import { endpointPlugin, FORM_SCHEMA, type EndpointContext } from './context';
+import { busiCodeOf, errorAnswer } from '../protocol';
+import type { Answer } from '../types';
+import { FORM_SCHEMA, readEnvelope, type DatasetRoutesOptions, type FormBody } from './context';
+import { SERVICE_ROUTE } from './paths';
 
-function registerServiceRoutes(app: FastifyInstance, ctx: EndpointContext): void {
-  const { db, clock, messageKey } = ctx;
-  for (const dataset of DATASETS) {
-    app.post(DATASET_PREFIX[dataset] + SERVICE_PATH, { schema: FORM_SCHEMA }, (request, reply) =>
-      serve(dataset, request, reply),
-    );
-  }
-
-  async function serve(dataset: Dataset, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    let envelope;
-    let busiCode: string;
-    try {
-      envelope = decodeEnvelope((request.body as { data?: unknown } | undefined)?.data, messageKey);
-      busiCode = busiCodeOf(envelope);
-    } catch (e) {
-      if (!(e instanceof ProtocolError)) throw e;
-      request.logInfo = { outcome: 'unreadable' };
-      return reply.code(400).send(errorAnswer('400', e.message));
-    }
+/** Registered once per data set, under that data set's prefix. */
+export const serviceRoutes: FastifyPluginCallback<DatasetRoutesOptions> = (app, { dataset }, done) => {
+  const ctx = app.endpoints;
+  app.post<{ Body: FormBody | undefined }>(SERVICE_ROUTE, { schema: FORM_SCHEMA }, async (request, reply) => {
+    const read = readEnvelope(request, reply, ctx.messageKey, (envelope) => ({
+      envelope,
+      busiCode: busiCodeOf(envelope),
+    }));
+    if (!read) return reply;
+    const { envelope, busiCode } = read;
     request.logInfo = { busiCode, outcome: 'ok' };
     const faulted = ctx.intercept(request, reply, { target: busiCode, dataset, envelope });
     if (faulted) return faulted;
@@ -32,11 +24,19 @@ function registerServiceRoutes(app: FastifyInstance, ctx: EndpointContext): void
       request.logInfo.outcome = 'unreadable';
       return reply.code(400).send(errorAnswer('400', `unknown busiCode "${busiCode}"`));
     }
-    const answer = await handler({ head: envelope.MsgHead ?? {}, body: envelope.MsgBody, dataset, db, clock });
+    const answer = await handler({
+      head: envelope.MsgHead ?? {},
+      body: envelope.MsgBody,
+      dataset,
+      db: ctx.db,
+      clock: ctx.clock,
+      client: request.ip,
+    });
     request.logInfo.outcome = outcomeOf(answer);
     return answer;
-  }
-}
+  });
+  done();
+};
 
 /** How the log line sums up an answer. */
 function outcomeOf(answer: Answer): string {
@@ -45,5 +45,3 @@ function outcomeOf(answer: Answer): string {
   if ('ErrorInfo' in body) return 'errorInfo';
   return Object.keys(body).length === 0 ? 'empty' : 'ok';
 }
-
-export const serviceRoutes = endpointPlugin('service', registerServiceRoutes, ['@fastify/formbody']);

@@ -95,19 +95,27 @@ describe('wrong passwords in a row', () => {
     lockLog.sink = sink;
     await lockSim.app.close();
   });
-  const attempt = async (login: string, password: string, dataset: Dataset = 'production') => {
-    const res = await injectEnvelope(lockSim.app, KEY, signInEnvelope(login, password), dataset);
+  interface From {
+    dataset?: Dataset;
+    remoteAddress?: string;
+    headers?: Record<string, string>;
+    sim?: Simulator;
+  }
+  const attempt = async (login: string, password: string, from: From = {}) => {
+    const { dataset = 'production', sim: target = lockSim, ...client } = from;
+    const res = await injectEnvelope(target.app, KEY, signInEnvelope(login, password), dataset, client);
     return res.json<{ MsgBody: Record<string, unknown> }>().MsgBody;
   };
-  const wrong = async (login: string, times: number) => {
+  const wrong = async (login: string, times: number, from: From = {}) => {
     const answers = [];
-    for (let i = 0; i < times; i++) answers.push(await attempt(login, `guess${i}`));
+    for (let i = 0; i < times; i++) answers.push(await attempt(login, `guess${i}`, from));
     return answers;
   };
   const LOCKED = { ErrorInfo: { errorCode: '1', errorMsg: LOCKED_MESSAGE } };
   const minutes = (n: number) => (now = new Date(now.getTime() + n * 60_000));
+  const at = (remoteAddress: string): From => ({ remoteAddress });
 
-  it('refuses the staff number after the fifth, even with the right password, and logs it once', async () => {
+  it('refuses the staff number from that address after the fifth, even with the right password, and logs it once', async () => {
     const answers = await wrong('10001', 5);
     expect(answers.slice(0, 4)).toEqual(Array(4).fill({}));
     expect(answers[4]).toEqual(LOCKED);
@@ -115,6 +123,7 @@ describe('wrong passwords in a row', () => {
     expect(await attempt('10001', '123456')).toEqual(LOCKED);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('loginName=10001');
+    expect(lines[0]).toContain('client=127.0.0.1');
     expect(lines[0]).not.toContain(passwordDigest('guess4'));
     expect(lines[0]).not.toContain('guess');
   });
@@ -137,11 +146,62 @@ describe('wrong passwords in a row', () => {
   it('locks one staff number of one data set only', async () => {
     await wrong('10001', 5);
     expect(await attempt('10002', '123456')).toHaveProperty('UserInfo');
-    expect(await attempt('10001', '123456', 'test')).toHaveProperty('UserInfo');
+    expect(await attempt('10001', '123456', { dataset: 'test' })).toHaveProperty('UserInfo');
   });
 
-  it('counts no staff number that names no account', async () => {
-    for (let i = 0; i < 6; i++) expect(await attempt('99999', `guess${i}`)).toEqual({});
-    expect(lines).toEqual([]);
+  it('answers a staff number that names no account exactly as a real one, lock included', async () => {
+    const run = async (login: string) => [...(await wrong(login, 6)), await attempt(login, '123456')];
+    const real = await run('10001');
+    expect(real).toEqual([{}, {}, {}, {}, LOCKED, LOCKED, LOCKED]);
+    expect(await run('99999')).toEqual(real);
+    expect(lines).toHaveLength(2);
+  });
+
+  it('leaves the staff number to other addresses when one address locked itself out', async () => {
+    expect((await wrong('10001', 5, at('203.0.113.7')))[4]).toEqual(LOCKED);
+    expect(await attempt('10001', '123456', at('203.0.113.7'))).toEqual(LOCKED);
+    expect(await attempt('10001', '123456', at('198.51.100.2'))).toHaveProperty('UserInfo');
+    expect(await wrong('10001', 4, at('198.51.100.2'))).toEqual(Array(4).fill({}));
+  });
+
+  it('locks the staff number for every address after 50 wrong passwords within 15 minutes', async () => {
+    for (let a = 1; a <= 9; a++) await wrong('10001', 5, at(`203.0.113.${a}`));
+    minutes(16);
+    // the first 45 ran out: a tenth address locks only itself
+    await wrong('10001', 5, at('203.0.113.10'));
+    expect(await attempt('10001', '123456', at('198.51.100.2'))).toHaveProperty('UserInfo');
+    for (let a = 11; a <= 18; a++) await wrong('10001', 5, at(`203.0.113.${a}`));
+    expect(await wrong('10001', 4, at('203.0.113.19'))).toEqual(Array(4).fill({}));
+    expect(lines.filter((l) => l.includes('for every address'))).toEqual([]);
+    expect(await attempt('10001', '123456', at('198.51.100.3'))).toHaveProperty('UserInfo');
+    // the fiftieth within the quarter hour, from an address that had not tried before
+    expect(await attempt('10001', 'guess', at('203.0.113.20'))).toEqual(LOCKED);
+    expect(lines.filter((l) => l.includes('for every address'))).toHaveLength(1);
+    expect(await attempt('10001', '123456', at('198.51.100.4'))).toEqual(LOCKED);
+    expect(await attempt('10002', '123456', at('198.51.100.4'))).toHaveProperty('UserInfo');
+    minutes(15);
+    expect(await attempt('10001', '123456', at('198.51.100.4'))).toHaveProperty('UserInfo');
+  });
+
+  it('takes the client from X-Forwarded-For only when it comes from a trusted proxy', async () => {
+    const forged = (n: number): From => ({ headers: { 'x-forwarded-for': `198.51.100.${n}` } });
+    for (let n = 1; n <= 5; n++) await attempt('10001', `guess${n}`, forged(n));
+    expect(await attempt('10001', '123456', forged(6))).toEqual(LOCKED);
+
+    const proxied = testSimulator({ clock: () => now, trustedProxies: ['127.0.0.0/8'] });
+    try {
+      const behind = (client: string): From => ({ sim: proxied, headers: { 'x-forwarded-for': client } });
+      expect((await wrong('10001', 5, behind('203.0.113.7')))[4]).toEqual(LOCKED);
+      expect(await attempt('10001', '123456', behind('203.0.113.7'))).toEqual(LOCKED);
+      expect(await attempt('10001', '123456', behind('198.51.100.2'))).toHaveProperty('UserInfo');
+      // a proxy that is not trusted cannot name the client either
+      const stranger = { ...behind('198.51.100.9'), remoteAddress: '192.0.2.1' };
+      expect(await wrong('10001', 5, stranger)).toEqual([{}, {}, {}, {}, LOCKED]);
+      expect(await attempt('10001', '123456', { ...behind('198.51.100.10'), remoteAddress: '192.0.2.1' })).toEqual(
+        LOCKED,
+      );
+    } finally {
+      await proxied.app.close();
+    }
   });
 });

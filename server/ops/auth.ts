@@ -10,19 +10,18 @@ import { clearFailures, isLocked, LOCKED_MESSAGE, recordFailure } from './signIn
 /** What the back end answers to credentials it does not accept: a body without a user record. */
 const REJECTED: Answer = { MsgBody: {} };
 
-function signIn({ body, dataset, db, clock }: OpContext): Answer {
+function signIn({ body, dataset, db, clock, client }: OpContext): Answer {
   const info = body.UserInfo;
   if (typeof info !== 'object' || info === null || Array.isArray(info)) return REJECTED;
   const { loginName, password } = info as JsonObject;
   if (typeof loginName !== 'string' || typeof password !== 'string') return REJECTED;
+  // a made-up staff number is counted and locked like a real one: the answers never tell them apart
+  if (isLocked(db, dataset, loginName, client, clock)) return errorAnswer('1', LOCKED_MESSAGE);
   const user = findUserByLoginName(db, dataset, loginName);
-  // only real accounts are counted, so made-up staff numbers cannot fill the simulator's memory
-  if (!user) return REJECTED;
-  if (isLocked(db, dataset, loginName, clock)) return errorAnswer('1', LOCKED_MESSAGE);
-  if (user.passwordDigest !== password) {
-    return recordFailure(db, dataset, loginName, clock) ? errorAnswer('1', LOCKED_MESSAGE) : REJECTED;
+  if (!user || user.passwordDigest !== password) {
+    return recordFailure(db, dataset, loginName, client, clock) ? errorAnswer('1', LOCKED_MESSAGE) : REJECTED;
   }
-  clearFailures(db, dataset, loginName);
+  clearFailures(db, dataset, loginName, client);
   return {
     MsgBody: {
       UserInfo: toUserInfo(user),

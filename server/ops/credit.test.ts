@@ -71,8 +71,7 @@ describe('credit-control orders "2024"', () => {
 
   it.each([
     ['one order comes as a bare record', cond('13840000002'), 1, false],
-    ['another local network sees only its own', cond('13840000001', { lanId: '2102' }), 1, false],
-    ['no local network named: every network', cond('13840000001', { lanId: '' }), 13, true],
+    ['no local network named: the own one', cond('13840000001', { lanId: '' }), 12, true],
     ['a number without orders: no member at all', cond('13840009999'), 0, false],
     ['the number exactly, blanks included', cond(' 13840000001'), 0, false],
     ['from the first moment of the start day', cond('13840000001', { startDate: '20150305000000' }), 3, true],
@@ -84,6 +83,22 @@ describe('credit-control orders "2024"', () => {
     expect(list(body.CrmSoNbr)).toHaveLength(count);
     expect(Array.isArray(body.CrmSoNbr)).toBe(asList);
     if (count === 0) expect(body).not.toHaveProperty('CrmSoNbr');
+  });
+
+  it.each([
+    ['its own network', cond('13840000001', { lanId: '2102' }), 1],
+    ['no network named', cond('13840000001', { lanId: '' }), 1],
+  ])('shows a worker of 大连 the orders of 大连 only: %s', async (_, c, count) => {
+    expect(list((await query(c, 'production', '10002')).CrmSoNbr)).toHaveLength(count);
+  });
+
+  it.each([
+    ['沈阳 asking for 大连', cond('13840000001', { lanId: '2102' }), '10001'],
+    ['大连 asking for 沈阳', cond('13840000001'), '10002'],
+  ])("refuses another local network's orders: %s", async (_, c, staff) => {
+    expect(await call({ UserInfo: user(staff, c.lanId), SOSearchCondition: c })).toEqual({
+      ErrorInfo: { errorCode: '1', errorMsg: '只能查询本地市的信控工单' },
+    });
   });
 
   it('pages a number with more orders than a page holds', async () => {

@@ -60,11 +60,21 @@ describe('exceptions of an acceptance number "109"', () => {
     ['a single exception as a bare record', condition('350301006'), 1],
     ['nothing for the number with blanks around it', condition(' 350301005 '), 0],
     ['nothing of another city', condition('350302001'), 0],
-    ['every city when no lan is given', condition('350302001', { lanId: '' }), 2],
-  ])('answers %s', async (_what, cond, count) => {
-    const body = await query(cond);
+    ['the own city when no lan is given', condition('350301005', { lanId: '' }), 3],
+    ['nothing of another city when no lan is given', condition('350302001', { lanId: '' }), 0],
+    ['the own city to a worker of 大连', condition('350302001', { lanId: '' }), 2, '10002'],
+  ])('answers %s', async (_what, cond, count, staff = '10001') => {
+    const body = await query(cond, staff);
     expect(list(body.SoExceptional)).toHaveLength(count);
     if (count === 1) expect(Array.isArray(body.SoExceptional)).toBe(false);
+  });
+
+  it.each([
+    ['沈阳 asking for 大连', condition('350302001', { lanId: '2102' }), '10001'],
+    ['大连 asking for 沈阳', condition('350301004'), '10002'],
+  ])("refuses another city's exceptions: %s", async (_what, cond, staff) => {
+    // the user record sent claims the city asked for; the account's own city decides
+    expect(await query(cond, staff)).toEqual({ ErrorInfo: { errorCode: '1', errorMsg: '只能查询本地市的异常' } });
   });
 
   it.each([

@@ -16,9 +16,12 @@ import {
 import { NOT_SIGNED_IN, requestUser } from './session';
 import { DEFAULT_PAGE, DEFAULT_PAGE_SIZE, given, isObject, positive, text } from './read';
 
+/** The refusal of a query naming another city than the user's own. */
+export const OTHER_CITY = '只能查询本地市的异常';
+
 /**
  * "109": one page of the exceptions of an acceptance number (exact, blanks included), in the order they
- * were received; `isProcessed` "1" asks for the handled and expired ones, anything else for the open ones.
+ * were received, of the user's own city; `isProcessed` "1" asks for the handled and expired ones, anything else for the open ones.
  */
 function queryExceptions(ctx: OpContext): Answer {
   const user = requestUser(ctx);
@@ -26,6 +29,9 @@ function queryExceptions(ctx: OpContext): Answer {
   const cond = ctx.body.SOESearchCondition;
   if (!isObject(cond)) return errorAnswer('1', '查询条件不完整');
   const c = cond as { [K in keyof SOESearchCondition]?: unknown };
+  // a user reads the exceptions of the own city only, as handling them is the own city's only
+  const lanId = given(c.lanId) ?? user.lanId;
+  if (lanId !== user.lanId) return errorAnswer('1', OTHER_CITY);
   const soId = text(c.soId) ?? '';
   if (soId === '') return errorAnswer('1', '受理单号不能为空');
   const page = positive(c.page, DEFAULT_PAGE);
@@ -33,7 +39,7 @@ function queryExceptions(ctx: OpContext): Answer {
   if (page === null || pageSize === null) return errorAnswer('1', '分页参数不正确');
   const rows = searchExceptions(ctx.db, ctx.dataset, {
     soId,
-    lanId: given(c.lanId),
+    lanId,
     processed: text(c.isProcessed) === '1',
     page,
     pageSize,

@@ -564,6 +564,19 @@ describe('SDC check "2021" and send "2022"', () => {
     );
   });
 
+  it("answers another worker's order and its SDC order as unknown, and leaves them to their owner", async () => {
+    const [order] = (await pon('production')).filter((o) => o.soTemplateId === '504');
+    const { woId: sdcWoId } = (await check('production', order)).WorkOrder as { woId: string };
+    const stranger = { UserInfo: user('10002', '2102'), WorkOrder: { woId: order!.woId } };
+    expect(await call(sim, 'production', '2021', stranger)).toEqual({
+      ErrorInfo: { errorCode: '1', errorMsg: '工单不存在' },
+    });
+    const sent = await call(sim, 'production', '2022', { ...stranger, WorkOrder: { woId: sdcWoId } });
+    expect(sent).toEqual({ WorkOrder: { woId: sdcWoId, resultCode: '1', reMark: '工单不存在' } });
+    expect(sdcOrdersOf(sim.db, 'production').every((s) => s.sentAt === null)).toBe(true);
+    expect((await check('production', order)).WorkOrder).toEqual({ woId: sdcWoId, resultCode: '0' });
+  });
+
   it('keeps the test data set’s SDC orders apart', async () => {
     const orders = await pon('test');
     const results = await Promise.all(orders.map(async (o) => (await check('test', o)).WorkOrder));

@@ -126,23 +126,31 @@ function workers(ctx: OpContext): Answer {
   return { MsgBody: { AssignOperator: oneOrMany(list) } };
 }
 
+/** The order named by `woId` when it waits for the user; another worker's order is as unknown as none. */
+function ownOrder(ctx: OpContext, user: UserRow, woId: string) {
+  const order = woId === '' ? undefined : findWorkOrder(ctx.db, ctx.dataset, woId);
+  return order && order.worker === user.loginName ? order : undefined;
+}
+
 /**
- * "2021": whether an order has an SDC order still to be sent. Yes: `resultCode` "0" with the SDC order's
- * own `woId`, which the client sends back to send it; no: a `resultCode` other than "0".
+ * "2021": whether an order of the user has an SDC order still to be sent. Yes: `resultCode` "0" with the SDC
+ * order's own `woId`, which the client sends back to send it; no: a `resultCode` other than "0".
  */
 function hasSdc(ctx: OpContext): Answer {
   const user = requestUser(ctx);
   if (!user) return errorAnswer('1', NOT_SIGNED_IN);
   const woId = text(firstOrder(ctx.body)?.woId) ?? '';
-  const order = woId === '' ? undefined : findWorkOrder(ctx.db, ctx.dataset, woId);
-  if (!order) return errorAnswer('1', NO_SUCH_ORDER);
+  if (!ownOrder(ctx, user, woId)) return errorAnswer('1', NO_SUCH_ORDER);
   const sdc = sdcOrderOfWorkOrder(ctx.db, ctx.dataset, woId);
   if (!sdc) return { MsgBody: { WorkOrder: { woId, resultCode: '1', reMark: '该工单没有SDC工单' } } };
   if (sdc.sentAt !== null) return { MsgBody: { WorkOrder: { woId, resultCode: '1', reMark: 'SDC工单已发送' } } };
   return { MsgBody: { WorkOrder: { woId: sdc.sdcWoId, resultCode: '0' } } };
 }
 
-/** "2022": sends the SDC order named by `woId` (the SDC order's id), once; the sending is recorded. */
+/**
+ * "2022": sends the SDC order named by `woId` (the SDC order's id), once, when its field order waits for the
+ * user; the sending is recorded.
+ */
 function sendSdc(ctx: OpContext): Answer {
   const user = requestUser(ctx);
   if (!user) return errorAnswer('1', NOT_SIGNED_IN);
@@ -150,6 +158,8 @@ function sendSdc(ctx: OpContext): Answer {
   const refused = (reMark: string) => ({ MsgBody: { WorkOrder: { woId, resultCode: '1', reMark } } });
   const sdc = woId === '' ? undefined : findSdcOrder(ctx.db, ctx.dataset, woId);
   if (!sdc) return refused('SDC工单不存在');
+  // someone else's SDC id must not let another worker send it, nor tell them whose order it is
+  if (!ownOrder(ctx, user, sdc.woId)) return refused(NO_SUCH_ORDER);
   if (!markSdcSent(ctx.db, ctx.dataset, woId, user.loginName, timeStamp(ctx.clock()))) {
     return refused('SDC工单已发送，请勿重复发送');
   }
@@ -164,8 +174,7 @@ function resources(ctx: OpContext): Answer {
   const user = requestUser(ctx);
   if (!user) return errorAnswer('1', NOT_SIGNED_IN);
   const woId = text(firstOrder(ctx.body)?.woId) ?? '';
-  const order = woId === '' ? undefined : findWorkOrder(ctx.db, ctx.dataset, woId);
-  if (!order || order.worker !== user.loginName) return errorAnswer('1', NO_SUCH_ORDER);
+  if (!ownOrder(ctx, user, woId)) return errorAnswer('1', NO_SUCH_ORDER);
   return { MsgBody: { PrintValue: oneOrMany(resourcesOf(ctx.db, ctx.dataset, woId)) } };
 }
 

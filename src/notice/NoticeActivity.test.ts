@@ -60,6 +60,16 @@ describe('publishing form', () => {
     expect(wrapper.find('button').text()).toBe('发\u00a0\u00a0布');
   });
 
+  it('counts what is typed and stops at the lengths the back end takes', async () => {
+    const wrapper = mountForm();
+    const counters = () => wrapper.findAll('.van-field__word-limit').map((c) => c.text());
+    expect(counters()).toEqual(['0/50', '0/2000']);
+    await wrapper.find('.notice-publish-title textarea').setValue('停'.repeat(49) + '\u{1F4E2}\u{1F4E2}');
+    await wrapper.find('.notice-publish-content textarea').setValue('x'.repeat(2100));
+    expect(typed(wrapper)).toEqual(['停'.repeat(49) + '\u{1F4E2}', 'x'.repeat(2000)]);
+    expect(counters()).toEqual(['50/50', '2000/2000']);
+  });
+
   it('posts the user and the notice exactly as typed, without a header, to insertNotice', async () => {
     post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
     const wrapper = mountForm();

@@ -72,6 +72,10 @@ describe('publishing check', () => {
     ['标题', '', '请填写您的公告内容！'],
     ['   ', '内容', undefined],
     ['标题', ' ', undefined],
+    ['标'.repeat(50), '内'.repeat(2000), undefined],
+    ['\u{1F4E2}'.repeat(50), '内容', undefined],
+    ['标'.repeat(51), '内容', '公告标题不能超过50个字'],
+    ['标题', '内'.repeat(2001), '公告内容不能超过2000个字'],
   ])('title %j with text %j gives %j', (title, content, toast) => {
     expect(publishCheck(title, content)).toBe(toast);
   });

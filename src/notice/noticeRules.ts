@@ -1,7 +1,7 @@
 // What the notice screens decide: how a notice's date reads, which rows the list shows, which notice
 // the notice screen shows, and whether a notice may be published.
 import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/errorInfoAnswer';
-import type { NoticeRecord } from './types';
+import { NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX, type NoticeRecord } from './types';
 import { isRecord } from '../core/textOf';
 
 /** A member shown on screen: absent members show nothing, numbers show as their digits. */
@@ -63,10 +63,21 @@ export function noticeByIdUrl(prefix: string, id: string): string {
   return prefix + 'selectById?id=' + encodeURIComponent(id);
 }
 
-/** The toast of the first missing text, or nothing when the notice may go out. Texts are taken as typed. */
+export const TITLE_TOO_LONG = `公告标题不能超过${NOTICE_TITLE_MAX}个字`;
+export const CONTENT_TOO_LONG = `公告内容不能超过${NOTICE_CONTENT_MAX}个字`;
+
+/** Characters as the form's counter counts them: code points, so an emoji is one. */
+export const noticeLength = (text: string) => [...text].length;
+
+/**
+ * The toast of the first missing or overlong text, or nothing when the notice may go out. Texts are taken as
+ * typed; the fields stop at the limits, so an overlong text only comes from elsewhere (a pasted draft).
+ */
 export function publishCheck(title: string, content: string): string | undefined {
   if (title === '') return '请填写您的公告标题！';
   if (content === '') return '请填写您的公告内容！';
+  if (noticeLength(title) > NOTICE_TITLE_MAX) return TITLE_TOO_LONG;
+  if (noticeLength(content) > NOTICE_CONTENT_MAX) return CONTENT_TOO_LONG;
   return undefined;
 }
 

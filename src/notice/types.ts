@@ -14,3 +14,10 @@ export interface SystemNotice {
   title: string;
   content: string;
 }
+
+/**
+ * The longest title and text the back end takes, in characters (code points, as the form's counter counts
+ * them): a notice is read on a phone at every start, so it stays short.
+ */
+export const NOTICE_TITLE_MAX = 50;
+export const NOTICE_CONTENT_MAX = 2000;
