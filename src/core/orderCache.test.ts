@@ -217,6 +217,19 @@ describe('changing one order of the copy', () => {
     expect(list[3]).toEqual({ woId: '3', custName: '客户3' });
   });
 
+  it('changes an order whose page is still being kept, between two load-mores', async () => {
+    signedIn('10001');
+    const first = orders(0, 20);
+    const second = [...first, ...orders(20, 20)];
+    void writeOrderCache(first);
+    const changed = updateCachedOrder('5', { preDate: '2026-12-26 10:00' });
+    void writeOrderCache(second);
+    expect(await changed).toBe(true);
+    const read = (await readOrderCache()) as Record<string, unknown>[];
+    expect(read).toHaveLength(40);
+    expect(read[5]?.preDate).toBe('2026-12-26 10:00');
+  });
+
   it('changes the copy an earlier session left', async () => {
     signedIn('10001');
     await writeOrderCache(orders(0, PART_SIZE + 20));

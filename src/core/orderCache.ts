@@ -224,9 +224,6 @@ function dropCopy(): Promise<void> {
 
 // ---- writing ----
 
-// the latest write asked for: an earlier one still waiting is left to it, as it holds all the earlier did
-let latestWrite = 0;
-
 /**
  * Keeps the orders of the latest list query for the offline views, as the signed-in user's. Orders added
  * to the same records (a load-more) cost only the part they fall in. Never rejects.
@@ -236,7 +233,6 @@ export function writeOrderCache(orders: readonly unknown[]): Promise<void> {
   const userId = plainText(user?.userId);
   if (userId === '') {
     // nobody to keep them for: no one may read them
-    latestWrite += 1;
     return dropCopy().catch(() => undefined);
   }
   const dataset = currentDataset();
@@ -244,10 +240,8 @@ export function writeOrderCache(orders: readonly unknown[]): Promise<void> {
   if (!owner || owner.userId !== userId || owner.dataset !== dataset) {
     setItem(STORAGE_KEYS.woListOwner, { userId, loginName: plainText(user?.loginName), dataset });
   }
-  const ticket = ++latestWrite;
   return serial(async () => {
     await retireClearCopy();
-    if (ticket !== latestWrite) return;
     const index = await storedIndex();
     const ours = stillOurs(index, userId, dataset);
     if (ours && continues(orders, ours.source)) {
