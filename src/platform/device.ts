@@ -223,6 +223,8 @@ async function folder(): Promise<FileSystemDirectoryHandle> {
   return root.getDirectoryHandle(FOLDER, { create: true });
 }
 
+const WORKER_FAILED = '写入文件失败：无法启动写文件的后台任务';
+
 // Safari has no writable streams on the page; a worker can still write through a synchronous handle. It is
 // a module of the app's own, never a blob: address, which the app's CSP (worker-src 'self') would refuse.
 function writeInWorker(name: string, content: string): Promise<void> {
@@ -249,9 +251,10 @@ function writeInWorker(name: string, content: string): Promise<void> {
   });
 }
 
-const WORKER_FAILED = '写入文件失败：无法启动写文件的后台任务';
-
-/** Files for the test-mode snapshot. Failures reject with the browser's own message. */
+/**
+ * Files for the test-mode snapshot. Failures on the page reject with the browser's own message; those of
+ * the file worker with a Chinese one.
+ */
 export function fileArea(): FileArea {
   return {
     path: `opfs:/${FOLDER}/`,
