@@ -2,7 +2,7 @@
 // keystroke to the next frame against the same keystroke over the same texts on a plain page (one element
 // a row, the simplest loop), the time of a load-more, and the size of the document.
 import type { Page } from 'playwright-core';
-import { insertWorkOrder, type WorkOrderRow } from '../server/db/workOrders';
+import { keptOrders, LIST, loadMore, seedOrders, signInAndQuery } from './orderList';
 import type { Bench, Figure } from './types';
 
 const ORDERS = 2000;
@@ -11,82 +11,6 @@ const KEYSTROKE_RATIO = 1.5;
 const MAX_ELEMENTS = 4000;
 /** the text typed, one keystroke at a time: the first ones match most rows, the last ones a few */
 const TYPED = '0248600012';
-
-const LIST = '[data-window="workorderresultFrame"] [data-frame="workorderresult"]';
-
-const two = (n: number) => String(n).padStart(2, '0');
-function stamp(d: Date): string {
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-}
-
-/** 2,000 orders of the data field work of 10001 waiting for completion, made today. */
-function seedOrders(db: Parameters<typeof insertWorkOrder>[0]): void {
-  const today = new Date();
-  today.setHours(0, 30, 0, 0);
-  for (let n = 0; n < ORDERS; n++) {
-    const row: WorkOrderRow = {
-      woId: String(180000000 + n),
-      soId: String(380000000 + n),
-      soName: `客户${n}宽带新装`,
-      woState: '3',
-      woType: '31',
-      createTime: stamp(new Date(today.getTime() + n * 1000)),
-      beginTime: stamp(today),
-      operation: '新装',
-      custName: `客户${n}`,
-      accNbr: `02486${String(n).padStart(6, '0')}`,
-      deptName: '装维中心',
-      address: `沈阳市和平区南京北街${(n % 300) + 1}号${(n % 12) + 1}号楼${(n % 4) + 1}单元${(n % 6) + 1}01室`,
-      isDownFloor: n % 3 === 0 ? 'true' : 'false',
-      lanId: '2101',
-      serviceType: n % 5 === 4 ? null : 'FTTH',
-      soTemplateId: '501',
-      serveTime: null,
-      worker: '10001',
-    };
-    insertWorkOrder(db, 'production', row);
-  }
-}
-
-async function signInAndQuery(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('coreConfig')) localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1' }));
-  });
-  await page.route(/\/rest\/Tevrano\/lastNotice$/, (route) => route.fulfill({ json: [] }));
-  await page.goto('/');
-  const form = page.locator('[data-frame="Login"]');
-  await form.getByLabel('工号:').fill('10001');
-  await form.getByLabel('密码:').fill('123456');
-  await form.getByRole('button', { name: '登录' }).click();
-  const grid = page.locator('[data-frame="iom"]');
-  const cell = grid.locator('[data-id-tag="31"]');
-  await grid.getByRole('tab').first().waitFor();
-  const dots = grid.getByRole('tab');
-  for (let p = 0, n = await dots.count(); p < n && !(await cell.isVisible()); p++) await dots.nth(p).click();
-  await cell.click();
-  await page.locator('[data-frame="WorkOrderAssignActivity"] .wo-query-button').click();
-  await page.locator(`${LIST} .wo-row`).first().waitFor();
-}
-
-/** Scrolls the list to its bottom and gives the milliseconds until the next page's rows are drawn. */
-async function loadMore(page: Page): Promise<number> {
-  const list = page.locator(LIST);
-  const count = () => list.evaluate((el) => Number(el.querySelector('[aria-setsize]')?.getAttribute('aria-setsize')));
-  const before = await count();
-  await list.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-  });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-  const t0 = Date.now();
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  for (let i = 0; (await count()) <= before; i++) {
-    if (i > 2000) throw new Error(`no page after ${before} orders`);
-  }
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  return Date.now() - t0;
-}
 
 /**
  * Types `text` one character at a time into the field, each keystroke as an input event; gives each
@@ -135,11 +59,7 @@ const bench: Bench = {
   name: 'list: the work-order list with 2,000 orders',
   async run(ctx) {
     const sim = await ctx.simulator();
-    // the list is made of the bench's own orders alone, all of them inside the query form's dates
-    sim.db
-      .prepare("DELETE FROM work_orders WHERE dataset = 'production' AND worker = '10001' AND wo_type = '31'")
-      .run();
-    seedOrders(sim.db);
+    seedOrders(sim.db, ORDERS);
 
     const browser = await ctx.browser();
     const context = await browser.newContext({
@@ -172,15 +92,15 @@ const bench: Bench = {
     await page.locator(LIST).evaluate((el) => {
       el.scrollTop = 0;
     });
-    // the cache of all orders is written once the page is idle: let it be before timing keystrokes
-    await page.waitForFunction(
-      (n) => (JSON.parse(localStorage.getItem('woList') ?? '[]') as unknown[]).length === n,
-      ORDERS,
-    );
+    // the copy of all orders is sealed once the page is idle: let it be before timing keystrokes
+    let kept = await keptOrders(page);
+    for (let i = 0; kept.length !== ORDERS; i++) {
+      if (i > 200) throw new Error(`the list's copy holds ${kept.length} orders, not ${ORDERS}`);
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+      kept = await keptOrders(page);
+    }
     const appTimes = await keystrokes(page, `${LIST} .wo-search-field input`, TYPED);
-    const texts = await page.evaluate(() =>
-      (JSON.parse(localStorage.getItem('woList') ?? '[]') as object[]).map((o) => JSON.stringify(o)),
-    );
+    const texts = kept.map((o) => JSON.stringify(o));
 
     const plain = await context.newPage();
     const plainCdp = await context.newCDPSession(plain);

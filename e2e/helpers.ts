@@ -4,6 +4,7 @@ import { expect } from './fixtures';
 import type { RunningSimulator } from '../server/harness';
 import type { Envelope, JsonObject } from '../server/types';
 import { LIST_FRAME, LIST_WINDOW } from '../src/workorder/frames';
+import { unsealOrderCopy } from './sealedCopy';
 
 export const DEMO_PASSWORD = '123456';
 
@@ -272,15 +273,20 @@ export async function swipeUp(page: Page, target: Locator, distance = 300): Prom
   await cdp.detach();
 }
 
+/** The work orders the list keeps for the offline views ("woList", sealed), as its owner's page reads them. */
+export async function storedOrders<T = Record<string, string>>(page: Page): Promise<T[] | undefined> {
+  return ((await page.evaluate(unsealOrderCopy)) as T[] | null) ?? undefined;
+}
+
 /**
- * The work orders the list keeps for the offline views ("woList"), once the copy holds every order the
- * list `frame` holds: the list writes it when idle, a moment after drawing the rows.
+ * The work orders the list keeps for the offline views, once the copy holds every order the list `frame`
+ * holds: the list seals it when idle, a moment after drawing the rows.
  */
 export async function cachedOrders<T = Record<string, string>>(page: Page, frame: Locator): Promise<T[]> {
   let orders: T[] = [];
   await expect
     .poll(async () => {
-      orders = (await stored<T[]>(page, 'woList')) ?? [];
+      orders = (await storedOrders<T>(page)) ?? [];
       return orders.length === (await listLength(frame));
     })
     .toBe(true);

@@ -13,15 +13,19 @@ import {
   openShortcut,
   signIn,
   signInForm,
-  stored,
+  sealedNames,
   toastText,
   windowOf,
 } from './helpers';
 import { LIST_FRAME, LIST_WINDOW } from '../src/workorder/frames';
+import { everythingStored } from './sealedCopy';
 
 interface Order {
   woId: string;
   soName: string;
+  custName: string;
+  address: string;
+  accNbr: string;
 }
 
 const OFFLINE_WINDOW = 'workorderresult-offlineFrame';
@@ -87,7 +91,29 @@ test('the recent orders are shown to the one who loaded them, never to the next 
   await openRecentOrders(page);
   await expect(offlineList(page)).toHaveText('未进行过工单查询，无离线工单!');
   await expect(offlineList(page).locator('.wo-offline-row')).toHaveCount(0);
-  expect(await stored(page, 'woList')).toBeUndefined();
+  expect((await sealedNames(page)).filter((n) => n.startsWith('woList'))).toEqual([]);
+});
+
+test('the kept orders hold no customer name, address or number in clear, and the offline list still shows them', async ({
+  page,
+}) => {
+  await signIn(page, '10001');
+  const orders = await loadOrders(page, '20');
+  const customer = orders.find((o) => o.custName && o.address && o.accNbr)!;
+  expect(customer, 'an order with a customer name, address and number').toBeDefined();
+  const inClear = async () => {
+    const device = await page.evaluate(everythingStored);
+    return [customer.custName, customer.address, customer.accNbr].filter((v) => device.includes(v));
+  };
+  expect(await inClear()).toEqual([]);
+
+  await signOut(page);
+  expect(await inClear()).toEqual([]);
+  await signInAgain(page, '10001');
+  await openRecentOrders(page);
+  const row = offlineList(page).locator(`.wo-offline-row[data-wo-id="${customer.woId}"]`);
+  await expect(row).toContainText(customer.custName);
+  await expect(row).toContainText(customer.address);
 });
 
 test('five wrong passwords lock the staff number, the right one included, with the reason shown', async ({

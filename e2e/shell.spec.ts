@@ -315,6 +315,38 @@ test('a long launch notice scrolls to its end with "轻触关闭" in view all al
   await expect(notice).toHaveCount(0);
 });
 
+test('in test mode a browser that writes files from a worker only saves the snapshot, the CSP allowing the worker', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1', isTestMode: '1' }));
+    // as on a browser whose pages have no writable file streams: the file must be written by a worker
+    delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  const policy = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
+  await reachHome(page, '您好：李建国（测试）');
+  expect((await (await policy).allHeaders())['content-security-policy']).toContain("worker-src 'self'");
+
+  await workTab(page).getByRole('button', { name: '测试' }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'write操作成功文件路径:opfs:/' })).toBeVisible();
+  const saved = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('files');
+    return (await (await dir.getFileHandle('a_test')).getFile()).text();
+  });
+  expect(saved).toContain('data-frame="iom"');
+  expect(workers.length).toBeGreaterThan(0);
+  for (const url of workers) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+  expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+});
+
 test('in test mode the snapshot button stays clear of the tab bar and of a batch bar', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1', isTestMode: '1' }));

@@ -13,6 +13,7 @@ import {
   scrollFrameToBottom,
   signIn,
   stored,
+  storedOrders,
   toastText,
   windowOf,
   sentBodies,
@@ -244,8 +245,8 @@ test('the search holds through a load-more and is undone by clearing it', async 
   await scrollListToBottom(page);
   await expect.poll(() => pagesAsked(sim)).toEqual(['1', '2']);
   await listed(page).toBeGreaterThan(firstPage.length);
-  await expect.poll(async () => (await stored<WorkOrder[]>(page, 'woList'))?.length).toBe(40);
-  const matching = ((await stored<WorkOrder[]>(page, 'woList')) ?? [])
+  await expect.poll(async () => (await storedOrders<WorkOrder>(page))?.length).toBe(40);
+  const matching = ((await storedOrders<WorkOrder>(page)) ?? [])
     .filter((o) => o.isDownFloor === 'false')
     .map((o) => o.woId);
   expect(await listedIds(page)).toEqual(matching);

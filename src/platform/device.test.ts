@@ -250,34 +250,42 @@ describe('file area', () => {
     }
   });
 
-  it('writes through a worker where the page cannot write, passing on its failure', async () => {
+  it('writes through a module worker of its own where the page cannot write, passing on its failure', async () => {
     withOpfs(new FakeDir(false));
     const posted: unknown[] = [];
+    const started: { url: string; type?: string }[] = [];
     class FakeWorker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
-      onerror: ((e: { message: string }) => void) | null = null;
-      terminated = false;
+      onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+      constructor(url: URL | string, options?: WorkerOptions) {
+        started.push({ url: String(url), type: options?.type });
+      }
       postMessage(data: { name: string }) {
         posted.push(data);
-        setTimeout(() =>
-          this.onmessage?.({
-            data: data.name === 'ok' ? { ok: true } : { ok: false, msg: 'NoModificationAllowedError' },
-          }),
-        );
+        setTimeout(() => {
+          if (data.name === 'broken') this.onerror?.({ message: '', preventDefault: () => undefined });
+          else
+            this.onmessage?.({
+              data: data.name === 'ok' ? { ok: true } : { ok: false, msg: '文件正被占用，无法写入' },
+            });
+        });
       }
-      terminate() {
-        this.terminated = true;
-      }
+      terminate() {}
     }
     vi.stubGlobal('Worker', FakeWorker);
     const area = (await load()).fileArea();
-    await area.create('ok');
-    await area.create('busy');
+    for (const name of ['ok', 'busy', 'broken']) await area.create(name);
     await expect(area.write('ok', 'text')).resolves.toBeUndefined();
-    await expect(area.write('busy', 'text')).rejects.toThrow('NoModificationAllowedError');
-    expect(posted).toEqual([
-      { folder: expect.any(String) as unknown, name: 'ok', content: 'text' },
-      { folder: expect.any(String) as unknown, name: 'busy', content: 'text' },
-    ]);
+    await expect(area.write('busy', 'text')).rejects.toThrow('文件正被占用，无法写入');
+    await expect(area.write('broken', 'text')).rejects.toThrow('写入文件失败：无法启动写文件的后台任务');
+    expect(posted).toEqual(
+      ['ok', 'busy', 'broken'].map((name) => ({ folder: expect.any(String) as unknown, name, content: 'text' })),
+    );
+    // the app's own script, never a blob: address (the CSP allows workers of the app itself only)
+    expect(started).toHaveLength(3);
+    for (const w of started) {
+      expect(w.type).toBe('module');
+      expect(new URL(w.url).pathname).toMatch(/\/fileWorker\.ts$/);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // What the screens ask of the device: who the app is, what it runs on, a phone call, cache clearing,
 // closing the app, and a small file area for the test-mode snapshot.
 import { readonly, ref, type Ref } from 'vue';
+import type { FileWriteReply, FileWriteRequest } from './fileWrite';
 
 export function appName(): string {
   return __APP_NAME__;
@@ -222,55 +223,38 @@ async function folder(): Promise<FileSystemDirectoryHandle> {
   return root.getDirectoryHandle(FOLDER, { create: true });
 }
 
-// Safari has no writable streams on the page; a worker can still write through a synchronous handle.
-const WORKER_SOURCE = `onmessage = async (e) => {
-  const { folder, name, content } = e.data;
-  let h;
-  try {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(folder, { create: true });
-    const file = await dir.getFileHandle(name);
-    h = await file.createSyncAccessHandle();
-    h.truncate(0);
-    h.write(new TextEncoder().encode(content), { at: 0 });
-    h.flush();
-    postMessage({ ok: true });
-  } catch (err) {
-    postMessage({ ok: false, msg: String((err && err.message) || err) });
-  } finally {
-    if (h) h.close();
-  }
-};`;
+const WORKER_FAILED = '写入文件失败：无法启动写文件的后台任务';
 
+// Safari has no writable streams on the page; a worker can still write through a synchronous handle. It is
+// a module of the app's own, never a blob: address, which the app's CSP (worker-src 'self') would refuse.
 function writeInWorker(name: string, content: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let worker: Worker;
-    let url: string;
     try {
-      url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-      worker = new Worker(url);
-    } catch (e) {
-      reject(e instanceof Error ? e : new Error(String(e)));
+      worker = new Worker(new URL('./fileWorker.ts', import.meta.url), { type: 'module', name: 'fileWorker' });
+    } catch {
+      reject(new Error(WORKER_FAILED));
       return;
     }
-    const finish = () => {
+    worker.onmessage = (e: MessageEvent<FileWriteReply>) => {
       worker.terminate();
-      URL.revokeObjectURL(url);
-    };
-    worker.onmessage = (e: MessageEvent<{ ok: boolean; msg?: string }>) => {
-      finish();
       if (e.data.ok) resolve();
-      else reject(new Error(e.data.msg ?? 'write failed'));
+      else reject(new Error(e.data.msg));
     };
     worker.onerror = (e) => {
-      finish();
-      reject(new Error(e.message || 'write failed'));
+      // the worker could not be loaded or failed outside its own handling
+      e.preventDefault();
+      worker.terminate();
+      reject(new Error(WORKER_FAILED));
     };
-    worker.postMessage({ folder: FOLDER, name, content });
+    worker.postMessage({ folder: FOLDER, name, content } satisfies FileWriteRequest);
   });
 }
 
-/** Files for the test-mode snapshot. Failures reject with the browser's own message. */
+/**
+ * Files for the test-mode snapshot. Failures on the page reject with the browser's own message; those of
+ * the file worker with a Chinese one.
+ */
 export function fileArea(): FileArea {
   return {
     path: `opfs:/${FOLDER}/`,

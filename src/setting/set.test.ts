@@ -17,6 +17,7 @@ import {
 } from '../core/coreConfig';
 import { confirm } from '../platform/dialogs';
 import { outboxEntries, saveToOutbox } from '../core/outbox';
+import { readOrderCache, writeOrderCache } from '../core/orderCache';
 import set from './set.vue';
 
 vi.mock('../platform/http', () => ({ httpGet: vi.fn(() => new Promise(() => undefined)) }));
@@ -92,7 +93,8 @@ describe('settings tab', () => {
   it('signs out: tells the portal, drops the session and the remembered credentials, and puts up the sign-in screen', async () => {
     await setLoginToken({ name: '10001', pass: '123456' });
     setItem('Tevrano-notice', '8');
-    setItem('woList', [{ woId: '1' }]);
+    const user = getUser()!;
+    await writeOrderCache([{ woId: '1' }]);
     const w = mountTab();
     await cell(w, '注 销').trigger('click');
     await flushPromises();
@@ -105,7 +107,9 @@ describe('settings tab', () => {
     expect(getConfig()).toBeUndefined();
     expect(await getLoginToken()).toBeUndefined();
     expect(getItem('Tevrano-notice')).toBe('8');
-    expect(getItem('woList')).toEqual([{ woId: '1' }]);
+    // the orders stay sealed for their owner's next sign-in, also one without a connection
+    setUser(user);
+    expect(await readOrderCache()).toEqual([{ woId: '1' }]);
     expect(getItem<Record<string, string>>('coreConfig')?.serverDomain).toBe('http://h');
   });
 

@@ -28,6 +28,7 @@ import {
 } from '../core/coreConfig';
 import { passwordDigest } from './signIn';
 import { claimOrderCache, endOfflineReading, readOrderCache, writeOrderCache } from '../core/orderCache';
+import { readSealed } from '../platform/sealedStore';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const HomeStub = defineComponent({ render: () => h('div', { class: 'home-stub' }) });
@@ -271,7 +272,7 @@ describe('Login without a connection', () => {
   async function loadedEarlierBy10001(): Promise<void> {
     setUser({ userId: '10001', loginName: '10001' });
     await claimOrderCache({ userId: '10001' }, '10001', '123456');
-    writeOrderCache(ORDERS);
+    await writeOrderCache(ORDERS);
     localStorage.removeItem('user');
   }
 
@@ -292,7 +293,7 @@ describe('Login without a connection', () => {
         params: { pageName: 'workorderresult-offline', headtitle: '查看离线工单' },
       }),
     );
-    expect(readOrderCache()).toEqual(ORDERS);
+    expect(await readOrderCache()).toEqual(ORDERS);
   });
 
   it.each([
@@ -311,7 +312,7 @@ describe('Login without a connection', () => {
     await fill(wrapper, name, pass);
     await tapSignIn(wrapper);
     expect(offerOf(wrapper)).toBeUndefined();
-    expect(readOrderCache()).toBeUndefined();
+    expect(await readOrderCache()).toBeUndefined();
   });
 
   it('takes the offer back once the staff number is changed', async () => {
@@ -330,7 +331,8 @@ describe('Login without a connection', () => {
     vi.mocked(request).mockResolvedValue(answer({ ...SIGNED_IN, UserInfo: { userId: '10002', loginName: '10002' } }));
     const wrapper = await openLogin();
     await fill(wrapper, '10002', '123456');
+    expect(await readSealed('woList')).toBeDefined();
     await tapSignIn(wrapper);
-    expect(localStorage.getItem('woList')).toBeNull();
+    await vi.waitFor(async () => expect(await readSealed('woList')).toBeUndefined(), { timeout: 10_000 });
   });
 });

@@ -1,5 +1,5 @@
 import { useTallViewport } from '../test-support/viewport';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
@@ -23,7 +23,8 @@ async function mountList() {
     },
   });
   const w = mount(Host);
-  // the rows are drawn once the list has found the frame it scrolls in
+  // the copy is unsealed first; the rows are drawn once the list has found the frame it scrolls in
+  await vi.waitFor(() => expect(w.find('.wo-offline').attributes('aria-busy')).toBe('false'), { timeout: 10_000 });
   await flushPromises();
   return w;
 }
@@ -39,9 +40,9 @@ const order = (woId: string, extra: Record<string, unknown> = {}) => ({
 });
 
 /** The copy a list query of the signed-in user leaves. */
-function loaded(orders: object[]): void {
+async function loaded(orders: object[]): Promise<void> {
   setUser({ userId: '10001', loginName: '10001' });
-  writeOrderCache(orders);
+  await writeOrderCache(orders);
 }
 
 const rowsOf = (w: Awaited<ReturnType<typeof mountList>>) =>
@@ -53,15 +54,29 @@ describe('the offline list', () => {
     expect(wrapper.text()).toBe('未进行过工单查询，无离线工单!');
   });
 
+  it('says where the orders can be kept for this page only (no WebCrypto on plain http)', async () => {
+    const own = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      const wrapper = await mountList();
+      expect(wrapper.find('.wo-offline-note').text()).toBe('当前连接不安全，离线工单只在本次使用中保留');
+    } finally {
+      if (own) Object.defineProperty(globalThis.crypto, 'subtle', own);
+      else delete (globalThis.crypto as { subtle?: unknown }).subtle;
+    }
+    const secure = await mountList();
+    expect(secure.find('.wo-offline-note').exists()).toBe(false);
+  });
+
   it('is empty and silent after a query that found nothing', async () => {
-    loaded([]);
+    await loaded([]);
     const wrapper = await mountList();
     expect(wrapper.findAll('.wo-offline-row')).toHaveLength(0);
     expect(wrapper.text()).toBe('');
   });
 
   it('shows the last stored order first, with its title and four lines', async () => {
-    loaded([order('A'), order('B', { serviceType: '&nbsp', address: null }), order('C')]);
+    await loaded([order('A'), order('B', { serviceType: '&nbsp', address: null }), order('C')]);
     const wrapper = await mountList();
     expect(rowsOf(wrapper)).toEqual([
       ['订单C', '客户C', 'LAN', '0248800C', '沈河区C号'],
@@ -73,8 +88,7 @@ describe('the offline list', () => {
   });
 
   it('opens the tapped order in the offline detail window, reloading it', async () => {
-    localStorage.setItem('woList', JSON.stringify([order('A'), order('B'), order('C')]));
-    loaded([order('A'), order('B'), order('C')]);
+    await loaded([order('A'), order('B'), order('C')]);
     const wrapper = await mountList();
     await wrapper.findAll('.wo-offline-row')[0]!.trigger('click');
     const detail = windowStack().find((w) => w.name === 'workorderDetail-offline')!;

@@ -7,6 +7,7 @@ import { notifyScrolledToBottom } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
 import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
 import { addSdcArray, setUser } from '../core/coreConfig';
+import { readOrderCache, writeOrderCache } from '../core/orderCache';
 import type { ShortCut } from '../core/types';
 import type { WorkOrder, WorkOrderSearchCondition } from './types';
 import workorderresult from './workorderresult.vue';
@@ -130,6 +131,11 @@ async function scrollToBottom(): Promise<void> {
   await flushPromises();
 }
 
+/** The offline copy once it holds what `check` expects: the list seals it when idle. */
+async function cachedWhen(check: (orders: WorkOrder[] | undefined) => void): Promise<void> {
+  await vi.waitFor(async () => check((await readOrderCache()) as WorkOrder[] | undefined), { timeout: 10_000 });
+}
+
 async function tick(w: VueWrapper, i: number): Promise<void> {
   await w.findAll('.wo-row')[i]!.find('.check-box').trigger('click');
 }
@@ -167,7 +173,7 @@ describe('opening and paging', () => {
     await scrollToBottom();
     expect(shownIds(w)).toHaveLength(27);
     expect(pagesAsked()).toEqual(['1', '2', '3']);
-    expect(getItem<WorkOrder[]>('woList')).toHaveLength(27);
+    await cachedWhen((orders) => expect(orders).toHaveLength(27));
   });
 
   it('shows a single order object as one row', async () => {
@@ -182,7 +188,7 @@ describe('opening and paging', () => {
     const w = await mountList();
     expect(w.find('.wo-row-service').text()).toBe('');
     expect((w.find('.wo-row-service').element as HTMLElement).textContent).toBe('\u00a0');
-    expect(getItem<WorkOrder[]>('woList')?.[0]?.serviceType).toBe('&nbsp');
+    await cachedWhen((orders) => expect(orders?.[0]?.serviceType).toBe('&nbsp'));
 
     await w.find('.wo-edit').trigger('click');
     await tick(w, 0);
@@ -207,12 +213,12 @@ describe('opening and paging', () => {
 
 describe('answers that bring no orders', () => {
   it('closes the list after the server\'s message and leaves "woList" as it was', async () => {
-    setItem('woList', [order(9)]);
+    await writeOrderCache([order(9)]);
     pages['1'] = body({ ErrorInfo: { errorCode: '1', errorMsg: '工单查询失败' } });
     await mountList();
     expect(alert).toHaveBeenCalledWith({ msg: '工单查询失败' });
     expect(containerCalls).toEqual(['goback']);
-    expect(getItem<WorkOrder[]>('woList')).toEqual([order(9)]);
+    expect(await readOrderCache()).toEqual([order(9)]);
   });
 
   it('says there is nothing, and the batch buttons come back with the first page that holds orders', async () => {
@@ -256,7 +262,7 @@ describe('answers that bring no orders', () => {
     const w = await mountList();
     expect(shownIds(w)).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
-    expect(getItem('woList')).toBeUndefined();
+    expect(await readOrderCache()).toBeUndefined();
   });
 });
 
@@ -489,7 +495,7 @@ describe('removal by another screen', () => {
     expect(shownIds(w)).not.toContain('150301002');
     expect(w.find('.batch-bar-count').text()).toBe('已选0');
     expect(getItem('WorkOrder')).toBeUndefined();
-    expect(getItem<WorkOrder[]>('woList')?.some((o) => o.woId === '150301002')).toBe(true);
+    await cachedWhen((orders) => expect(orders?.some((o) => o.woId === '150301002')).toBe(true));
     await tapButton(w, 'reply');
     expect(toast).toHaveBeenCalledWith('请选择要进行批量操作的工单！');
 
