@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont, vantStyles } from './scripts/build/vantStyles.ts';
 import { startChain } from './scripts/build/startChain.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { screenKeeper } from './scripts/build/screenKeeper.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
@@ -14,8 +15,8 @@ const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
 const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendrel\//, /^\/geocode/, /^\/__test__\//];
 
 // the start window's pages open one inside the other: index.html asks for them and for the deployment
-// settings at once. The service worker keeps them and the offline work-order views; every other screen is
-// kept once it was first opened.
+// settings at once. The service worker's precache keeps them and the offline work-order views; every other
+// screen is fetched in idle time once the home window is up (scripts/build/screenKeeper.ts).
 const chain = startChain({
   entry: 'src/main.ts',
   startPages: ['index', 'index_c', 'Login'],
@@ -75,16 +76,6 @@ export default defineConfig({
         clientsClaim: true,
         runtimeCaching: [
           {
-            // hashed names: a file once fetched never changes, so the network is asked only for new ones
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'screens',
-              cacheableResponse: { statuses: [200] },
-              expiration: { maxEntries: 300, maxAgeSeconds: 90 * 24 * 3600 },
-            },
-          },
-          {
             // a changed deployment wins whenever the network answers; the last one read serves offline
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/deploy.json'),
             handler: 'NetworkFirst',
@@ -97,6 +88,8 @@ export default defineConfig({
         ],
       },
     }),
+    // every other screen: kept once signed in, by the code this adds to the worker
+    screenKeeper(chain.isPrecached),
     precompress(),
   ],
   define: {

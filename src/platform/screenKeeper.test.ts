@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { installScreenKeeper, type KeeperScope, type ScreensState } from './screenKeeper';
+
+const SCOPE = 'https://app.example/';
+const FILES = ['assets/a.js', 'assets/b.js', 'assets/c.css', 'assets/d.js', 'assets/e.svg', 'assets/f.js', 'assets/g.js'];
+
+class FakeCache {
+  readonly entries = new Map<string, Response>();
+  async put(url: string, res: Response) {
+    this.entries.set(url, res);
+  }
+  async match(url: string) {
+    return this.entries.get(url)?.clone();
+  }
+  async keys() {
+    return [...this.entries.keys()].map((u) => new Request(u));
+  }
+}
+
+class FakeCaches {
+  readonly byName = new Map<string, FakeCache>();
+  async open(name: string) {
+    let c = this.byName.get(name);
+    if (!c) this.byName.set(name, (c = new FakeCache()));
+    return c;
+  }
+  async keys() {
+    return [...this.byName.keys()];
+  }
+  async delete(name: string) {
+    return this.byName.delete(name);
+  }
+}
+
+type Listener = (e: unknown) => void;
+
+/** A service worker's scope: its events are dispatched by hand and the network is a table of answers. */
+function worker(opts: { active?: boolean; failing?: string[]; held?: boolean } = {}) {
+  const listeners = new Map<string, Listener[]>();
+  const caches = new FakeCaches();
+  const requests: { url: string; priority: unknown }[] = [];
+  const posted: unknown[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const waiting: (() => void)[] = [];
+  let holding = opts.held ?? false;
+  const scope: KeeperScope = {
+    addEventListener: (type: string, fn: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), fn]),
+    registration: { scope: SCOPE, active: opts.active ? {} : null },
+    clients: { matchAll: async () => [{ postMessage: (m: unknown) => posted.push(m) }] },
+    caches: caches as unknown as CacheStorage,
+    async fetch(url: string, init: RequestInit & { priority?: string }) {
+      requests.push({ url, priority: init.priority });
+      inFlight++;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      if (holding) await new Promise<void>((r) => waiting.push(r));
+      else await new Promise((r) => setTimeout(r, 1));
+      inFlight--;
+      if (opts.failing?.some((f) => url.endsWith(f))) return new Response('gone', { status: 404 });
+      return new Response(`body of ${url}`, { status: 200 });
+    },
+  };
+  installScreenKeeper(scope, { version: 'v2', files: FILES });
+  /** Dispatches an extendable event; resolves with what it waited for (or undefined if it did not wait). */
+  const dispatch = (type: string, extra: object = {}) => {
+    let waited: Promise<unknown> | undefined;
+    let answer: Promise<Response> | undefined;
+    const e = {
+      ...extra,
+      waitUntil: (p: Promise<unknown>) => (waited = p),
+      respondWith: (p: Promise<Response>) => (answer = p),
+    };
+    for (const fn of listeners.get(type) ?? []) fn(e);
+    return { waited, answer };
+  };
+  const message = (type: string) => {
+    const replies: ScreensState[] = [];
+    const { waited } = dispatch('message', {
+      data: { type },
+      ports: [{ postMessage: (m: ScreensState) => replies.push(m) }],
+    });
+    return { done: waited ?? Promise.resolve(), replies };
+  };
+  const fetchEvent = (path: string, method = 'GET') => dispatch('fetch', { request: new Request(SCOPE + path, { method }) });
+  const kept = () => [...(caches.byName.get('screens-v2')?.entries.keys() ?? [])].sort();
+  /** Lets the held answers through, and every later one at once. */
+  const release = () => {
+    holding = false;
+    waiting.splice(0).forEach((r) => r());
+  };
+  return { caches, requests, posted, dispatch, message, fetchEvent, kept, release, mostInFlight: () => mostInFlight };
+}
+
+const all = FILES.map((f) => SCOPE + f).sort();
+
+describe('the screen keeper of the service worker', () => {
+  it('installs the first worker without fetching a screen, and keeps them all a few at a time when asked', async () => {
+    const w = worker();
+    expect(w.dispatch('install').waited).toBeUndefined();
+    expect(w.requests).toEqual([]);
+
+    const { done, replies } = w.message('keep-screens');
+    await done;
+    expect(w.kept()).toEqual(all);
+    expect(w.requests.map((r) => r.url).sort()).toEqual(all);
+    expect(w.requests.every((r) => r.priority === 'low')).toBe(true);
+    expect(w.mostInFlight()).toBeGreaterThan(1);
+    expect(w.mostInFlight()).toBeLessThanOrEqual(3);
+    const kept: ScreensState = { type: 'screens-kept', version: 'v2', kept: FILES.length, total: FILES.length };
+    expect(replies).toEqual([kept]);
+    expect(w.posted).toEqual([kept]);
+
+    // asked again (the next sign-in): nothing is fetched twice
+    await w.message('keep-screens').done;
+    expect(w.requests).toHaveLength(FILES.length);
+  });
+
+  it('installs an update only once every one of its screens is in, and fetches only what is missing next time', async () => {
+    const w = worker({ active: true, failing: ['assets/d.js'] });
+    const first = w.dispatch('install').waited;
+    await expect(first).rejects.toThrow();
+    expect(w.kept()).toEqual(all.filter((u) => !u.endsWith('d.js')));
+
+    const again = worker({ active: true });
+    // the same caches: what the failed attempt kept stays
+    for (const [name, cache] of w.caches.byName) again.caches.byName.set(name, cache);
+    await again.dispatch('install').waited;
+    expect(again.requests.map((r) => r.url)).toEqual([SCOPE + 'assets/d.js']);
+    expect(again.kept()).toEqual(all);
+  });
+
+  it('says how many screens are kept, and that the set is incomplete when one could not be had', async () => {
+    const w = worker({ failing: ['assets/a.js'] });
+    const status = w.message('screens-status');
+    await status.done;
+    expect(status.replies).toEqual([{ type: 'screens-status', version: 'v2', kept: 0, total: FILES.length }]);
+
+    const keep = w.message('keep-screens');
+    await keep.done;
+    const incomplete = { type: 'screens-incomplete', version: 'v2', kept: FILES.length - 1, total: FILES.length };
+    expect(keep.replies).toEqual([incomplete]);
+    expect(w.posted).toEqual([incomplete]);
+  });
+
+  it('on taking over drops the screens of every other version, and no other cache', async () => {
+    const w = worker();
+    for (const n of ['screens', 'screens-v1', 'screens-v2', 'workbox-precache-v2-x', 'deploy-settings', 'map-tiles']) {
+      await w.caches.open(n);
+    }
+    await w.dispatch('activate').waited;
+    expect(await w.caches.keys()).toEqual(['screens-v2', 'workbox-precache-v2-x', 'deploy-settings', 'map-tiles']);
+  });
+
+  it('answers a kept screen from its cache, fetches one not yet kept at once, and leaves other requests alone', async () => {
+    const w = worker({ held: true });
+    const keep = w.message('keep-screens');
+    // the background fetch of a.js is under way: the page's request for it shares that fetch
+    await expect.poll(() => w.requests.length).toBe(3);
+    const shared = w.fetchEvent('assets/a.js').answer!;
+    // g.js is not yet asked for in the background: the page gets it without waiting for its turn
+    const urgent = w.fetchEvent('assets/g.js').answer!;
+    await expect.poll(() => w.requests.some((r) => r.url.endsWith('g.js') && r.priority === undefined)).toBe(true);
+    w.release();
+    await keep.done;
+    expect(w.kept()).toEqual(all);
+    expect(await (await shared).text()).toBe(`body of ${SCOPE}assets/a.js`);
+    expect(await (await urgent).text()).toBe(`body of ${SCOPE}assets/g.js`);
+    expect(w.requests.filter((r) => r.url.endsWith('a.js'))).toHaveLength(1);
+    expect(w.requests.filter((r) => r.url.endsWith('g.js'))).toHaveLength(1);
+
+    const before = w.requests.length;
+    expect(await (await w.fetchEvent('assets/b.js').answer!).text()).toBe(`body of ${SCOPE}assets/b.js`);
+    expect(w.requests).toHaveLength(before);
+
+    expect(w.fetchEvent('index.html').answer).toBeUndefined();
+    expect(w.fetchEvent('rest/Tevrano/re').answer).toBeUndefined();
+    expect(w.fetchEvent('assets/a.js', 'POST').answer).toBeUndefined();
+  });
+});

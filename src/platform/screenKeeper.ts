@@ -1,0 +1,172 @@
+// Runs in the service worker, never in the page: the build compiles this file into the worker's script with
+// the list of this version's screens. The worker's precache holds the start shell; this keeps the code of
+// every other screen, so a phone that signed in once opens any screen without a connection.
+//
+// - The first worker is installed with the shell only, so the sign-in form never waits for the rest. Once
+//   the home window is up, the page asks for "keep-screens" in an idle moment, and the screens are fetched
+//   a few at a time at low priority into this version's own cache.
+// - A new version is installed with all its screens: it only takes over when every one of them is in,
+//   and the older version's cache goes when it takes over, so a start never finds a mix or a gap.
+// - A screen opened before its turn comes is fetched at once (and kept), sharing a fetch already under way.
+// No imports: the file is compiled on its own.
+
+/** This version's screens: the files beside the precache, as paths from the worker's scope. */
+export interface ScreenList {
+  version: string;
+  files: string[];
+}
+
+/** What the page is told, and what "screens-status" answers. */
+export interface ScreensState {
+  type: 'screens-kept' | 'screens-incomplete' | 'screens-status';
+  version: string;
+  kept: number;
+  total: number;
+}
+
+interface ExtendableEventLike {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEventLike extends ExtendableEventLike {
+  request: Request;
+  respondWith(r: Promise<Response>): void;
+}
+interface MessageEventLike extends ExtendableEventLike {
+  data: unknown;
+  ports: readonly { postMessage(m: unknown): void }[];
+}
+
+/** The parts of the service worker's global scope this needs. */
+export interface KeeperScope {
+  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEventLike) => void): void;
+  addEventListener(type: 'fetch', fn: (e: FetchEventLike) => void): void;
+  addEventListener(type: 'message', fn: (e: MessageEventLike) => void): void;
+  registration: { scope: string; active: unknown };
+  clients: { matchAll(o?: { includeUncontrolled?: boolean }): Promise<readonly { postMessage(m: unknown): void }[]> };
+  caches: CacheStorage;
+  fetch(input: string, init: RequestInit): Promise<Response>;
+}
+
+/** Caches of this name or starting with it followed by "-" are the screens of some version. */
+export const SCREENS_CACHE = 'screens';
+/** A few at a time: the user's own requests share the link with these. */
+export const KEEP_CONCURRENCY = 3;
+
+export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concurrency = KEEP_CONCURRENCY): void {
+  const cacheName = `${SCREENS_CACHE}-${list.version}`;
+  const urls = list.files.map((f) => new URL(f, scope.registration.scope).href);
+  const ours = new Set(urls);
+  const inFlight = new Map<string, Promise<Response>>();
+
+  /** One screen file from the network into this version's cache; shared by everyone asking meanwhile. */
+  function fetchAndKeep(url: string, background: boolean): Promise<Response> {
+    const pending = inFlight.get(url);
+    if (pending) return pending.then((r) => r.clone());
+    const init: RequestInit & { priority?: 'low' | 'high' | 'auto' } = { credentials: 'same-origin' };
+    if (background) init.priority = 'low';
+    const p = scope
+      .fetch(url, init)
+      .then(async (res) => {
+        if (!res.ok) throw new Error(`${url}: ${res.status}`);
+        const cache = await scope.caches.open(cacheName);
+        await cache.put(url, res.clone());
+        return res;
+      })
+      .finally(() => inFlight.delete(url));
+    inFlight.set(url, p);
+    return p.then((r) => r.clone());
+  }
+
+  async function missing(): Promise<string[]> {
+    const cache = await scope.caches.open(cacheName);
+    const have = new Set((await cache.keys()).map((r) => r.url));
+    return urls.filter((u) => !have.has(u));
+  }
+
+  let keeping: Promise<ScreensState> | undefined;
+  /** Fetches every screen not yet kept; rejects when one could not be had, after trying the rest. */
+  function keepAll(): Promise<ScreensState> {
+    keeping ??= (async () => {
+      const queue = await missing();
+      const failed: unknown[] = [];
+      const worker = async () => {
+        const cache = await scope.caches.open(cacheName);
+        for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+          // the page may have asked for it meanwhile
+          if (!inFlight.has(url) && (await cache.match(url))) continue;
+          await fetchAndKeep(url, true).catch((e: unknown) => failed.push(e));
+        }
+      };
+      await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
+      const state = await status();
+      if (failed.length > 0) throw Object.assign(new Error('screens incomplete'), { state });
+      return { ...state, type: 'screens-kept' as const };
+    })().finally(() => (keeping = undefined));
+    return keeping;
+  }
+
+  async function status(): Promise<ScreensState> {
+    const left = (await missing()).length;
+    return { type: 'screens-status', version: list.version, kept: urls.length - left, total: urls.length };
+  }
+
+  async function tellPages(state: ScreensState): Promise<void> {
+    for (const c of await scope.clients.matchAll({ includeUncontrolled: true })) c.postMessage(state);
+  }
+
+  scope.addEventListener('install', (e) => {
+    // an update: the running version keeps its screens until this one has all of its own
+    if (scope.registration.active) e.waitUntil(keepAll());
+  });
+
+  scope.addEventListener('activate', (e) => {
+    e.waitUntil(
+      scope.caches
+        .keys()
+        .then((names) =>
+          Promise.all(
+            names
+              .filter((n) => (n === SCREENS_CACHE || n.startsWith(`${SCREENS_CACHE}-`)) && n !== cacheName)
+              .map((n) => scope.caches.delete(n)),
+          ),
+        ),
+    );
+  });
+
+  scope.addEventListener('message', (e) => {
+    const type = (e.data as { type?: unknown } | null)?.type;
+    const reply = (state: ScreensState) => {
+      for (const p of e.ports) p.postMessage(state);
+    };
+    if (type === 'keep-screens') {
+      e.waitUntil(
+        keepAll().then(
+          (state) => Promise.all([tellPages(state), reply(state)]),
+          (err: { state?: ScreensState }) => {
+            const state: ScreensState = {
+              type: 'screens-incomplete',
+              version: list.version,
+              kept: err.state?.kept ?? 0,
+              total: urls.length,
+            };
+            reply(state);
+            return tellPages(state);
+          },
+        ),
+      );
+    } else if (type === 'screens-status') {
+      e.waitUntil(status().then(reply));
+    }
+  });
+
+  scope.addEventListener('fetch', (e) => {
+    const { request } = e;
+    if (request.method !== 'GET' || !ours.has(request.url)) return;
+    e.respondWith(
+      scope.caches
+        .open(cacheName)
+        .then((cache) => cache.match(request.url))
+        .then((hit) => hit ?? fetchAndKeep(request.url, false)),
+    );
+  });
+}
