@@ -144,6 +144,8 @@ test('a later start shows a usable sign-in form while the back end connects but 
   await signIn(page, '10001');
   await offlineShellReady(page);
   expect(await page.evaluate(() => localStorage.getItem('deploySettings'))).toContain('messageKey');
+  // the app's own copy carries the start, not the worker's
+  await page.evaluate(() => caches.delete('deploy-settings'));
 
   const answerAgain = stopAnswering(sim);
   try {
@@ -162,4 +164,25 @@ test('a later start shows a usable sign-in form while the back end connects but 
   } finally {
     answerAgain();
   }
+});
+
+// The fault reasons of form 991 ("2019") have to be kept as a code table for this to hold; until they are,
+// the form opens offline (above) with an empty reason chooser.
+test.fixme('after the first sign-in, form 991 offers its fault reasons without a connection', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, '10002');
+  await everyScreenKept(page);
+  await openList(page, '991');
+  await context.setOffline(true);
+  await list(page).locator('.wo-row:visible').first().click();
+  const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
+  await bar
+    .locator('.frame-bottom-button')
+    .filter({ hasText: /^回单$/ })
+    .click();
+  const completion = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
+  await completion.locator('.wo-complete-reason').click();
+  await expect(page.locator('.pf-chooser__row').first()).toBeVisible();
 });

@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { installScreenKeeper, type KeeperScope, type ScreensState } from './screenKeeper';
+import {
+  installScreenKeeper,
+  type KeeperScope,
+  type PackedFile,
+  type ScreenList,
+  type ScreensState,
+} from './screenKeeper';
 
 const SCOPE = 'https://app.example/';
-const FILES = ['assets/a.js', 'assets/b.js', 'assets/c.css', 'assets/d.js', 'assets/e.svg', 'assets/f.js', 'assets/g.js'];
+const FILES = [
+  'assets/a.js',
+  'assets/b.js',
+  'assets/c.css',
+  'assets/d.js',
+  'assets/e.svg',
+  'assets/f.js',
+  'assets/g.js',
+];
 
 class FakeCache {
   readonly entries = new Map<string, Response>();
@@ -35,7 +49,15 @@ class FakeCaches {
 type Listener = (e: unknown) => void;
 
 /** A service worker's scope: its events are dispatched by hand and the network is a table of answers. */
-function worker(opts: { active?: boolean; failing?: string[]; held?: boolean } = {}) {
+function worker(
+  opts: {
+    active?: boolean;
+    failing?: string[];
+    held?: boolean;
+    packs?: ScreenList['packs'];
+    packed?: PackedFile[];
+  } = {},
+) {
   const listeners = new Map<string, Listener[]>();
   const caches = new FakeCaches();
   const requests: { url: string; priority: unknown }[] = [];
@@ -57,10 +79,12 @@ function worker(opts: { active?: boolean; failing?: string[]; held?: boolean } =
       else await new Promise((r) => setTimeout(r, 1));
       inFlight--;
       if (opts.failing?.some((f) => url.endsWith(f))) return new Response('gone', { status: 404 });
+      const pack = opts.packs?.find((p) => SCOPE + p.url === url);
+      if (pack) return Response.json((opts.packed ?? []).filter((f) => pack.files.includes(f.path)));
       return new Response(`body of ${url}`, { status: 200 });
     },
   };
-  installScreenKeeper(scope, { version: 'v2', files: FILES });
+  installScreenKeeper(scope, { version: 'v2', files: FILES, ...(opts.packs ? { packs: opts.packs } : {}) });
   /** Dispatches an extendable event; resolves with what it waited for (or undefined if it did not wait). */
   const dispatch = (type: string, extra: object = {}) => {
     let waited: Promise<unknown> | undefined;
@@ -81,14 +105,27 @@ function worker(opts: { active?: boolean; failing?: string[]; held?: boolean } =
     });
     return { done: waited ?? Promise.resolve(), replies };
   };
-  const fetchEvent = (path: string, method = 'GET') => dispatch('fetch', { request: new Request(SCOPE + path, { method }) });
+  const fetchEvent = (path: string, method = 'GET') =>
+    dispatch('fetch', { request: new Request(SCOPE + path, { method }) });
   const kept = () => [...(caches.byName.get('screens-v2')?.entries.keys() ?? [])].sort();
+  const keptAnswer = (path: string) => caches.byName.get('screens-v2')?.entries.get(SCOPE + path);
   /** Lets the held answers through, and every later one at once. */
   const release = () => {
     holding = false;
     waiting.splice(0).forEach((r) => r());
   };
-  return { caches, requests, posted, dispatch, message, fetchEvent, kept, release, mostInFlight: () => mostInFlight };
+  return {
+    caches,
+    requests,
+    posted,
+    dispatch,
+    message,
+    fetchEvent,
+    kept,
+    keptAnswer,
+    release,
+    mostInFlight: () => mostInFlight,
+  };
 }
 
 const all = FILES.map((f) => SCOPE + f).sort();
@@ -175,5 +212,45 @@ describe('the screen keeper of the service worker', () => {
     expect(w.fetchEvent('index.html').answer).toBeUndefined();
     expect(w.fetchEvent('rest/Tevrano/re').answer).toBeUndefined();
     expect(w.fetchEvent('assets/a.js', 'POST').answer).toBeUndefined();
+  });
+
+  it('fetches the screens in their packs, and what no pack brought file by file', async () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    const packed: PackedFile[] = [
+      { path: 'assets/a.js', text: 'export const a = 1;' },
+      { path: 'assets/b.js', text: 'export const b = 2;' },
+      { path: 'assets/c.css', text: '.c{color:red}' },
+      { path: 'assets/e.svg', text: '<svg/>' },
+      { path: 'assets/d.js', text: 'export const d = 4;' },
+      { path: 'assets/f.js', base64: btoa(String.fromCharCode(...png)) },
+    ];
+    const w = worker({
+      packs: [
+        { url: 'screens-v2-0.json', files: ['assets/a.js', 'assets/b.js', 'assets/c.css'] },
+        { url: 'screens-v2-1.json', files: ['assets/d.js', 'assets/e.svg'] },
+        { url: 'screens-v2-2.json', files: ['assets/f.js'] },
+      ],
+      packed,
+      failing: ['screens-v2-1.json'],
+    });
+    await w.message('keep-screens').done;
+    expect(w.kept()).toEqual(all);
+    // the failed pack's files and the one in no pack (g.js) came on their own
+    expect(w.requests.map((r) => r.url.slice(SCOPE.length)).sort()).toEqual([
+      'assets/d.js',
+      'assets/e.svg',
+      'assets/g.js',
+      'screens-v2-0.json',
+      'screens-v2-1.json',
+      'screens-v2-2.json',
+    ]);
+    expect(w.requests.every((r) => r.priority === 'low')).toBe(true);
+
+    const script = w.keptAnswer('assets/a.js')!;
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await script.clone().text()).toBe('export const a = 1;');
+    expect(w.keptAnswer('assets/c.css')!.headers.get('content-type')).toBe('text/css; charset=utf-8');
+    expect(new Uint8Array(await w.keptAnswer('assets/f.js')!.clone().arrayBuffer())).toEqual(png);
+    expect(await (await w.fetchEvent('assets/b.js').answer!).text()).toBe('export const b = 2;');
   });
 });

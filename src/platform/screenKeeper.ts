@@ -14,6 +14,40 @@
 export interface ScreenList {
   version: string;
   files: string[];
+  /**
+   * The same files packed into a few larger ones, so that a slow link fetches them in a few round trips
+   * instead of one per file; a file that no pack brings is fetched on its own.
+   */
+  packs?: { url: string; files: string[] }[];
+}
+
+/** One file in a pack: a text file as its text, any other as Base64. */
+export interface PackedFile {
+  path: string;
+  text?: string;
+  base64?: string;
+}
+
+const TYPES: Record<string, string> = {
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+};
+
+/** The answer a file of a pack stands for, as the server would have given it. */
+function unpacked(f: PackedFile): Response {
+  const ext = /\.([a-z0-9]+)$/.exec(f.path)?.[1] ?? '';
+  const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream' };
+  if (f.text !== undefined) return new Response(f.text, { status: 200, headers });
+  const bytes = Uint8Array.from(atob(f.base64 ?? ''), (c) => c.charCodeAt(0));
+  return new Response(bytes, { status: 200, headers });
 }
 
 /** What the page is told, and what "screens-status" answers. */
@@ -52,6 +86,8 @@ export const SCREENS_CACHE = 'screens';
 /** A few at a time: the user's own requests share the link with these. */
 export const KEEP_CONCURRENCY = 3;
 
+const first = (s: Set<string>): string | undefined => s.values().next().value;
+
 export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concurrency = KEEP_CONCURRENCY): void {
   const cacheName = `${SCREENS_CACHE}-${list.version}`;
   const urls = list.files.map((f) => new URL(f, scope.registration.scope).href);
@@ -83,23 +119,54 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
     return urls.filter((u) => !have.has(u));
   }
 
+  /** A pack's files that are still missing, into the cache; rejects when the pack could not be had. */
+  async function keepPack(pack: { url: string }, wanted: Set<string>): Promise<void> {
+    const res = await scope.fetch(new URL(pack.url, scope.registration.scope).href, {
+      credentials: 'same-origin',
+      priority: 'low',
+    } as RequestInit);
+    if (!res.ok) throw new Error(`${pack.url}: ${res.status}`);
+    const files = (await res.json()) as PackedFile[];
+    const cache = await scope.caches.open(cacheName);
+    for (const f of files) {
+      const url = new URL(f.path, scope.registration.scope).href;
+      if (!wanted.has(url) || inFlight.has(url)) continue;
+      await cache.put(url, unpacked(f));
+      wanted.delete(url);
+    }
+  }
+
   let keeping: Promise<ScreensState> | undefined;
   /** Fetches every screen not yet kept; rejects when one could not be had, after trying the rest. */
   function keepAll(): Promise<ScreensState> {
     keeping ??= (async () => {
-      const queue = await missing();
+      const wanted = new Set(await missing());
+      const packs = (list.packs ?? []).filter((p) =>
+        p.files.some((f) => wanted.has(new URL(f, scope.registration.scope).href)),
+      );
       const failed: unknown[] = [];
-      const worker = async () => {
-        const cache = await scope.caches.open(cacheName);
-        for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-          // the page may have asked for it meanwhile
-          if (!inFlight.has(url) && (await cache.match(url))) continue;
-          await fetchAndKeep(url, true).catch((e: unknown) => failed.push(e));
-        }
+      const cache = await scope.caches.open(cacheName);
+      const one = async (url: string) => {
+        // the page may have asked for it meanwhile
+        if (!inFlight.has(url) && (await cache.match(url))) return;
+        await fetchAndKeep(url, true).catch((e: unknown) => failed.push(e));
       };
-      await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
+      const workers = (job: () => Promise<void>) => Promise.all(Array.from({ length: Math.max(1, concurrency) }, job));
+      await workers(async () => {
+        for (let p = packs.shift(); p !== undefined; p = packs.shift())
+          await keepPack(p, wanted).catch(() => undefined);
+      });
+      // what no pack brought (a pack that failed, a file in none) is fetched file by file
+      await workers(async () => {
+        for (let url = first(wanted); url !== undefined; url = first(wanted)) {
+          wanted.delete(url);
+          await one(url);
+        }
+      });
       const state = await status();
-      if (failed.length > 0) throw Object.assign(new Error('screens incomplete'), { state });
+      if (failed.length > 0 || state.kept < state.total) {
+        throw Object.assign(new Error('screens incomplete'), { state });
+      }
       return { ...state, type: 'screens-kept' as const };
     })().finally(() => (keeping = undefined));
     return keeping;
