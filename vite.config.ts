@@ -46,8 +46,9 @@ export default defineConfig({
       // version's screens out from under it
       registerType: 'prompt',
       injectRegister: false,
-      // the icons are svg files under public/, which the precache takes in already
+      // the icons are svg files under public/, which the worker keeps with the shell already
       includeManifestIcons: false,
+      includeManifest: false,
       manifest: {
         name: '新Tevrano',
         short_name: '新Tevrano',
@@ -65,12 +66,11 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        manifestTransforms: [
-          (entries) => Promise.resolve({ manifest: entries.filter((e) => chain.isPrecached(e.url)), warnings: [] }),
-        ],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [...BACK_END, /^\/deploy\.json$/],
+        // the app's own files are kept by the code scripts/build/screenKeeper.ts adds to the worker
+        globPatterns: [],
+        manifestTransforms: [() => Promise.resolve({ manifest: [], warnings: [] })],
+        // page addresses are answered by the keeper too, with the index.html it holds
+        navigateFallback: null,
         cleanupOutdatedCaches: true,
         // the first worker serves the screens of the session that installed it, so they open offline too
         clientsClaim: true,
@@ -88,8 +88,8 @@ export default defineConfig({
         ],
       },
     }),
-    // every other screen: kept once signed in, by the code this adds to the worker
-    screenKeeper(chain.isPrecached),
+    // the shell when the worker is installed, every other screen once signed in
+    screenKeeper(chain.isPrecached, { page: 'index.html', passThrough: [...BACK_END, /^\/deploy\.json$/] }),
     precompress(),
   ],
   define: {

@@ -1,24 +1,32 @@
 // Runs in the service worker, never in the page: the build compiles this file into the worker's script with
-// the list of this version's screens. The worker's precache holds the start shell; this keeps the code of
-// every other screen, so a phone that signed in once opens any screen without a connection.
+// the list of this version's files. It keeps the app on the phone, in one cache per version:
 //
-// - The first worker is installed with the shell only, so the sign-in form never waits for the rest. Once
-//   the home window is up, the page asks for "keep-screens" in an idle moment, and the screens are fetched
-//   a few at a time at low priority into this version's own cache.
-// - A new version is installed with all its screens: it only takes over when every one of them is in,
-//   and the older version's cache goes when it takes over, so a start never finds a mix or a gap.
-// - A screen opened before its turn comes is fetched at once (and kept), sharing a fetch already under way.
+// - The first worker is installed with the start shell only (up to the home window and the offline views),
+//   so the sign-in form never waits for the rest. Once the home window is up, the page asks for
+//   "keep-screens" in an idle moment, and the code of every other screen follows, a few requests at a time
+//   at low priority, most of it in a few packs instead of a request per file.
+// - A new version is installed with all its files: it only takes over when every one of them is in, and
+//   the older version's cache goes when it takes over, so a start never finds a mix or a gap.
+// - A file asked for before its turn comes is fetched at once (and kept), sharing a fetch under way.
+// - Every page address is answered with the kept index.html; the back end's addresses never from a cache.
 // No imports: the file is compiled on its own.
 
-/** This version's screens: the files beside the precache, as paths from the worker's scope. */
+/** This version's files, as paths from the worker's scope. */
 export interface ScreenList {
   version: string;
+  /** The start shell, kept when the worker is installed. */
+  shell?: string[];
+  /** Every other screen's files, kept once a user signed in. */
   files: string[];
   /**
    * The same files packed into a few larger ones, so that a slow link fetches them in a few round trips
    * instead of one per file; a file that no pack brings is fetched on its own.
    */
   packs?: { url: string; files: string[] }[];
+  /** The page that answers every navigation, from the shell. */
+  page?: string;
+  /** Paths (regular expressions) a navigation to which goes to the network as it is: the back end's. */
+  passThrough?: string[];
 }
 
 /** One file in a pack: a text file as its text, any other as Base64. */
@@ -29,6 +37,8 @@ export interface PackedFile {
 }
 
 const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  webmanifest: 'application/manifest+json',
   js: 'text/javascript; charset=utf-8',
   css: 'text/css; charset=utf-8',
   svg: 'image/svg+xml',
@@ -81,17 +91,23 @@ export interface KeeperScope {
   fetch(input: string, init: RequestInit): Promise<Response>;
 }
 
-/** Caches of this name or starting with it followed by "-" are the screens of some version. */
-export const SCREENS_CACHE = 'screens';
+/** The caches of the app's versions: this followed by "-" and the version. "清除缓存" keeps "precache" ones. */
+export const APP_CACHE = 'precache-app';
+/** What an earlier worker kept screens in. */
+const OLD_SCREENS_CACHE = 'screens';
 /** A few at a time: the user's own requests share the link with these. */
 export const KEEP_CONCURRENCY = 3;
 
 const first = (s: Set<string>): string | undefined => s.values().next().value;
 
 export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concurrency = KEEP_CONCURRENCY): void {
-  const cacheName = `${SCREENS_CACHE}-${list.version}`;
-  const urls = list.files.map((f) => new URL(f, scope.registration.scope).href);
+  const cacheName = `${APP_CACHE}-${list.version}`;
+  const at = (path: string) => new URL(path, scope.registration.scope).href;
+  const shell = (list.shell ?? []).map(at);
+  const urls = [...shell, ...list.files.map(at)];
   const ours = new Set(urls);
+  const page = list.page === undefined ? undefined : at(list.page);
+  const passThrough = (list.passThrough ?? []).map((p) => new RegExp(p));
   const inFlight = new Map<string, Promise<Response>>();
 
   /** One screen file from the network into this version's cache; shared by everyone asking meanwhile. */
@@ -113,10 +129,10 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
     return p.then((r) => r.clone());
   }
 
-  async function missing(): Promise<string[]> {
+  async function missing(of: readonly string[] = urls): Promise<string[]> {
     const cache = await scope.caches.open(cacheName);
     const have = new Set((await cache.keys()).map((r) => r.url));
-    return urls.filter((u) => !have.has(u));
+    return of.filter((u) => !have.has(u));
   }
 
   /** A pack's files that are still missing, into the cache; rejects when the pack could not be had. */
@@ -136,11 +152,13 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
     }
   }
 
-  let keeping: Promise<ScreensState> | undefined;
-  /** Fetches every screen not yet kept; rejects when one could not be had, after trying the rest. */
-  function keepAll(): Promise<ScreensState> {
-    keeping ??= (async () => {
-      const wanted = new Set(await missing());
+  const keeping = new Map<readonly string[], Promise<ScreensState>>();
+  /** Fetches every file of `of` not yet kept; rejects when one could not be had, after trying the rest. */
+  function keep(of: readonly string[]): Promise<ScreensState> {
+    const under = keeping.get(of);
+    if (under) return under;
+    const run = (async () => {
+      const wanted = new Set(await missing(of));
       const packs = (list.packs ?? []).filter((p) =>
         p.files.some((f) => wanted.has(new URL(f, scope.registration.scope).href)),
       );
@@ -164,12 +182,13 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
         }
       });
       const state = await status();
-      if (failed.length > 0 || state.kept < state.total) {
-        throw Object.assign(new Error('screens incomplete'), { state });
+      if (failed.length > 0 || (await missing(of)).length > 0) {
+        throw Object.assign(new Error('files missing'), { state });
       }
       return { ...state, type: 'screens-kept' as const };
-    })().finally(() => (keeping = undefined));
-    return keeping;
+    })().finally(() => keeping.delete(of));
+    keeping.set(of, run);
+    return run;
   }
 
   async function status(): Promise<ScreensState> {
@@ -182,8 +201,9 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
   }
 
   scope.addEventListener('install', (e) => {
-    // an update: the running version keeps its screens until this one has all of its own
-    if (scope.registration.active) e.waitUntil(keepAll());
+    // an update: the running version keeps its files until this one has all of its own; a first install
+    // takes the shell only
+    e.waitUntil(keep(scope.registration.active ? urls : shell));
   });
 
   scope.addEventListener('activate', (e) => {
@@ -193,7 +213,7 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
         .then((names) =>
           Promise.all(
             names
-              .filter((n) => (n === SCREENS_CACHE || n.startsWith(`${SCREENS_CACHE}-`)) && n !== cacheName)
+              .filter((n) => (n === OLD_SCREENS_CACHE || n.startsWith(`${APP_CACHE}-`)) && n !== cacheName)
               .map((n) => scope.caches.delete(n)),
           ),
         ),
@@ -207,7 +227,7 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
     };
     if (type === 'keep-screens') {
       e.waitUntil(
-        keepAll().then(
+        keep(urls).then(
           (state) => Promise.all([tellPages(state), reply(state)]),
           (err: { state?: ScreensState }) => {
             const state: ScreensState = {
@@ -228,12 +248,25 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
 
   scope.addEventListener('fetch', (e) => {
     const { request } = e;
-    if (request.method !== 'GET' || !ours.has(request.url)) return;
+    if (request.method !== 'GET') return;
+    const url = request.url.replace(/#.*$/, '');
+    if (ours.has(url)) {
+      e.respondWith(
+        scope.caches
+          .open(cacheName)
+          .then((cache) => cache.match(url))
+          .then((hit) => hit ?? fetchAndKeep(url, false)),
+      );
+      return;
+    }
+    if (request.mode !== 'navigate' || page === undefined) return;
+    const path = new URL(url).pathname;
+    if (!url.startsWith(scope.registration.scope) || passThrough.some((p) => p.test(path))) return;
     e.respondWith(
       scope.caches
         .open(cacheName)
-        .then((cache) => cache.match(request.url))
-        .then((hit) => hit ?? fetchAndKeep(request.url, false)),
+        .then((cache) => cache.match(page))
+        .then((hit) => hit ?? scope.fetch(url, { credentials: 'same-origin' })),
     );
   });
 }
