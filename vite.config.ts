@@ -11,6 +11,12 @@ import { screenKeeper } from './scripts/build/screenKeeper.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
 
+/** A screen of the page registry (src/pages.ts): a .vue file in a screen folder, outside `parts/`. */
+const isPage = (id: string) =>
+  /[\\/]src[\\/](shell|workorder|address|serviceorder|exception|modem|credit|iomlog|notice|report|setting)[\\/](?!.*[\\/]parts[\\/])[^?]*\.vue($|\?)/.test(
+    id,
+  );
+
 /** Paths of the back end: the service worker never answers them, neither from a cache nor with the app. */
 const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendrel\//, /^\/geocode/, /^\/__test__\//];
 
@@ -107,7 +113,24 @@ export default defineConfig({
     // the introduction pictures show once in the life of an installation: files of their own, not text in
     // the start's code
     assetsInlineLimit: (file: string) => (/[\\/]assets[\\/](intro[\\/]|banner\.svg$)/.test(file) ? false : undefined),
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: chain.chunkName }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: chain.chunkName, priority: 2 },
+            // the small modules several screens share travel as one file, not as a request each
+            {
+              name: 'shared',
+              test: (id: string) => !isPage(id),
+              maxModuleSize: 2048,
+              minShareCount: 2,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

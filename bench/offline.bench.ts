@@ -48,13 +48,16 @@ const USABLE_AT = pageFunction<number>(`(() => {
 /** Settles once the worker controls the page and the app keeps its deployment settings. */
 const WARM_READY = pageFunction<Promise<boolean>>(`(async () => {
   await navigator.serviceWorker.ready;
-  return navigator.serviceWorker.controller !== null && localStorage.getItem('deploySettings') !== null;
+  const kept = localStorage.getItem('deploySettings') !== null ||
+    (await (await caches.open('deploy-settings')).match('deploy.json')) !== undefined;
+  return navigator.serviceWorker.controller !== null && kept;
 })()`);
 
 /** What the worker keeps of this version's screens: "kept/total". */
 const SCREENS_STATUS = pageFunction<Promise<string>>(`new Promise((resolve) => {
   const channel = new MessageChannel();
   channel.port1.onmessage = (e) => resolve(e.data.kept + '/' + e.data.total);
+  setTimeout(() => resolve('no answer from the worker'), 5000);
   if (!navigator.serviceWorker.controller) resolve('0/?');
   else navigator.serviceWorker.controller.postMessage({ type: 'screens-status' }, [channel.port2]);
 })`);
