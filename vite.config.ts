@@ -54,7 +54,6 @@ export default defineConfig({
       injectRegister: false,
       // the icons are svg files under public/, which the worker keeps with the shell already
       includeManifestIcons: false,
-      includeManifest: false,
       manifest: {
         name: '新Tevrano',
         short_name: '新Tevrano',

@@ -156,7 +156,7 @@ async function usableAt(context: BrowserContext, url: string): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(USABLE_AT, undefined, { polling: 'raf', timeout: 60_000 });
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await handle.jsonValue();
   await page.close();
   return ms;
 }

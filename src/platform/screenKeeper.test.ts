@@ -47,7 +47,9 @@ class FakeCaches {
   }
 }
 
-type Listener = (e: unknown) => void;
+// the events are dispatched by hand with what each listener reads of them
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Listener = (e: any) => void;
 
 /** A service worker's scope: its events are dispatched by hand and the network is a table of answers. */
 function worker(
@@ -68,7 +70,9 @@ function worker(
   const waiting: (() => void)[] = [];
   let holding = opts.held ?? false;
   const scope: KeeperScope = {
-    addEventListener: (type: string, fn: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), fn]),
+    addEventListener: (type: string, fn: Listener) => {
+      listeners.set(type, [...(listeners.get(type) ?? []), fn]);
+    },
     registration: { scope: SCOPE, active: opts.active ? {} : null },
     clients: { matchAll: async () => [{ postMessage: (m: unknown) => posted.push(m) }] },
     caches: caches as unknown as CacheStorage,

@@ -114,7 +114,7 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
   function fetchAndKeep(url: string, background: boolean): Promise<Response> {
     const pending = inFlight.get(url);
     if (pending) return pending.then((r) => r.clone());
-    const init: RequestInit & { priority?: 'low' | 'high' | 'auto' } = { credentials: 'same-origin' };
+    const init: RequestInit = { credentials: 'same-origin' };
     if (background) init.priority = 'low';
     const p = scope
       .fetch(url, init)
@@ -140,7 +140,7 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
     const res = await scope.fetch(new URL(pack.url, scope.registration.scope).href, {
       credentials: 'same-origin',
       priority: 'low',
-    } as RequestInit);
+    });
     if (!res.ok) throw new Error(`${pack.url}: ${res.status}`);
     const files = (await res.json()) as PackedFile[];
     const cache = await scope.caches.open(cacheName);
@@ -228,7 +228,10 @@ export function installScreenKeeper(scope: KeeperScope, list: ScreenList, concur
     if (type === 'keep-screens') {
       e.waitUntil(
         keep(urls).then(
-          (state) => Promise.all([tellPages(state), reply(state)]),
+          (state) => {
+            reply(state);
+            return tellPages(state);
+          },
           (err: { state?: ScreensState }) => {
             const state: ScreensState = {
               type: 'screens-incomplete',
