@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Bench, BenchContext, Figure } from './types';
 
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 /** DevTools' "Fast 3G" round trip, for the first session. */
@@ -206,15 +206,23 @@ const bench: Bench = {
       await first.goto(`${warm.url}/`);
       await until(() => first.evaluate(WARM_READY));
       await first.close();
+      const conditions: [number[], () => Promise<void>, () => Promise<void>][] = [
+        [offline, () => context.setOffline(true), () => context.setOffline(false)],
+        [hanging, () => Promise.resolve(warm.set({ kind: 'hang' })), () => Promise.resolve(warm.set({ kind: 'pass' }))],
+        [
+          slow,
+          () => Promise.resolve(warm.set({ kind: 'slow', rttMs: SLOW_RTT_MS })),
+          () => Promise.resolve(warm.set({ kind: 'pass' })),
+        ],
+      ];
       for (let i = 0; i < RUNS; i++) {
-        await context.setOffline(true);
-        offline.push(await usableAt(context, `${warm.url}/`));
-        await context.setOffline(false);
-        warm.set({ kind: 'hang' });
-        hanging.push(await usableAt(context, `${warm.url}/`));
-        warm.set({ kind: 'slow', rttMs: SLOW_RTT_MS });
-        slow.push(await usableAt(context, `${warm.url}/`));
-        warm.set({ kind: 'pass' });
+        // each run in another order, so that no condition always comes first after the others
+        for (let k = 0; k < conditions.length; k++) {
+          const [times, on, off] = conditions[(i + k) % conditions.length]!;
+          await on();
+          times.push(await usableAt(context, `${warm.url}/`));
+          await off();
+        }
       }
       await context.close();
     } finally {
