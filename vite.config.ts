@@ -13,7 +13,7 @@ const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
 
 /** A screen of the page registry (src/pages.ts): a .vue file in a screen folder, outside `parts/`. */
 const isPage = (id: string) =>
-  /[\\/]src[\\/](shell|workorder|address|serviceorder|exception|modem|credit|iomlog|notice|report|setting)[\\/](?!.*[\\/]parts[\\/])[^?]*\.vue($|\?)/.test(
+  /[\\/]src[\\/](shell|workorder|address|serviceorder|exception|modem|credit|iomlog|notice|report|setting)[\\/](?!(?:.*[\\/])?parts[\\/])[^?]*\.vue($|\?)/.test(
     id,
   );
 
@@ -21,8 +21,9 @@ const isPage = (id: string) =>
 const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendrel\//, /^\/geocode/, /^\/__test__\//];
 
 // the start window's pages open one inside the other: index.html asks for them and for the deployment
-// settings at once. The service worker's precache keeps them and the offline work-order views; every other
-// screen is fetched in idle time once the home window is up (scripts/build/screenKeeper.ts).
+// settings at once. The service worker keeps them, the home window and the offline work-order views from its
+// first installation on; every other screen is fetched in idle time once the home window is up
+// (scripts/build/screenKeeper.ts).
 const chain = startChain({
   entry: 'src/main.ts',
   startPages: ['index', 'index_c', 'Login'],
