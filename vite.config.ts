@@ -6,16 +6,24 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont, vantStyles } from './scripts/build/vantStyles.ts';
 import { startChain } from './scripts/build/startChain.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { screenKeeper } from './scripts/build/screenKeeper.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
+
+/** A screen of the page registry (src/pages.ts): a .vue file in a screen folder, outside `parts/`. */
+const isPage = (id: string) =>
+  /[\\/]src[\\/](shell|workorder|address|serviceorder|exception|modem|credit|iomlog|notice|report|setting)[\\/](?!(?:.*[\\/])?parts[\\/])[^?]*\.vue($|\?)/.test(
+    id,
+  );
 
 /** Paths of the back end: the service worker never answers them, neither from a cache nor with the app. */
 const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendrel\//, /^\/geocode/, /^\/__test__\//];
 
 // the start window's pages open one inside the other: index.html asks for them and for the deployment
-// settings at once. The service worker keeps them and the offline work-order views; every other screen is
-// kept once it was first opened.
+// settings at once. The service worker keeps them, the home window and the offline work-order views from its
+// first installation on; every other screen is fetched in idle time once the home window is up
+// (scripts/build/screenKeeper.ts).
 const chain = startChain({
   entry: 'src/main.ts',
   startPages: ['index', 'index_c', 'Login'],
@@ -45,7 +53,7 @@ export default defineConfig({
       // version's screens out from under it
       registerType: 'prompt',
       injectRegister: false,
-      // the icons are svg files under public/, which the precache takes in already
+      // the icons are svg files under public/, which the worker keeps with the shell already
       includeManifestIcons: false,
       manifest: {
         name: '新Tevrano',
@@ -64,26 +72,15 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        manifestTransforms: [
-          (entries) => Promise.resolve({ manifest: entries.filter((e) => chain.isPrecached(e.url)), warnings: [] }),
-        ],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [...BACK_END, /^\/deploy\.json$/],
+        // the app's own files are kept by the code scripts/build/screenKeeper.ts adds to the worker
+        globPatterns: [],
+        manifestTransforms: [() => Promise.resolve({ manifest: [], warnings: [] })],
+        // page addresses are answered by the keeper too, with the index.html it holds
+        navigateFallback: null,
         cleanupOutdatedCaches: true,
         // the first worker serves the screens of the session that installed it, so they open offline too
         clientsClaim: true,
         runtimeCaching: [
-          {
-            // hashed names: a file once fetched never changes, so the network is asked only for new ones
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'screens',
-              cacheableResponse: { statuses: [200] },
-              expiration: { maxEntries: 300, maxAgeSeconds: 90 * 24 * 3600 },
-            },
-          },
           {
             // a changed deployment wins whenever the network answers; the last one read serves offline
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/deploy.json'),
@@ -97,6 +94,8 @@ export default defineConfig({
         ],
       },
     }),
+    // the shell when the worker is installed, every other screen once signed in
+    screenKeeper(chain.isPrecached, { page: 'index.html', passThrough: [...BACK_END, /^\/deploy\.json$/] }),
     precompress(),
   ],
   define: {
@@ -114,7 +113,24 @@ export default defineConfig({
     // the introduction pictures show once in the life of an installation: files of their own, not text in
     // the start's code
     assetsInlineLimit: (file: string) => (/[\\/]assets[\\/](intro[\\/]|banner\.svg$)/.test(file) ? false : undefined),
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: chain.chunkName }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: chain.chunkName, priority: 2 },
+            // the small modules several screens share travel as one file, not as a request each
+            {
+              name: 'shared',
+              test: (id: string) => !isPage(id),
+              maxModuleSize: 2048,
+              minShareCount: 2,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,10 +1,11 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { registerSW } from 'virtual:pwa-register';
 import App from './App.vue';
 import DeployErrorScreen from './platform/DeployErrorScreen.vue';
 import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings, UNEXPECTED_START_FAILURE } from './platform/deploy';
 import { installBackKey } from './platform/events';
-import { openWin } from './platform/windows';
+import { openWin, windowStack } from './platform/windows';
+import { whenIdle } from './platform/idle';
 import { applyDeploySettings } from './core/coreConfig';
 import { setPageRegistry } from './platform/pageRegistry';
 import { pageLoader, signInFormShown } from './pages';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   openWin({ name: 'root', page: 'index' });
   createApp(App).mount('#app');
   registerServiceWorker();
+  keepEveryScreenOnceSignedIn();
 }
 
 let startOver = false;
@@ -55,6 +57,27 @@ function registerServiceWorker(): void {
     );
   }
   registerSW();
+}
+
+/**
+ * Every time the home window comes up (a user signed in), the worker is asked in an idle moment to keep the
+ * code of every screen; it fetches what it does not hold yet, a few files at a time.
+ */
+function keepEveryScreenOnceSignedIn(): void {
+  if (!('serviceWorker' in navigator)) return;
+  watch(
+    () => windowStack().some((w) => w.name === 'Home'),
+    (shown) => {
+      if (!shown) return;
+      whenIdle(
+        () =>
+          void navigator.serviceWorker.ready
+            .then((reg) => reg.active?.postMessage({ type: 'keep-screens' }))
+            .catch(() => undefined),
+        { timeout: 5000, fallbackMs: 1000 },
+      );
+    },
+  );
 }
 
 void start();

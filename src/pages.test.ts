@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AFTER_SIGN_IN, ambiguousPages, pageLoader, pages } from './pages';
+import { AFTER_SIGN_IN, ambiguousPages, OPENS_NEXT, pageLoader, pages } from './pages';
 
 describe('page registry', () => {
   it('finds a page by the name of its file, in any screen folder', () => {
@@ -41,6 +41,27 @@ describe('page registry', () => {
       for (const f of fetched) expect(f).toHaveBeenCalledOnce();
       // a second sign-in form (after a sign-out) fetches nothing again
       await pageLoader('Login')!();
+      await vi.runAllTimersAsync();
+      for (const f of fetched) expect(f).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['WorkOrderAssignActivity', ['workorderresult']],
+    ['FrameBottomPage', ['workorderDetail', 'workorderDetailPreDate']],
+  ])('fetches what %s opens inside itself once its own code has arrived', async (opener, next) => {
+    expect(OPENS_NEXT[opener]).toEqual(next);
+    vi.useFakeTimers();
+    try {
+      const fetched = next.map((name) => {
+        const load = vi.fn(() => Promise.resolve({ default: {} }));
+        pages[name] = load;
+        return load;
+      });
+      pages[opener] = vi.fn(() => Promise.resolve({ default: {} }));
+      await pageLoader(opener)!();
       await vi.runAllTimersAsync();
       for (const f of fetched) expect(f).toHaveBeenCalledOnce();
     } finally {

@@ -35,19 +35,30 @@ for (const [path, loader] of Object.entries(files)) {
 /** What every sign-in opens next: fetched while the sign-in form waits for its user, not after the tap. */
 export const AFTER_SIGN_IN = ['Home', 'iom'];
 
+/**
+ * Screens that open others inside or over themselves: the code of those is fetched once the opener's has
+ * arrived, so the next screen needs no round trip of its own (the list with the query form that opens it,
+ * the detail with its action bar), whether or not the service worker holds every screen yet.
+ */
+export const OPENS_NEXT: Readonly<Record<string, readonly string[]>> = {
+  Login: AFTER_SIGN_IN,
+  WorkOrderAssignActivity: ['workorderresult'],
+  FrameBottomPage: ['workorderDetail', 'workorderDetailPreDate'],
+};
+
 let formShown: () => void = () => undefined;
 /** Settles once the sign-in form is up and the page idle: what may wait until the start is over waits for it. */
 export const signInFormShown = new Promise<void>((resolve) => (formShown = resolve));
 
-let prefetched = false;
-function prefetchAfterSignIn(): void {
-  if (prefetched) return;
-  prefetched = true;
+const prefetched = new Set<string>();
+function prefetchAfter(opener: string): void {
+  if (prefetched.has(opener)) return;
+  prefetched.add(opener);
   whenIdle(
     () => {
-      formShown();
+      if (opener === 'Login') formShown();
       // a failed prefetch is tried again when the page is really opened
-      AFTER_SIGN_IN.forEach((p) => void pages[p]?.().catch(() => undefined));
+      for (const p of OPENS_NEXT[opener] ?? []) void pages[p]?.().catch(() => undefined);
     },
     { timeout: 2000, fallbackMs: 200 },
   );
@@ -56,10 +67,10 @@ function prefetchAfterSignIn(): void {
 export function pageLoader(name: string): Loader | undefined {
   if (!Object.prototype.hasOwnProperty.call(pages, name)) return undefined;
   const load = pages[name]!;
-  if (name !== 'Login') return load;
+  if (!Object.prototype.hasOwnProperty.call(OPENS_NEXT, name)) return load;
   return () =>
     load().then((m) => {
-      prefetchAfterSignIn();
+      prefetchAfter(name);
       return m;
     });
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DeploySettingsError, loadDeploySettings, parseDeploySettings, setDeploySettingsForTest } from './deploy';
+import {
+  deployCheckDone,
+  DeploySettingsError,
+  KEPT_DEPLOY_KEY,
+  loadDeploySettings,
+  parseDeploySettings,
+  setDeploySettingsForTest,
+} from './deploy';
 
 const good = {
   productionBaseUrl: 'http://10.0.0.5:8080/',
@@ -76,5 +83,54 @@ describe('deployment settings', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]?.cache).toBe('no-store');
     setDeploySettingsForTest(undefined);
+  });
+
+  describe('a later start', () => {
+    const answering = (body: unknown) => () => Promise.resolve(new Response(JSON.stringify(body)));
+    const never = () => new Promise<Response>(() => undefined);
+
+    it('keeps the file a first start read, and the next start uses it without waiting for the network', async () => {
+      setDeploySettingsForTest(undefined);
+      await loadDeploySettings(answering(good));
+      expect(JSON.parse(localStorage.getItem(KEPT_DEPLOY_KEY) ?? 'null')).toEqual(good);
+
+      setDeploySettingsForTest(undefined);
+      const s = await loadDeploySettings(never);
+      expect(s.messageKey).toBe(good.messageKey);
+      setDeploySettingsForTest(undefined);
+    });
+
+    it('takes a changed file from the network at the start after the one that found it', async () => {
+      localStorage.setItem(KEPT_DEPLOY_KEY, JSON.stringify(good));
+      const changed = { ...good, companyName: '新公司' };
+      setDeploySettingsForTest(undefined);
+      expect((await loadDeploySettings(answering(changed))).companyName).toBe(good.companyName);
+      await deployCheckDone();
+
+      setDeploySettingsForTest(undefined);
+      expect((await loadDeploySettings(never)).companyName).toBe('新公司');
+      setDeploySettingsForTest(undefined);
+    });
+
+    it.each([
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['a 500', () => Promise.resolve(new Response('down', { status: 500 }))],
+      ['a file with a bad key', answering({ ...good, messageKey: 'short' })],
+    ])('keeps the last good file when the network gives %s', async (_case, fetchImpl) => {
+      localStorage.setItem(KEPT_DEPLOY_KEY, JSON.stringify(good));
+      setDeploySettingsForTest(undefined);
+      await loadDeploySettings(fetchImpl);
+      await deployCheckDone();
+      expect(JSON.parse(localStorage.getItem(KEPT_DEPLOY_KEY) ?? 'null')).toEqual(good);
+      setDeploySettingsForTest(undefined);
+    });
+
+    it('waits for the network when the kept copy no longer passes the check', async () => {
+      localStorage.setItem(KEPT_DEPLOY_KEY, JSON.stringify({ ...good, messageKey: 'short' }));
+      setDeploySettingsForTest(undefined);
+      const failure = loadDeploySettings(() => Promise.reject(new TypeError('Failed to fetch')));
+      await expect(failure).rejects.toBeInstanceOf(DeploySettingsError);
+      setDeploySettingsForTest(undefined);
+    });
   });
 });
