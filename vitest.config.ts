@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     // pages load as async components; under a full parallel run the first mount of a file can take seconds
     testTimeout: 15_000,
+    mockReset: true,
     projects: [
       {
         extends: true,

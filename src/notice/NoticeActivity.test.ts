@@ -8,6 +8,7 @@ import { openFrame, openWin, providePage, resetWindowsForTest } from '../platfor
 import { setCoreConfig, setUser } from '../core/coreConfig';
 import { decryptByDES } from '../core/des';
 import NoticeActivity from './NoticeActivity.vue';
+import { UNDER_LOAD } from '../test-support/wait';
 
 vi.mock('../platform/http');
 vi.mock('../platform/dialogs');
@@ -146,7 +147,7 @@ describe('the draft', () => {
     wrapper.unmount();
 
     wrapper = mountForm();
-    await vi.waitFor(() => expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容'));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容'), UNDER_LOAD);
     expect(typed(wrapper)).toEqual(['停电通知', '']);
     post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
     await typeAndPublish(wrapper, '停电通知', '明日9时起检修');

@@ -14,6 +14,7 @@ import { decryptByDES } from '../core/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { outboxEntries, pendingWoIds } from '../core/outbox';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = TEST_KEY;
 const LIST_WINDOW = 'workorderresultFrame';
@@ -250,7 +251,7 @@ describe('without a connection', () => {
 
   it('"保存" queues one entry per order with the records sent, closes the form and leaves the rows', async () => {
     await typeAndSubmit();
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(2));
+    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(2), UNDER_LOAD);
     expect(toast).toHaveBeenCalledWith('已保存到待发送');
     const sent = sentBody(0).MsgBody.WorkOrder as { woId: string }[];
     expect(outboxEntries.value.map((e) => [e.kind, e.busiCode, e.woId, e.state, e.records])).toEqual(
@@ -296,7 +297,7 @@ describe('the draft', () => {
     close(wrapper);
 
     wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
-    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容');
     expect((input(wrapper, 'wo-materials-snpx').element as HTMLInputElement).value).toBe('12');
     expect((input(wrapper, 'wo-complete-remark').element as HTMLInputElement).value).toBe('光猫已换');
@@ -323,7 +324,7 @@ describe('the draft', () => {
     close(wrapper);
 
     wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
-    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     await input(wrapper, 'wo-materials-snpx').setValue('3');
     post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
     await submit(wrapper);

@@ -26,6 +26,7 @@ import { setCoreConfig, setUser } from '../core/coreConfig';
 import { decryptByDES } from '../core/des';
 import type { HttpFailure } from '../core/channel';
 import WorkorderDetailPreDate from './workorderDetailPreDate.vue';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = 'Pd4#kq9Z';
 const WIN = 'workorderDetailPreDateFrameBottom';
@@ -292,7 +293,7 @@ describe('sending the appointment', () => {
     w.unmount();
 
     w = mountScreen();
-    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     expect([field(w, 'date'), field(w, 'time')]).toEqual(['20241006', '09:30:00']);
     replies['2018'] = () => answer({ WorkOrder: { woId: '9001', resultCode: '0', serveTime: '20241006093000' } });
     // no picker opened on this screen, yet the restored picks go
@@ -324,7 +325,7 @@ describe('sending the appointment', () => {
 
     vi.mocked(confirm).mockResolvedValueOnce(0);
     await button(w, 'pre-date-submit').trigger('click');
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1));
+    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1), UNDER_LOAD);
     expect(outboxEntries.value[0]).toMatchObject({
       kind: 'appointment',
       busiCode: '2018',
