@@ -17,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.ts'],
+          // the wire code is tested where both its users' checks can run: against Node's own crypto
+          exclude: ['src/wire/**'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
           setupFiles: ['src/test-setup.ts'],
@@ -25,8 +27,8 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          name: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'src/wire/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../platform/http';
 import * as dialogs from '../platform/dialogs';
-import { decryptByDES } from './des';
+import { decryptByDES } from '../wire/des';
 import { setCoreConfig, setUser } from './coreConfig';
 import {
   asList,

@@ -3,7 +3,7 @@
 // read when the request is built, so an environment switch or a new sign-in counts from the next one.
 import { httpPostForm, FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
 import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
-import { encryptByDES } from './des';
+import { encryptByDES } from '../wire/des';
 import { getCoreConfigByName, getServiceUrl, getUser } from './coreConfig';
 import { sysconfig } from './sysconfig';
 import type { Envelope, ErrorInfo, MsgHead } from './types';

@@ -6,7 +6,7 @@
 // is never read, and a sign-in of anyone else drops it. At sign-in the owner record also keeps a salted,
 // slow digest of the password, so that a sign-in without a connection can open the copy for its owner only.
 import { getItem, removeItem, setItem } from '../platform/store';
-import { base64ToBytes, bytesToBase64 } from './des';
+import { base64ToBytes, bytesToBase64 } from '../wire/des';
 import { getUser, isTestMode } from './coreConfig';
 import { STORAGE_KEYS } from './storageKeys';
 import type { UserInfo } from './types';

@@ -8,7 +8,7 @@ import * as http from '../platform/http';
 import { alert, hideProgress, toast } from '../platform/dialogs';
 import { openWin, windowStack } from '../platform/windows';
 import { notifyScrolledToBottom } from '../platform/events';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import type { HttpResult } from '../platform/http';
 import type { MobileService, MobileServiceSearchCondition } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';

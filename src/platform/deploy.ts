@@ -1,6 +1,6 @@
 // The deployment's own settings, read from deploy.json beside index.html before anything else runs.
 // The bundle carries no address or key of its own: a deployment that forgot one must fail loudly.
-import { DEPLOY_FILE, DeploySettingsError, parseDeploySettings, type DeploySettings } from './deploySettings';
+import { DEPLOY_FILE, DeploySettingsError, parseDeploySettings, type DeploySettings } from '../wire/deploySettings';
 
 export {
   DEPLOY_FILE,
@@ -9,7 +9,7 @@ export {
   parseDeploySettings,
   type DeploySettings,
   type MapSettings,
-} from './deploySettings';
+} from '../wire/deploySettings';
 
 let current: DeploySettings | undefined;
 

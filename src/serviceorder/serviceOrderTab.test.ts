@@ -9,7 +9,7 @@ import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
 import { isFrameOpen, isWinOpen, openFrame, openWin, windowStack } from '../platform/windows';
 import { pressBack } from '../platform/events';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import type { ProgressStep, ServiceOrder } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';

@@ -3,7 +3,7 @@ import { asList } from '../core/channel';
 import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
 import { textOf, isRecord } from '../core/textOf';
 
-export { passwordDigest, signInRecord } from '../core/signInRecord';
+export { passwordDigest, signInRecord } from '../wire/signInRecord';
 
 /** The signed-in user, when the answer carries one with a user id; anything else is a rejection. */
 export function signedInUser(msgBody: Record<string, unknown> | undefined): UserInfo | undefined {

@@ -22,7 +22,7 @@ import {
 import { pressBack } from '../platform/events';
 import { getItem } from '../platform/store';
 import { getCoreConfigByName } from '../core/coreConfig';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { UNDER_LOAD } from '../test-support/wait';

@@ -10,7 +10,7 @@ import * as http from '../platform/http';
 import { alert, confirm, toast } from '../platform/dialogs';
 import { closeFrame, isFrameOpen, isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
 import { getItem } from '../platform/store';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { outboxEntries, pendingWoIds } from '../core/outbox';

@@ -23,7 +23,7 @@ import { setMapServiceForTest, type LngLat, type MapService } from '../platform/
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
 import { setCoreConfig, setUser } from '../core/coreConfig';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import type { HttpFailure } from '../core/channel';
 import WorkorderDetailPreDate from './workorderDetailPreDate.vue';
 import { UNDER_LOAD } from '../test-support/wait';
