@@ -306,9 +306,10 @@ describe('sending', () => {
     expect(request).not.toHaveBeenCalled();
     request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
     window.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect(outboxEntries.value).toEqual([]), UNDER_LOAD);
+    // the entry goes, the store is sealed again, and only then is the user told
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1'), UNDER_LOAD);
+    expect(outboxEntries.value).toEqual([]);
     expect(request).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1');
   });
 
   it('keeps nothing when nobody is signed in', async () => {

@@ -247,7 +247,9 @@ describe('"提交"', () => {
     await w.find('.wo-back-destination').trigger('click');
     await flushPromises();
     await submit(w, '用户搬家');
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1), UNDER_LOAD);
+    // the entry is kept, sealed into the store, and only then does the form say so and close
+    await vi.waitFor(() => expect(isFrameOpen(BAR, 'workorderBack')).toBe(false), UNDER_LOAD);
+    expect(outboxEntries.value).toHaveLength(1);
     const sent = request.mock.calls[0]![0].records as { WorkOrder: unknown[] };
     expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', busiCode: '2013', woId: '1', records: sent });
     expect(toast).toHaveBeenCalledWith('已保存到待发送');

@@ -251,7 +251,9 @@ describe('without a connection', () => {
 
   it('"保存" queues one entry per order with the records sent, closes the form and leaves the rows', async () => {
     await typeAndSubmit();
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(2), UNDER_LOAD);
+    // the entries are kept, sealed into the store, and only then does the form say so and close
+    await vi.waitFor(() => expect(isFrameOpen(LIST_WINDOW, 'workorderComplete')).toBe(false), UNDER_LOAD);
+    expect(outboxEntries.value).toHaveLength(2);
     expect(toast).toHaveBeenCalledWith('已保存到待发送');
     const sent = sentBody(0).MsgBody.WorkOrder as { woId: string }[];
     expect(outboxEntries.value.map((e) => [e.kind, e.busiCode, e.woId, e.state, e.records])).toEqual(

@@ -325,7 +325,9 @@ describe('sending the appointment', () => {
 
     vi.mocked(confirm).mockResolvedValueOnce(0);
     await button(w, 'pre-date-submit').trigger('click');
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1), UNDER_LOAD);
+    // the entry is kept, sealed into the store, and only then does the form say so
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('已保存到待发送'), UNDER_LOAD);
+    expect(outboxEntries.value).toHaveLength(1);
     expect(outboxEntries.value[0]).toMatchObject({
       kind: 'appointment',
       busiCode: '2018',
