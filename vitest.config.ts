@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     // pages load as async components; under a full parallel run the first mount of a file can take seconds
     testTimeout: 15_000,
+    // every test starts from the mocks' own implementations: an answer one test queued and never used
+    // (a time-out under load) must not turn up as the next test's answer
     mockReset: true,
     projects: [
       {
