@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Which folder may lean on which, as import paths. Each block names every path its files may not take;
+// a later block replaces an earlier one's list for the files it matches, so the app's own rule is repeated.
+const tests = ['**/*.test.ts', '**/__mocks__/**'];
+const appOnly = [
+  { group: ['node:*'], message: 'The app runs in the browser: Node modules are for the simulator and the tools.' },
+  { regex: '(^|/)server/', message: 'The app never runs simulator code.' },
+];
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [...appOnly, ...patterns] }],
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -10,7 +21,6 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
       parserOptions: {
         projectService: true,
         tsconfigRootDir: import.meta.dirname,
@@ -32,6 +42,63 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  // two worlds: the app has the browser's globals, the simulator, the tools and the configs Node's; the
+  // journeys and the benchmarks run on Node and hand functions to the page, so they have both
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**', 'scripts/**', '*.config.*', 'src/wire/*.test.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  { files: ['src/**'], ignores: ['src/wire/*.test.ts'], rules: restrict() },
+  {
+    // the platform layer is the bottom of the app: only the neutral wire code lies below it
+    files: ['src/platform/*'],
+    ignores: tests,
+    rules: restrict({ regex: '^\\.\\./(?!wire/)', message: 'The platform imports nothing above it.' }),
+  },
+  {
+    files: ['src/platform/*/**'],
+    ignores: tests,
+    rules: restrict({ regex: '^\\.\\./\\.\\./(?!wire/)', message: 'The platform imports nothing above it.' }),
+  },
+  {
+    // the core serves the screens and never reaches into one
+    files: ['src/core/**'],
+    ignores: tests,
+    rules: restrict({
+      regex: '^\\.\\./(?!platform/|wire/|assets/)',
+      message: 'The core imports the platform, the wire code and the assets, never a screen.',
+    }),
+  },
+  {
+    // shared with the simulator: the wire code imports nothing, so it runs the same in both worlds
+    files: ['src/wire/*'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'The wire code imports nothing but the wire code.' }] },
+      ],
+    },
+  },
+  {
+    // the simulator speaks the client's wire code and shares its record types, and runs nothing else of it
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/src/(?!wire/|[a-z]+/types$)',
+              message: 'The simulator takes only the wire code and the record types from the app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts'],

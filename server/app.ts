@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import { parseDeploySettings } from '../src/platform/deploySettings';
+import { parseDeploySettings } from '../src/wire/deploySettings';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_COMPANY_NAME, DEFAULT_MESSAGE_KEY } from './config';
 import { openDatabase } from './db/index';

@@ -1,7 +1,7 @@
 // A tiny Node client of the service endpoint, for tests and journeys: encrypts an envelope as the
 // phone does and posts it as the form field `data`.
 import type { FastifyInstance } from 'fastify';
-import { signInRecord } from '../src/core/signInRecord';
+import { signInRecord } from '../src/wire/signInRecord';
 import { encodeEnvelope } from './protocol';
 import { DATASET_PREFIX, SERVICE_PATH, type Dataset } from './endpoints/paths';
 
@@ -24,7 +24,6 @@ export async function sendEnvelope(
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ data: encodeEnvelope(envelope, key) }).toString(),
-    cache: 'no-store',
     ...(opts.signal ? { signal: opts.signal } : {}),
   });
   const text = await res.text();
@@ -37,7 +36,7 @@ export async function sendEnvelope(
   return { status: res.status, headers: res.headers, text, json };
 }
 
-export { passwordDigest } from '../src/core/signInRecord';
+export { passwordDigest } from '../src/wire/signInRecord';
 
 /** The "101" envelope the sign-in screen builds, members in the same order. */
 export function signInEnvelope(loginName: string, password: string, deviceId = 'journey-device') {

@@ -1,6 +1,6 @@
 // deploy.json as the simulator serves it: every address points back at the host the client used to reach
 // the simulator, so a phone on the same network gets addresses it can reach too.
-import type { DeploySettings } from '../src/platform/deploySettings';
+import type { DeploySettings } from '../src/wire/deploySettings';
 import { DATASET_PREFIX, GEOCODE_PATH } from './endpoints/paths';
 
 // host[:port] only: a name or IPv4 address, or a bracketed IPv6 address

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64, desEncryptBlocks, encryptByDES } from '../src/core/des';
+import { bytesToBase64, desEncryptBlocks, encryptByDES } from '../src/wire/des';
 import { busiCodeOf, decodeEnvelope, encodeEnvelope, oneOrMany, ProtocolError } from './protocol';
 
 const KEY = 'Tv7#k2Qm';

@@ -1,6 +1,6 @@
 // The wire form of the service endpoint: form field `data` = Base64(DES-ECB(UTF-8 JSON envelope)).
-// The cipher is the client's own (src/core/des.ts), so both ends can never drift apart.
-import { decryptByDES, encryptByDES } from '../src/core/des';
+// The cipher is the client's own (src/wire/des.ts), so both ends can never drift apart.
+import { decryptByDES, encryptByDES } from '../src/wire/des';
 import type { Answer, Envelope, JsonObject } from './types';
 
 /** A request the simulator cannot read; the message says what was wrong, never what the request held. */

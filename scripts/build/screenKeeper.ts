@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
-import type { ScreenList } from '../../src/platform/screenKeeper.ts';
+import type { ScreenList } from '../../src/wire/screenList.ts';
 
 const SOURCE = new URL('../../src/platform/screenKeeper.ts', import.meta.url);
 

@@ -24,7 +24,7 @@ const VANT_IMPORT = /import\s*(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]\s*;?/g
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
 /** The folders of the components that an import list names (types and unknown names left out). */
-export function vantComponentsOf(names: string, hasStyle: (folder: string) => boolean): string[] {
+function vantComponentsOf(names: string, hasStyle: (folder: string) => boolean): string[] {
   const folders = names
     .split(',')
     .map((n) => n.trim())

@@ -1,7 +1,7 @@
 // deploy.json, pointing the client at the host it reached the simulator by.
 import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
-import type { DeploySettings } from '../../src/platform/deploySettings';
+import type { DeploySettings } from '../../src/wire/deploySettings';
 import { authorityOf, deploySettingsFor, isSafeHost } from '../deploy';
 import { NO_QUERY_SCHEMA } from './context';
 import { DEPLOY_SETTINGS_PATH } from './paths';

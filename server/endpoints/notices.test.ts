@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../app';
-import { encryptByDES } from '../../src/core/des';
+import { encryptByDES } from '../../src/wire/des';
 import { postEnvelope, postForm, testSimulator, type ErrorInfoAnswer } from '../testing';
 import { DATASET_PREFIX, type Dataset } from '../types';
 import { insertNotice } from '../db/notices';

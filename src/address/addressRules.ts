@@ -12,7 +12,7 @@ export const NO_KEYWORDS = '请输入地址关键字';
 export const NO_DISTRICT = '请选择相关区县';
 export const QUERY_FAILED = '查询失败，请核对后重新执行';
 export const BAD_ADDRESS = '地址信息错误，请重新查询';
-export const DATA_ERROR = '数据错误';
+const DATA_ERROR = '数据错误';
 
 /** The back end's code for a query it answered. */
 export const RESP_OK = '0000';
@@ -120,7 +120,7 @@ export const SET_STANDARD_ADDRESS = 'setStandardAddress';
  * The windows a return form opens over: the action bar of a single order of the appointment types, the
  * action bar of any other single order, and the list window for a batch.
  */
-export const RETURN_FORM_WINDOWS: readonly string[] = Object.freeze([PRE_DATE_BAR_WINDOW, BAR_WINDOW, LIST_WINDOW]);
+const RETURN_FORM_WINDOWS: readonly string[] = Object.freeze([PRE_DATE_BAR_WINDOW, BAR_WINDOW, LIST_WINDOW]);
 
 interface StackedWindow {
   readonly name: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../platform/http';
 import * as dialogs from '../platform/dialogs';
-import { decryptByDES } from './des';
+import { decryptByDES } from '../wire/des';
 import { setCoreConfig, setUser } from './coreConfig';
 import {
   asList,
@@ -174,28 +174,16 @@ describe('request', () => {
 
   it('reports an answer that is not JSON as a transport failure', async () => {
     post.mockResolvedValue(notJson);
-    expect(await request({ busiCode: '201', retryOnce: true })).toEqual({ kind: 'failure', error: notJson.error });
+    expect(await request({ busiCode: '201' })).toEqual({ kind: 'failure', error: notJson.error });
   });
 
-  it('repeats a list query once, unchanged, after a connection failure', async () => {
-    post.mockResolvedValue(connectionFailure);
-    const out = await request({ busiCode: '201', retryOnce: true });
-    expect(post).toHaveBeenCalledTimes(2);
-    expect(post.mock.calls[1]).toEqual(post.mock.calls[0]);
-    expect(out).toEqual({ kind: 'failure', error: connectionFailure.error });
-  });
-
-  it('takes the answer of the repetition', async () => {
-    post.mockResolvedValueOnce(connectionFailure).mockResolvedValueOnce(answer({ MsgBody: {} }));
-    expect(await request({ busiCode: '201', retryOnce: true })).toMatchObject({ kind: 'answer', msgBody: {} });
-  });
-
+  // whether a failed query is worth another try is the asker's rule (the paged lists have one), never the channel's
   it.each([
-    ['a time-out of a list query', timeoutFailure, true],
-    ['a failure of an operation that does not repeat', connectionFailure, false],
-  ])('does not repeat after %s', async (_name, failure, retryOnce) => {
+    ['a time-out', timeoutFailure],
+    ['a connection failure', connectionFailure],
+  ])('does not repeat after %s', async (_name, failure) => {
     post.mockResolvedValue(failure);
-    const out = await request({ busiCode: '201', retryOnce });
+    const out = await request({ busiCode: '201' });
     expect(post).toHaveBeenCalledTimes(1);
     expect(out).toEqual({ kind: 'failure', error: failure.error });
   });
@@ -206,7 +194,7 @@ describe('request', () => {
     ['a time-out', timeoutFailure],
   ])('hides the indicator it showed after %s', async (_name, result) => {
     post.mockResolvedValue(result);
-    await request({ busiCode: '201', retryOnce: true });
+    await request({ busiCode: '201' });
     expect(dialogs.showProgress).toHaveBeenCalledWith({ title: '努力加载中...', text: '请稍等...' });
     expect(dialogs.showProgress).toHaveBeenCalledTimes(1);
     expect(dialogs.hideProgress).toHaveBeenCalledTimes(1);
@@ -269,9 +257,9 @@ describe('request', () => {
     expect(dialogs.hideProgress).toHaveBeenCalledTimes(1);
   });
 
-  it('does not repeat a request for a page that has closed', async () => {
+  it('drops a failure for a page that has closed', async () => {
     post.mockResolvedValue(connectionFailure);
-    expect(await request({ busiCode: '201', retryOnce: true, alive: () => false })).toEqual({ kind: 'dropped' });
+    expect(await request({ busiCode: '201', alive: () => false })).toEqual({ kind: 'dropped' });
     expect(post).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,9 @@
 // The message channel: every business operation is one encrypted envelope posted to the back end as the
 // form field `data`, answered in plain JSON. Nothing is kept between requests: key, address and user are
 // read when the request is built, so an environment switch or a new sign-in counts from the next one.
-import { httpPostForm, FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
+import { httpPostForm, type HttpFailure } from '../platform/http';
 import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
-import { encryptByDES } from './des';
+import { encryptByDES } from '../wire/des';
 import { getCoreConfigByName, getServiceUrl, getUser } from './coreConfig';
 import { sysconfig } from './sysconfig';
 import type { Envelope, ErrorInfo, MsgHead } from './types';
@@ -27,7 +27,7 @@ export const PROGRESS_NOTICE_READ: Readonly<ProgressTexts> = Object.freeze({
   text: '数据加载中，请稍等...',
 });
 
-export const NETWORK_FAILURE = '网络不给力，请稍后重试！';
+const NETWORK_FAILURE = '网络不给力，请稍后重试！';
 
 /** The standard header before its code: `version` goes out only when a resource version is stored. */
 export function getMsgHead(): MsgHead {
@@ -35,7 +35,7 @@ export function getMsgHead(): MsgHead {
 }
 
 /** The fixed header of the modem-replacement order, which always carries its version. */
-export function getFixedMsgHead(): MsgHead {
+function getFixedMsgHead(): MsgHead {
   return { osType: sysconfig.MsgHead.osType, version: sysconfig.MsgHead.version };
 }
 
@@ -89,8 +89,6 @@ interface CommonRequestOptions {
   progress?: ProgressTexts | 'default' | false;
   /** lists hide the indicator a second after an answer, once the page is drawn */
   hideProgressOnAnswer?: 'now' | 'delayed';
-  /** paged list queries send a failed request once more, unless it timed out */
-  retryOnce?: boolean;
   /** false once the asking page has closed: its answer is then dropped */
   alive?: () => boolean;
 }
@@ -131,10 +129,7 @@ export async function request(opts: RequestOptions): Promise<RequestOutcome> {
   const timeout = sysconfig.timeout * (opts.timeoutFactor ?? 1);
   const alive = opts.alive ?? (() => true);
 
-  let result = await httpPostForm(url, { data }, { timeout });
-  if (!result.ok && opts.retryOnce && result.error.code !== FAIL_TIMEOUT && alive()) {
-    result = await httpPostForm(url, { data }, { timeout });
-  }
+  const result = await httpPostForm(url, { data }, { timeout });
 
   if (!alive()) {
     hide();

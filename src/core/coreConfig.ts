@@ -9,7 +9,7 @@ import { isRecord } from './textOf';
 export { STORAGE_KEYS, noticeCountKey } from './storageKeys';
 
 /** The SDC list keeps the most recent ids only. */
-export const SDC_LIMIT = 300;
+const SDC_LIMIT = 300;
 
 const SERVICE_PATH = '/rest/Tevrano/re';
 const REST_PREFIX = '/rest/Tevrano/';

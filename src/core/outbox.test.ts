@@ -30,6 +30,7 @@ import {
   stateText,
   type OutboxEntry,
 } from './outbox';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const request = vi.mocked(channel.request);
 
@@ -249,7 +250,7 @@ describe('sending', () => {
     let answer!: (o: RequestOutcome) => void;
     request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const first = sendOutbox();
-    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1), UNDER_LOAD);
     await saveToOutbox('appointment', '2018', [order('2')]);
     const second = sendOutbox();
     expect(request).toHaveBeenCalledTimes(1);
@@ -282,6 +283,7 @@ describe('sending', () => {
 
   it('stops before sending when the user signs out during a pass', async () => {
     await saveToOutbox('complete', '2012', [order('1'), order('2')]);
+    request.mockResolvedValue(body({ WorkOrder: { woId: '2', resultCode: '0' } }));
     request.mockImplementationOnce(async () => {
       setUser({ userId: '10002' });
       return body({ WorkOrder: { woId: '1', resultCode: '0' } });
@@ -304,9 +306,10 @@ describe('sending', () => {
     expect(request).not.toHaveBeenCalled();
     request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
     window.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect(outboxEntries.value).toEqual([]));
+    // the entry goes, the store is sealed again, and only then is the user told
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1'), UNDER_LOAD);
+    expect(outboxEntries.value).toEqual([]);
     expect(request).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1');
   });
 
   it('keeps nothing when nobody is signed in', async () => {

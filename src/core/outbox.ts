@@ -34,8 +34,8 @@ export interface OutboxEntry {
 }
 
 export const UNKNOWN_RESULT = '处理结果未知，请刷新列表核实';
-export const SAVED_TOAST = '已保存到待发送';
-export const SAVE_TITLE = '网络不给力';
+const SAVED_TOAST = '已保存到待发送';
+const SAVE_TITLE = '网络不给力';
 
 const KIND_TEXT: Readonly<Record<OutboxKind, string>> = Object.freeze({
   complete: '回单',
@@ -144,7 +144,7 @@ export function afterSend(entries: readonly OutboxEntry[], id: string, verdict: 
   );
 }
 
-export function withState(entries: readonly OutboxEntry[], id: string, state: OutboxState): OutboxEntry[] {
+function withState(entries: readonly OutboxEntry[], id: string, state: OutboxState): OutboxEntry[] {
   return entries.map((e) => (e.id === id ? { ...e, state, reason: state === 'failed' ? e.reason : '' } : e));
 }
 

@@ -37,7 +37,7 @@ export function refsState<F extends Record<string, Ref<unknown>>>(fields: F): Dr
 }
 
 /** The draft's name: nothing when nobody is signed in, so no draft is ever kept for nobody. */
-export function draftName(owner: string | undefined, form: string, scope: string): string | undefined {
+function draftName(owner: string | undefined, form: string, scope: string): string | undefined {
   return owner === undefined ? undefined : `draft/${owner}/${form}/${scope}`;
 }
 

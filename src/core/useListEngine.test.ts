@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import * as channel from './channel';
 import type { RequestOutcome } from './channel';
@@ -20,11 +20,14 @@ interface Rec {
 let backEnd: Rec[] = [];
 const PAGE = 3;
 
-request.mockImplementation((opts) => {
-  const page = Number((opts.records as { Cond: { page: string } }).Cond.page);
-  const records = backEnd.slice((page - 1) * PAGE, page * PAGE);
-  const outcome: RequestOutcome = { kind: 'answer', data: {}, msgBody: { Rows: records.map((r) => ({ ...r })) } };
-  return Promise.resolve(outcome);
+// the reset between tests takes implementations away: each test gets the fake back end anew
+beforeEach(() => {
+  request.mockImplementation((opts) => {
+    const page = Number((opts.records as { Cond: { page: string } }).Cond.page);
+    const records = backEnd.slice((page - 1) * PAGE, page * PAGE);
+    const outcome: RequestOutcome = { kind: 'answer', data: {}, msgBody: { Rows: records.map((r) => ({ ...r })) } };
+    return Promise.resolve(outcome);
+  });
 });
 
 const pagesAsked = () => request.mock.calls.map((c) => (c[0].records as { Cond: { page: string } }).Cond.page);

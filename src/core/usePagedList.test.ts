@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as channel from './channel';
 import type { RequestOutcome, RequestOptions } from './channel';
 import {
@@ -26,21 +26,24 @@ interface Pending {
 
 let pending: Pending[] = [];
 
-request.mockImplementation(
-  (opts) =>
-    new Promise<RequestOutcome>((resolve) => {
-      const cond = (opts.records as { Cond: { page: string } }).Cond;
-      pending.push({
-        page: cond.page,
-        opts,
-        answer: async (outcome) => {
-          resolve(outcome);
-          // let the answer run through to the list
-          await new Promise((r) => setTimeout(r, 0));
-        },
-      });
-    }),
-);
+// the reset between tests takes implementations away: each test gets the fake back end anew
+beforeEach(() => {
+  request.mockImplementation(
+    (opts) =>
+      new Promise<RequestOutcome>((resolve) => {
+        const cond = (opts.records as { Cond: { page: string } }).Cond;
+        pending.push({
+          page: cond.page,
+          opts,
+          answer: async (outcome) => {
+            resolve(outcome);
+            // let the answer run through to the list
+            await new Promise((r) => setTimeout(r, 0));
+          },
+        });
+      }),
+  );
+});
 
 const rows = (page: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `${page}-${i + 1}` }));
 const body = (records: Row[]): RequestOutcome => ({

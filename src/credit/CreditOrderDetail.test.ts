@@ -10,6 +10,7 @@ import { resetEventsForTest } from '../platform/events';
 import { detailWindow, rowLines } from './creditRules';
 import type { CrmSoNbr } from './types';
 import type { ShortCut } from '../core/types';
+import { UNDER_LOAD } from '../test-support/wait';
 
 enableAutoUnmount(afterEach);
 
@@ -35,7 +36,7 @@ async function openDetail(record: CrmSoNbr): Promise<VueWrapper> {
   const w = detailWindow(shortCut, record);
   openWin({ name: w.name, page: 'FrameBottomPage', params: w.params });
   const wrapper = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.credit-detail').exists()).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(() => expect(wrapper.find('.credit-detail').exists()).toBe(true), UNDER_LOAD);
   return wrapper;
 }
 

@@ -14,7 +14,7 @@ export const RESULT_PAGE = 'CreditOrderResult';
 export const DETAIL_WINDOW = 'CreditOrderDetailFrameBottom';
 export const DETAIL_PAGE = 'CreditOrderDetail';
 
-export const EMPTY_NUMBER = '请输入业务号码';
+const EMPTY_NUMBER = '请输入业务号码';
 
 /** Codes are decimal texts; a number stands for its text, anything else for nothing. */
 function codeText(v: unknown): string | undefined {
@@ -95,7 +95,7 @@ export function queryProblem(accNbr: string): string | undefined {
 }
 
 /** The chosen day ("YYYY-MM-DD") from its first moment; no day chosen is the empty text. */
-export function startStamp(date: string): string {
+function startStamp(date: string): string {
   return date === '' ? '' : date.replace(/-/g, '') + '000000';
 }
 

@@ -9,11 +9,11 @@ import type { SOESearchCondition, SoExceptional } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 import type { Nothing } from '../core/verdict';
 
-export const RESULT_CONTAINER = 'SoExceptionalResultFrame';
+const RESULT_CONTAINER = 'SoExceptionalResultFrame';
 export const RESULT_PAGE = 'SoExceptionalResult';
 export const DETAIL_PAGE = 'SoExceptionalDetail';
 
-export const EMPTY_SO_ID = '受理单号不能为空';
+const EMPTY_SO_ID = '受理单号不能为空';
 export const NOTHING_SELECTED = '请选择要进行批量操作的工单！';
 export const HANDLED = '处理成功！';
 

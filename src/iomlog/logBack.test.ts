@@ -12,6 +12,7 @@ import { openFrame, openWin, resetWindowsForTest, windowStack } from '../platfor
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { setUser } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
+import { UNDER_LOAD } from '../test-support/wait';
 
 enableAutoUnmount(afterEach);
 
@@ -39,10 +40,11 @@ async function openAll(): Promise<VueWrapper> {
     params: { shortCut, framePageName: WIN, pageName: 'IOMLogActivity', headtitle: '接口日志' },
   });
   const app = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(app.find('.log-query-button').exists()).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(() => expect(app.find('.log-query-button').exists()).toBe(true), UNDER_LOAD);
   await app.find('.log-query-button').trigger('click');
-  await vi.waitFor(() =>
-    expect(framesOf()).toEqual(['IOMLogActivity', 'interfaceLogResultFrame', 'interfaceLogResult']),
+  await vi.waitFor(
+    () => expect(framesOf()).toEqual(['IOMLogActivity', 'interfaceLogResultFrame', 'interfaceLogResult']),
+    UNDER_LOAD,
   );
   await flushPromises();
   return app;
@@ -70,7 +72,7 @@ describe('going back from the log list', () => {
       params: { shortCut, woLogDetail: { content: '<a/>' } },
       rect: { x: 0, y: 0 },
     });
-    await vi.waitFor(() => expect(app.find('.log-detail-content').exists()).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(app.find('.log-detail-content').exists()).toBe(true), UNDER_LOAD);
     pressBack();
     expect(framesOf()).toEqual(['IOMLogActivity', 'interfaceLogResultFrame', 'interfaceLogResult']);
     await flushPromises();

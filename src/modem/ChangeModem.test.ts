@@ -8,12 +8,13 @@ import * as http from '../platform/http';
 import { alert, hideProgress, toast } from '../platform/dialogs';
 import { openWin, windowStack } from '../platform/windows';
 import { notifyScrolledToBottom } from '../platform/events';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import type { HttpResult } from '../platform/http';
 import type { MobileService, MobileServiceSearchCondition } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
 import { useTallViewport } from '../test-support/viewport';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = TEST_KEY;
 const WIN = 'ChangeModemFrame';
@@ -234,9 +235,10 @@ describe('raising the order', () => {
       },
     });
     expect(tabFrame()?.params.woOrderDetail).toEqual(newOrder);
-    await vi.waitFor(() => expect(w.find('[data-frame="serviceorderDetail"]').text()).toContain('450301001'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(
+      () => expect(w.find('[data-frame="serviceorderDetail"]').text()).toContain('450301001'),
+      UNDER_LOAD,
+    );
   });
 
   it('raises once however often the button is tapped while the order is under way', async () => {

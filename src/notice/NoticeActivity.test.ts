@@ -6,8 +6,9 @@ import * as http from '../platform/http';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
 import { setCoreConfig, setUser } from '../core/coreConfig';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import NoticeActivity from './NoticeActivity.vue';
+import { UNDER_LOAD } from '../test-support/wait';
 
 vi.mock('../platform/http');
 vi.mock('../platform/dialogs');
@@ -176,9 +177,7 @@ describe('the draft', () => {
     wrapper.unmount();
 
     wrapper = mountForm();
-    await vi.waitFor(() => expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容'), UNDER_LOAD);
     expect(typed(wrapper)).toEqual(['停电通知', '']);
     post.mockResolvedValueOnce(answer({ MsgBody: { ErrorInfo: { errorCode: '0' } } }));
     await typeAndPublish(wrapper, '停电通知', '明日9时起检修');

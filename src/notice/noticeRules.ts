@@ -81,9 +81,9 @@ export function publishCheck(title: string, content: string): string | undefined
   return undefined;
 }
 
-export const PUBLISHED = '通知发布成功！';
+const PUBLISHED = '通知发布成功！';
 /** A refusal without a message of its own. */
-export const PUBLISH_FAILED = '通知发布失败！';
+const PUBLISH_FAILED = '通知发布失败！';
 
 /** The alert after an answer: success, the back end's message, and never an empty alert. */
 export function judgePublish(msgBody: Record<string, unknown> | undefined): ErrorInfoVerdict {

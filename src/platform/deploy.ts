@@ -2,7 +2,7 @@
 // The bundle carries no address or key of its own: a deployment that forgot one must fail loudly.
 // A start on a dead or hanging link must not wait for the file: the last good copy is kept on the device,
 // the start runs on it, and the network's copy, checked behind it, counts from the next start.
-import { DEPLOY_FILE, DeploySettingsError, parseDeploySettings, type DeploySettings } from './deploySettings';
+import { DEPLOY_FILE, DeploySettingsError, parseDeploySettings, type DeploySettings } from '../wire/deploySettings';
 import { getItem, setItem } from './store';
 
 export {
@@ -12,7 +12,7 @@ export {
   parseDeploySettings,
   type DeploySettings,
   type MapSettings,
-} from './deploySettings';
+} from '../wire/deploySettings';
 
 /** Where the last deploy.json that passed the check is kept, as it was served. */
 export const KEPT_DEPLOY_KEY = 'deploySettings';

@@ -19,8 +19,8 @@ export interface HttpOptions {
   timeout: number;
 }
 
-export const MSG_TIMEOUT = '请求超时';
-export const MSG_CONNECTION = '网络连接失败';
+const MSG_TIMEOUT = '请求超时';
+const MSG_CONNECTION = '网络连接失败';
 export const MSG_NOT_JSON = '返回数据格式错误';
 
 const failure = (code: number, msg: string, statusCode: number): HttpResult => ({

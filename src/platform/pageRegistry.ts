@@ -1,8 +1,6 @@
 // Where the window host finds a page by name. The screens' registry sits above the platform, so the start
 // hands it down here instead of the platform reaching up for it.
-import type { Component } from 'vue';
-
-export type PageLoader = () => Promise<{ default: Component }>;
+import type { PageLoader } from './pageLoad';
 
 let find: (name: string) => PageLoader | undefined = () => undefined;
 

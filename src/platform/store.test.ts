@@ -130,9 +130,10 @@ describe('secure value store', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
 
     const clear = new TextEncoder().encode('secret-pw');
+    const holds = (bytes: Uint8Array, part: Uint8Array) =>
+      bytes.some((_, at) => part.every((b, i) => bytes[at + i] === b));
     for (const v of values as { data: ArrayBuffer }[]) {
-      const bytes = Buffer.from(v.data);
-      expect(bytes.includes(Buffer.from(clear))).toBe(false);
+      expect(holds(new Uint8Array(v.data), clear)).toBe(false);
     }
     expect(JSON.stringify(localStorage)).not.toContain('secret-pw');
     expect(await store.getSecure('empty')).toBe('');

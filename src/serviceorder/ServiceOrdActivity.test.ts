@@ -6,6 +6,7 @@ import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { setUser } from '../core/coreConfig';
 import { formatDate } from '../core/dates';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const WIN = 'ServiceOrdActivityFrame';
 const shortCut = {
@@ -34,7 +35,7 @@ async function openForm(): Promise<VueWrapper> {
     params: { shortCut, framePageName: WIN, pageName: 'ServiceOrdActivity', headtitle: '定单查询' },
   });
   const w = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(w.find('.so-query').exists()).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(() => expect(w.find('.so-query').exists()).toBe(true), UNDER_LOAD);
   return w;
 }
 

@@ -9,7 +9,7 @@ import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
 import { openWin, windowStack } from '../platform/windows';
 import { notifyScrolledToBottom } from '../platform/events';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import type { ServiceOrder, SOSearchCondition } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
 import { useTallViewport } from '../test-support/viewport';

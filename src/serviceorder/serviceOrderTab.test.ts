@@ -9,10 +9,11 @@ import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
 import { isFrameOpen, isWinOpen, openFrame, openWin, windowStack } from '../platform/windows';
 import { pressBack } from '../platform/events';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import type { ProgressStep, ServiceOrder } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = TEST_KEY;
 const post = vi.mocked(http.httpPostForm);
@@ -103,7 +104,7 @@ describe('the tabbed order screen', () => {
     post.mockResolvedValueOnce(reply({ WorkOrder: [step(1, '成功'), step(2, '成功'), step(3, '处理中')] }));
     const w = await openTab();
     await choose(w, 'orderProcess');
-    await vi.waitFor(() => expect(frameEl(w, 'orderProcess').findAll('.so-step')).toHaveLength(3), { timeout: 15_000 });
+    await vi.waitFor(() => expect(frameEl(w, 'orderProcess').findAll('.so-step')).toHaveLength(3), UNDER_LOAD);
     expect(title(w)).toBe('订单进程');
     expect(visibleFrames('serviceOrderTab')).toEqual(['orderProcess']);
 
@@ -128,7 +129,7 @@ describe('the tabbed order screen', () => {
     const w = await openTab();
     await choose(w, 'orderProcess');
     const process = () => frameEl(w, 'orderProcess');
-    await vi.waitFor(() => expect(process().findAll('.so-step')).toHaveLength(2), { timeout: 15_000 });
+    await vi.waitFor(() => expect(process().findAll('.so-step')).toHaveLength(2), UNDER_LOAD);
     const boxes = process().findAll('.so-step');
     expect(boxes.map((b) => b.text())).toEqual(['步骤1+新装', '步骤2+新装']);
     expect(boxes.map((b) => b.classes('so-step-done'))).toEqual([true, false]);
@@ -148,7 +149,7 @@ describe('the tabbed order screen', () => {
     post.mockResolvedValueOnce(reply({ WorkOrder: step(1, '成功') }));
     const w = await openTab();
     await choose(w, 'orderProcess');
-    await vi.waitFor(() => expect(frameEl(w, 'orderProcess').findAll('.so-step')).toHaveLength(1), { timeout: 15_000 });
+    await vi.waitFor(() => expect(frameEl(w, 'orderProcess').findAll('.so-step')).toHaveLength(1), UNDER_LOAD);
     expect(frameEl(w, 'orderProcess').findAll('.so-arrow')).toHaveLength(0);
     expect(frameEl(w, 'orderProcess').findAll('.so-step-line')).toHaveLength(13);
   });
@@ -165,7 +166,7 @@ describe('the tabbed order screen', () => {
     post.mockResolvedValueOnce(answer);
     const w = await openTab();
     await choose(w, 'orderProcess');
-    await vi.waitFor(() => expect(how === 'alert' ? alert : toast).toHaveBeenCalled(), { timeout: 15_000 });
+    await vi.waitFor(() => expect(how === 'alert' ? alert : toast).toHaveBeenCalled(), UNDER_LOAD);
     if (how === 'alert') expect(alert).toHaveBeenCalledWith({ msg: text });
     else expect(toast).toHaveBeenCalledWith(text);
     expect(post).toHaveBeenCalledTimes(1);
@@ -182,7 +183,7 @@ describe('the tabbed order screen', () => {
     expect(isWinOpen('ServiceOrderResultFrame')).toBe(true);
 
     openWin({ name: 'serviceOrderTab', page: 'serviceOrderTab', params: { woOrderDetail: order } });
-    await vi.waitFor(() => expect(w.find('.so-detail').exists()).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(w.find('.so-detail').exists()).toBe(true), UNDER_LOAD);
     pressBack();
     expect(isWinOpen('serviceOrderTab')).toBe(false);
   });
@@ -201,7 +202,7 @@ describe('as a frame inside another window', () => {
       rect: { x: 0, y: 0 },
     });
     const w = mount(App, { attachTo: document.body });
-    await vi.waitFor(() => expect(w.find('.so-detail').exists()).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(w.find('.so-detail').exists()).toBe(true), UNDER_LOAD);
     return w;
   }
 
@@ -229,9 +230,7 @@ describe('as a frame inside another window', () => {
       params: { woOrderDetail: { ...order, custName: '王芳' } },
       reload: true,
     });
-    await vi.waitFor(() => expect(w.find('[data-frame="serviceorderDetail"]').text()).toContain('王芳'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(w.find('[data-frame="serviceorderDetail"]').text()).toContain('王芳'), UNDER_LOAD);
     expect(isFrameOpen(WIN, 'orderProcess')).toBe(false);
   });
 });

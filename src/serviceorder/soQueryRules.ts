@@ -8,7 +8,7 @@ import type { SOSearchCondition } from './types';
  * The status the form starts with, shown with its own name: "竣工" is the code "10". The code and the
  * label always come from the same row, so what the user sees is what is asked for.
  */
-export const INITIAL_STATUS = '10';
+const INITIAL_STATUS = '10';
 
 export function initialStatus(): { code: string; name: string } {
   return { code: INITIAL_STATUS, name: nameByCode(sysconfig.woStatus, INITIAL_STATUS) };

@@ -6,7 +6,7 @@ import * as http from '../platform/http';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { isWinOpen, openWin, providePage, resetWindowsForTest } from '../platform/windows';
 import { setCoreConfig, setUser } from '../core/coreConfig';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import feedback from './feedback.vue';
 
 vi.mock('../platform/http');

@@ -64,9 +64,9 @@ export function buildSuggestion(opening: OpeningFacts, form: FeedbackForm, sendi
   };
 }
 
-export const FEEDBACK_SENT = '您提交的反馈已提交成功，谢谢您宝贵的意见！';
+const FEEDBACK_SENT = '您提交的反馈已提交成功，谢谢您宝贵的意见！';
 /** A refusal without a message of its own. */
-export const FEEDBACK_FAILED = '反馈提交失败！';
+const FEEDBACK_FAILED = '反馈提交失败！';
 
 /** The alert after an answer: success, the back end's message, and never an empty alert. */
 export function judgeFeedback(msgBody: Record<string, unknown> | undefined): ErrorInfoVerdict {

@@ -21,6 +21,7 @@ import {
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { hideProgress } from '../platform/dialogs';
 import { textOf } from '../core/textOf';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const calls: string[] = [];
 
@@ -80,7 +81,7 @@ async function openContainer(pageName: string, extra: Record<string, unknown> = 
     params: { framePageName: name, pageName, headtitle: '外线工单', ...extra },
   });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.screen').exists()).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(wrapper.find('.screen').exists()).toBe(true), UNDER_LOAD);
   return wrapper;
 }
 
@@ -126,7 +127,7 @@ describe('FramePage', () => {
       page: 'baiduMap',
       params: { framePageName: 'workorderresultFrame' },
     });
-    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true), UNDER_LOAD);
 
     pressBack();
     expect(calls).toEqual(['baiduMap:goback']);
@@ -161,7 +162,7 @@ describe('FramePage', () => {
       page: 'FramePage',
       params: { framePageName: 'workorderresultFrame', pageName: 'workorderresult', headtitle: '列表' },
     });
-    await vi.waitFor(() => expect(framesOf('IOMLogActivityFrame')).toContain('workorderresult'), { timeout: 5000 });
+    await vi.waitFor(() => expect(framesOf('IOMLogActivityFrame')).toContain('workorderresult'), UNDER_LOAD);
     // the list rule holds for a container named by its frame: a child goes first
     execScript({ win: 'IOMLogActivityFrame', frame: 'workorderresultFrame' }, 'ChildOpen');
     openFrame('IOMLogActivityFrame', {
@@ -169,7 +170,7 @@ describe('FramePage', () => {
       page: 'baiduMap',
       params: { framePageName: 'IOMLogActivityFrame' },
     });
-    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.find('.child').exists()).toBe(true), UNDER_LOAD);
     pressBack();
     expect(calls).toEqual(['baiduMap:goback']);
     expect(framesOf('IOMLogActivityFrame')).toEqual(['IOMLogActivity', 'workorderresultFrame', 'workorderresult']);
@@ -196,7 +197,7 @@ describe('FramePage', () => {
     const name = 'WorkOrderAssignActivityFrame';
     openWin({ name, page: 'FramePage', params: { framePageName: name, pageName: 'WorkOrderAssignActivity' } });
     const wrapper = mount(App);
-    await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'), UNDER_LOAD);
     pressBack();
     expect(isWinOpen('WorkOrderAssignActivityFrame')).toBe(false);
   });

@@ -15,6 +15,7 @@ import { pressBack, resetEventsForTest } from '../platform/events';
 import { confirm } from '../platform/dialogs';
 import { exitApp } from '../platform/device';
 import { setConfig, setUser } from '../core/coreConfig';
+import { UNDER_LOAD } from '../test-support/wait';
 
 let mounts: string[] = [];
 const Tab = defineComponent({
@@ -52,7 +53,7 @@ function configure(tags: string[]): void {
 async function openHome(): Promise<VueWrapper> {
   openWin({ name: 'Home', page: 'Home' });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), UNDER_LOAD);
   await flushPromises();
   return wrapper;
 }
@@ -88,7 +89,7 @@ describe('Home', () => {
     ]);
     expect(wrapper.findAll('.van-tabbar-item')[2]!.classes()).toContain('van-tabbar-item--active');
     expect(wrapper.findAll('.van-tabbar-item')[0]!.classes()).not.toContain('van-tabbar-item--active');
-    await vi.waitFor(() => expect(mounts).toEqual(['iom', 'set']), { timeout: 5000 });
+    await vi.waitFor(() => expect(mounts).toEqual(['iom', 'set']), UNDER_LOAD);
   });
 
   it('gives the dispatcher tab the work tab page', async () => {
@@ -141,6 +142,7 @@ describe('Home', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     answer(1);
     await flushPromises();
+    vi.mocked(confirm).mockResolvedValueOnce(1);
     pressBack();
     await flushPromises();
     expect(confirm).toHaveBeenCalledTimes(2);

@@ -29,6 +29,7 @@ import {
 import { passwordDigest } from './signIn';
 import { claimOrderCache, endOfflineReading, readOrderCache, writeOrderCache } from '../core/orderCache';
 import { readSealed } from '../platform/sealedStore';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const HomeStub = defineComponent({ render: () => h('div', { class: 'home-stub' }) });
@@ -72,7 +73,7 @@ async function openLogin(win = 'root'): Promise<VueWrapper> {
   openWin({ name: win, page: 'blank' });
   openFrame(win, { name: 'Login', page: 'Login' });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.login').exists()).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(wrapper.find('.login').exists()).toBe(true), UNDER_LOAD);
   await flushPromises();
   return wrapper;
 }
@@ -86,7 +87,7 @@ async function fill(wrapper: VueWrapper, name: string, pass: string): Promise<vo
 /** Taps "登录"; with `sent`, waits until the request has been answered (the indicator goes). */
 async function tapSignIn(wrapper: VueWrapper, sent = true): Promise<void> {
   await wrapper.find('.login form').trigger('submit');
-  if (sent) await vi.waitFor(() => expect(hideProgress).toHaveBeenCalled(), { timeout: 5000 });
+  if (sent) await vi.waitFor(() => expect(hideProgress).toHaveBeenCalled(), UNDER_LOAD);
   await flushPromises();
 }
 
@@ -133,7 +134,7 @@ describe('Login', () => {
     await fill(wrapper, '10001', 'wrong');
     await tapSignIn(wrapper, false);
     await tapSignIn(wrapper, false);
-    await vi.waitFor(() => expect(request).toHaveBeenCalled());
+    await vi.waitFor(() => expect(request).toHaveBeenCalled(), UNDER_LOAD);
     await tapSignIn(wrapper, false);
     expect(request).toHaveBeenCalledTimes(1);
     answerFirst(answer({}));
@@ -142,7 +143,7 @@ describe('Login', () => {
 
     vi.mocked(request).mockResolvedValueOnce(answer({}));
     await tapSignIn(wrapper, false);
-    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2), UNDER_LOAD);
   });
 
   it('remembers the credentials before the answer arrives', async () => {
@@ -166,10 +167,8 @@ describe('Login', () => {
       return { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
     });
     const wrapper = await openLogin();
-    // the remembered credentials come out of the sealed store, which takes its time on a loaded machine
-    await vi.waitFor(() => expect(wrapper.find('.check-box').attributes('aria-checked')).toBe('true'), {
-      timeout: 10_000,
-    });
+    // the form reads them from the secure store (IndexedDB and WebCrypto) once it is up
+    await vi.waitFor(() => expect(wrapper.find('.check-box').attributes('aria-checked')).toBe('true'), UNDER_LOAD);
     const inputs = wrapper.findAll('.login input');
     expect((inputs[0]!.element as HTMLInputElement).value).toBe('10001');
     expect((inputs[1]!.element as HTMLInputElement).value).toBe('123456');
@@ -227,7 +226,7 @@ describe('Login', () => {
     ]);
     expect(windowStack().map((w) => w.name)).toEqual(['root', 'Home']);
     expect(frames('root')).toEqual([]);
-    await vi.waitFor(() => expect(wrapper.find('.home-stub').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.find('.home-stub').exists()).toBe(true), UNDER_LOAD);
   });
 
   it('over the home window, reopens it fresh and takes the form away', async () => {
@@ -286,12 +285,14 @@ describe('Login without a connection', () => {
     expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！');
     expect(offerOf(wrapper)).toBeDefined();
     await offerOf(wrapper)!.trigger('click');
-    await vi.waitFor(() =>
-      expect(windowStack().at(-1)).toMatchObject({
-        name: 'workorderresult-offlineFrame',
-        page: 'FramePage',
-        params: { pageName: 'workorderresult-offline', headtitle: '查看离线工单' },
-      }),
+    await vi.waitFor(
+      () =>
+        expect(windowStack().at(-1)).toMatchObject({
+          name: 'workorderresult-offlineFrame',
+          page: 'FramePage',
+          params: { pageName: 'workorderresult-offline', headtitle: '查看离线工单' },
+        }),
+      UNDER_LOAD,
     );
     expect(await readOrderCache()).toEqual(ORDERS);
   });
@@ -321,7 +322,7 @@ describe('Login without a connection', () => {
     const wrapper = await openLogin();
     await fill(wrapper, '10001', '123456');
     await tapSignIn(wrapper);
-    await vi.waitFor(() => expect(offerOf(wrapper)).toBeDefined());
+    await vi.waitFor(() => expect(offerOf(wrapper)).toBeDefined(), UNDER_LOAD);
     await wrapper.findAll('.login input')[0]!.setValue('10002');
     expect(offerOf(wrapper)).toBeUndefined();
   });

@@ -5,7 +5,7 @@ import { LIST_WINDOW } from '../workorder/frames';
 export const HEADER_HEIGHT = 44;
 
 /** The query form decides its own back key: it closes its chooser first, else the container. */
-export const QUERY_FORM = 'WorkOrderAssignActivity';
+const QUERY_FORM = 'WorkOrderAssignActivity';
 
 export type BackKeyAction = 'children' | 'execList' | 'close';
 

@@ -13,6 +13,7 @@ import { getItem, setItem } from '../platform/store';
 import { request, type RequestOutcome } from '../core/channel';
 import { setConfig } from '../core/coreConfig';
 import type { ShortCut } from '../core/types';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const NoticeStub = defineComponent({ render: () => h('div', { class: 'notice-stub' }) });
@@ -83,7 +84,7 @@ async function openTab(tabTag = 'iom'): Promise<VueWrapper> {
   openWin({ name: 'Home', page: 'blank' });
   openFrame('Home', { name: tabTag, page: 'iom', params: { tabTag } });
   const wrapper = mount(App);
-  await vi.waitFor(() => expect(wrapper.find('.iom').exists()).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(wrapper.find('.iom').exists()).toBe(true), UNDER_LOAD);
   await flushPromises();
   return wrapper;
 }
@@ -124,7 +125,7 @@ describe('work tab grid', () => {
     const dots = wrapper.findAll('.iom-dot');
     expect(dots).toHaveLength(2);
     await dots[1]!.trigger('click');
-    await vi.waitFor(() => expect(wrapper.findAll('.iom-dot')[1]!.classes()).toContain('is-active'), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.findAll('.iom-dot')[1]!.classes()).toContain('is-active'), UNDER_LOAD);
   });
 
   it('shows an empty grid for a tab group that does not exist', async () => {

@@ -3,7 +3,7 @@ import { getItem, removeItem, setItem } from '../platform/store';
 import { STORAGE_KEYS, noticeCountKey } from '../core/storageKeys';
 import { textOf } from '../core/textOf';
 
-export const NOTICE_SHOWN_AT_MOST = 3;
+const NOTICE_SHOWN_AT_MOST = 3;
 
 export interface NoticeBookkeeping {
   /** the notice to store under "Tevrano-notice" */

@@ -48,9 +48,9 @@ export function tabFrameRect(tabTag: string, layout: HomeLayout): { x: number; y
 
 // ---- grid ----
 
-export const GRID_COLUMNS = 3;
+const GRID_COLUMNS = 3;
 /** Frames lower than this get two rows a page instead of three. */
-export const LOW_FRAME_HEIGHT = 350;
+const LOW_FRAME_HEIGHT = 350;
 
 export function rowsPerPage(frameHeight: number): number {
   return frameHeight < LOW_FRAME_HEIGHT ? 2 : 3;

@@ -4,7 +4,7 @@ import { MSG_NOT_JSON } from '../platform/http';
 import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
 import { textOf, isRecord } from '../core/textOf';
 
-export { passwordDigest, signInRecord } from '../core/signInRecord';
+export { passwordDigest, signInRecord } from '../wire/signInRecord';
 
 /** The alert of rejected credentials. */
 export const REJECTED = '登陆失败，用户密码不正确';

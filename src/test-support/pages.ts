@@ -7,6 +7,7 @@ import App from '../App.vue';
 import { pages } from '../pages';
 import { openFrame, openWin, providePage, resetWindowsForTest, type PageContext } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
+import { UNDER_LOAD } from './wait';
 
 /**
  * Call once at the top of a test file: after each test, what it mounted is unmounted, then its windows,
@@ -72,8 +73,7 @@ export function mountStandIn(ctx: PageContext, setup: () => void): VueWrapper {
 /** The whole app, mounted on the document, once `selector` shows. */
 export async function mountAppShowing(selector: string): Promise<VueWrapper> {
   const w = mount(App, { attachTo: document.body });
-  // a page's code arrives by a dynamic import, which a loaded machine may take seconds over
-  await vi.waitFor(() => expect(w.find(selector).exists()).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(() => expect(w.find(selector).exists()).toBe(true), UNDER_LOAD);
   return w;
 }
 

@@ -22,9 +22,10 @@ import {
 import { pressBack } from '../platform/events';
 import { getItem } from '../platform/store';
 import { getCoreConfigByName } from '../core/coreConfig';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = TEST_KEY;
 const WIN = 'workorderDetailFrameBottom';
@@ -303,7 +304,7 @@ describe('the action-bar window', () => {
       .frames.find((f) => f.name === frame)!;
     expect(child.params).toMatchObject(expected);
     // the child's own page is up over the window before the back key is pressed
-    await vi.waitFor(() => expect(wrapper.find(`[data-frame="${frame}"]`).text()).not.toBe(''));
+    await vi.waitFor(() => expect(wrapper.find(`[data-frame="${frame}"]`).text()).not.toBe(''), UNDER_LOAD);
 
     pressBack();
     expect(framesOf(WIN)).toEqual(['workorderDetail']);
@@ -318,8 +319,9 @@ describe('the action-bar window', () => {
     const wrapper = await openBar({ shortCut: { idTag: '991', itemText: '障碍工单', tabTag: 'iom' } });
     await tapBar(wrapper, '回单');
     expect(isFrameOpen(WIN, 'workorderComplete991')).toBe(true);
-    await vi.waitFor(() =>
-      expect(wrapper.find('[data-frame="workorderComplete991"] .van-nav-bar__title').text()).toBe('障碍工单回单'),
+    await vi.waitFor(
+      () => expect(wrapper.find('[data-frame="workorderComplete991"] .van-nav-bar__title').text()).toBe('障碍工单回单'),
+      UNDER_LOAD,
     );
   });
 
@@ -330,7 +332,7 @@ describe('the action-bar window', () => {
       .find((w) => w.name === WIN)!
       .frames.find((f) => f.name === 'bgcolor')!;
     expect(panel).toMatchObject({ page: 'BgColor', rect: { x: 0, y: 0, h: 240 }, params: { framePageName: WIN } });
-    await vi.waitFor(() => expect(wrapper.find('.bg-panel').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.bg-panel').exists()).toBe(true), UNDER_LOAD);
 
     pressBack();
     await flushPromises();

@@ -10,7 +10,7 @@ import { textOf } from '../core/textOf';
 const ARRIVAL_TYPES: readonly string[] = Object.freeze(['111', '31', '991']);
 
 /** An arrival at most this far from the order's address meets the standard. */
-export const ARRIVAL_LIMIT_METRES = 500;
+const ARRIVAL_LIMIT_METRES = 500;
 
 export function offersArrival(idTag: unknown): boolean {
   return ARRIVAL_TYPES.includes(textOf(idTag));

@@ -11,6 +11,7 @@ import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, resetWindowsFor
 import { pressBack, resetEventsForTest, sendEvent, useEvent } from '../platform/events';
 import { setMapServiceForTest, type Annotation, type LngLat, type MapService, type ViewOptions } from '../platform/map';
 import { setUser } from '../core/coreConfig';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const CONTAINER = 'workorderresultFrame';
 const HERE = { lng: 121.6, lat: 38.91 };
@@ -111,7 +112,7 @@ async function openMap(orderList: unknown[]): Promise<VueWrapper> {
     params: { framePageName: CONTAINER, pageName: 'workorderresult', headtitle: '数据外勤' },
   });
   const wrapper = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(wrapper.find('.list').exists()).toBe(true), { timeout: 15_000 });
+  await vi.waitFor(() => expect(wrapper.find('.list').exists()).toBe(true), UNDER_LOAD);
   execScript({ win: CONTAINER }, 'ChildOpen');
   openFrame(CONTAINER, {
     name: 'baiduMap',
@@ -119,9 +120,7 @@ async function openMap(orderList: unknown[]): Promise<VueWrapper> {
     params: { shortCut: { idTag: '31' }, orderList, framePageName: CONTAINER },
     rect: { x: 0, y: 0 },
   });
-  await vi.waitFor(() => expect(wrapper.find('[data-frame="baiduMap"] .wo-map').exists()).toBe(true), {
-    timeout: 15_000,
-  });
+  await vi.waitFor(() => expect(wrapper.find('[data-frame="baiduMap"] .wo-map').exists()).toBe(true), UNDER_LOAD);
   await flushPromises();
   return wrapper;
 }

@@ -14,7 +14,7 @@ export interface ColourPanelParams {
 export const COLOUR_EVENT = 'bgColor';
 
 /** In an event: this value is not changed. */
-export const UNCHANGED = 'DEFINE';
+const UNCHANGED = 'DEFINE';
 
 /** The swatches, in the order they are shown. */
 export const BG_COLOURS: readonly string[] = Object.freeze([
@@ -33,7 +33,7 @@ export const FONT_COLOURS: readonly string[] = Object.freeze(['#ffffff', '#00000
 export const FONT_SIZE_MIN = 10;
 export const FONT_SIZE_MAX = 18;
 /** the detail screens' own size, and the slider's start while nothing is stored */
-export const FONT_SIZE_DEFAULT = 14;
+const FONT_SIZE_DEFAULT = 14;
 
 export interface DisplayColours {
   bgColor?: string;
@@ -90,11 +90,11 @@ export function storeFontSize(size: number): void {
 }
 
 /** The detail screens' own colours, which hold while nothing is stored. */
-export const BUILT_IN_BG = '#ffffff';
-export const BUILT_IN_FONT = '#323233';
+const BUILT_IN_BG = '#ffffff';
+const BUILT_IN_FONT = '#323233';
 
 /** Below this contrast (WCAG) text is hard to read, and outdoors not at all. */
-export const MIN_CONTRAST = 4.5;
+const MIN_CONTRAST = 4.5;
 
 /** Forgets the three stored values: the detail screens take their own colours and size again. */
 export function restoreDefaults(): void {
@@ -104,7 +104,7 @@ export function restoreDefaults(): void {
 }
 
 /** The relative luminance of "#rgb" or "#rrggbb" (WCAG 2); undefined for anything else. */
-export function luminance(colour: string): number | undefined {
+function luminance(colour: string): number | undefined {
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
   if (!m) return undefined;
   const hex = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join('') : m[1]!;

@@ -25,7 +25,7 @@ export const EMPTY_MATERIALS: Readonly<Materials> = Object.freeze({ snpx: '', hw
 type LengthField = Exclude<keyof Materials, 'fc'>;
 
 /** The cable lengths in the order they are checked, each with its bound and the toast when it is wrong. */
-export const LENGTH_RULES: readonly { field: LengthField; limit: number; message: string }[] = Object.freeze([
+const LENGTH_RULES: readonly { field: LengthField; limit: number; message: string }[] = Object.freeze([
   { field: 'snpx', limit: 100, message: '请输入正确的室内皮线长度！输入必须为整数数字并且最大数值为100!' },
   { field: 'hwpx', limit: 500, message: '请输入正确的户外皮线长度！输入必须为整数数字并且最大数值为500!' },
   { field: 'pxgl', limit: 500, message: '请输入正确的皮线光缆长度,输入必须为整数数字并且最大数值为500!' },
@@ -37,7 +37,7 @@ export const FC_TOO_LONG = '请输入正确的辅材,最多可输入50个字!';
 export const NO_REASON = '请选择障碍回单原因！';
 
 /** Display units of the auxiliary materials: 50 Chinese characters, or 100 Latin ones. */
-export const FC_MAX_UNITS = 100;
+const FC_MAX_UNITS = 100;
 
 /** The first wrong cable length's toast; an empty length is never wrong. */
 function lengthFault(m: Materials): string | undefined {
@@ -142,7 +142,7 @@ export type CompletionVerdict = Verdict<{
   done: WorkOrder[];
 }>;
 
-export const COMPLETED = '回单成功！';
+const COMPLETED = '回单成功！';
 
 /**
  * How `completeSummit` reads its reply: one alert per reported order, a refused one with the back end's

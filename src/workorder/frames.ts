@@ -17,7 +17,7 @@ export const MAP_FRAME = 'baiduMap';
 export const RETURN_FRAME = 'workorderBack';
 export const COLOUR_FRAME = 'bgcolor';
 /** The general completion form, and the forms of the work types that have their own. */
-export const COMPLETION_FRAMES: readonly string[] = Object.freeze([
+const COMPLETION_FRAMES: readonly string[] = Object.freeze([
   'workorderComplete',
   'workorderComplete991',
   'workorderComplete996',

@@ -17,7 +17,7 @@ export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
 
 // ---- the display placeholder ----
 
-export function withPlaceholder(record: WorkOrder): WorkOrder {
+function withPlaceholder(record: WorkOrder): WorkOrder {
   if (record.serviceType !== undefined && record.serviceType !== null) return record;
   return { ...record, serviceType: SERVICE_TYPE_PLACEHOLDER };
 }
@@ -28,7 +28,7 @@ export function forWire(record: WorkOrder): WorkOrder {
 }
 
 /** The row's service-type line: the placeholder shows as a non-breaking blank. */
-export function serviceTypeLine(record: WorkOrder): string {
+function serviceTypeLine(record: WorkOrder): string {
   return record.serviceType === SERVICE_TYPE_PLACEHOLDER ? '\u00a0' : text(record.serviceType);
 }
 

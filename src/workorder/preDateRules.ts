@@ -10,7 +10,7 @@ import type { Alert, Toast } from '../core/verdict';
 /** The picker's title for both the date and the time. */
 export const PICKER_TITLE = '请选择预约时间';
 export const PICK_BOTH_FIRST = '请选择预约日期和时间！';
-export const APPOINTED = '更新预约时间成功!预约时间为：';
+const APPOINTED = '更新预约时间成功!预约时间为：';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -79,7 +79,7 @@ export function dialText(accNbr: unknown): string {
 export type AppointmentStep = { kind: 'done'; text: string } | Alert | { kind: 'refused'; text: string };
 
 /** A refusal that gives no reason still says it failed. */
-export const APPOINTMENT_REFUSED = '预约失败！';
+const APPOINTMENT_REFUSED = '预约失败！';
 
 /**
  * What the screen does with the appointment's answer, record by record. A reply without records may

@@ -11,14 +11,14 @@ import { textOf } from '../core/textOf';
 import type { Alert, Verdict } from '../core/verdict';
 
 /** The field-work categories whose orders go back to a chosen destination with a corrected address. */
-export const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);
+const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);
 
 export function isAddressVariant(idTag: unknown): boolean {
   return ADDRESS_VARIANT_TYPES.includes(textOf(idTag));
 }
 
 /** The node whose destinations take a standard address: the resource system. */
-export const ASSIGN_RESOURCE = 'AssignResource';
+const ASSIGN_RESOURCE = 'AssignResource';
 
 export interface Destination {
   /** shown in "退单原因:" */

@@ -18,7 +18,7 @@ import { textOf } from '../core/textOf';
 export type OrdersVerdict = Verdict<{ kind: 'processed'; alerts: string[]; done: readonly unknown[] }>;
 
 /** The forms' own header, over the window's; the choosers open below it. */
-export const FORM_HEADER_HEIGHT = 44;
+const FORM_HEADER_HEIGHT = 44;
 
 /**
  * `busiCode` is the operation sent unless the opener names another; `titleSuffix` follows the

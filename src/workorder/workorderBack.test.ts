@@ -11,6 +11,7 @@ import { outboxEntries } from '../core/outbox';
 import { setUser } from '../core/coreConfig';
 import workorderBack from './workorderBack.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
+import { UNDER_LOAD } from '../test-support/wait';
 
 vi.mock('../core/channel');
 vi.mock('../platform/dialogs', async (importOriginal) => ({
@@ -246,7 +247,9 @@ describe('"提交"', () => {
     await w.find('.wo-back-destination').trigger('click');
     await flushPromises();
     await submit(w, '用户搬家');
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1));
+    // the entry is kept, sealed into the store, and only then does the form say so and close
+    await vi.waitFor(() => expect(isFrameOpen(BAR, 'workorderBack')).toBe(false), UNDER_LOAD);
+    expect(outboxEntries.value).toHaveLength(1);
     const sent = request.mock.calls[0]![0].records as { WorkOrder: unknown[] };
     expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', busiCode: '2013', woId: '1', records: sent });
     expect(toast).toHaveBeenCalledWith('已保存到待发送');
@@ -326,7 +329,7 @@ describe('the draft', () => {
     w.unmount();
 
     w = await mountForm(BAR, '31', [order('1')]);
-    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     expect(cellValue(w, 'wo-back-destination')).toBe('无资源退资源系统');
     expect(cellValue(w, 'wo-back-reason')).toBe('其他资源原因');
     expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('楼道无信号');
@@ -353,7 +356,7 @@ describe('the draft', () => {
     await flushPromises();
     w.unmount();
     w = await mountForm(LIST, '20', [order('1'), order('2')]);
-    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     await w.find('.draft-note-clear').trigger('click');
     await flushPromises();
     expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('');

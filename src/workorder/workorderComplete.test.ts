@@ -10,10 +10,11 @@ import * as http from '../platform/http';
 import { alert, confirm, toast } from '../platform/dialogs';
 import { closeFrame, isFrameOpen, isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
 import { getItem } from '../platform/store';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { outboxEntries, pendingWoIds } from '../core/outbox';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = TEST_KEY;
 const LIST_WINDOW = 'workorderresultFrame';
@@ -250,7 +251,9 @@ describe('without a connection', () => {
 
   it('"保存" queues one entry per order with the records sent, closes the form and leaves the rows', async () => {
     await typeAndSubmit();
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(2));
+    // the entries are kept, sealed into the store, and only then does the form say so and close
+    await vi.waitFor(() => expect(isFrameOpen(LIST_WINDOW, 'workorderComplete')).toBe(false), UNDER_LOAD);
+    expect(outboxEntries.value).toHaveLength(2);
     expect(toast).toHaveBeenCalledWith('已保存到待发送');
     const sent = sentBody(0).MsgBody.WorkOrder as { woId: string }[];
     expect(outboxEntries.value.map((e) => [e.kind, e.busiCode, e.woId, e.state, e.records])).toEqual(
@@ -296,7 +299,7 @@ describe('the draft', () => {
     close(wrapper);
 
     wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
-    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     expect(wrapper.find('.draft-note').text()).toContain('已恢复上次填写的内容');
     expect((input(wrapper, 'wo-materials-snpx').element as HTMLInputElement).value).toBe('12');
     expect((input(wrapper, 'wo-complete-remark').element as HTMLInputElement).value).toBe('光猫已换');
@@ -323,7 +326,7 @@ describe('the draft', () => {
     close(wrapper);
 
     wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
-    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     await input(wrapper, 'wo-materials-snpx').setValue('3');
     post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
     await submit(wrapper);

@@ -7,7 +7,7 @@ vi.mock('../platform/dialogs');
 import * as http from '../platform/http';
 import { closeChooser, isChooserOpen, showProgress, toast } from '../platform/dialogs';
 import { isFrameOpen, openFrame, openWin } from '../platform/windows';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 

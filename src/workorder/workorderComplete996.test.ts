@@ -6,7 +6,7 @@ vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
 import { openFrame, openWin } from '../platform/windows';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 

@@ -10,7 +10,7 @@ import { showProgress, toast } from '../platform/dialogs';
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
 import { setCoreConfig, setUser } from '../core/coreConfig';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import WorkorderDetail from './workorderDetail.vue';
 
 const KEY = 'Dt5#kq8Z';

@@ -23,9 +23,10 @@ import { setMapServiceForTest, type LngLat, type MapService } from '../platform/
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
 import { setCoreConfig, setUser } from '../core/coreConfig';
-import { decryptByDES } from '../core/des';
+import { decryptByDES } from '../wire/des';
 import type { HttpFailure } from '../core/channel';
 import WorkorderDetailPreDate from './workorderDetailPreDate.vue';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = 'Pd4#kq9Z';
 const WIN = 'workorderDetailPreDateFrameBottom';
@@ -293,7 +294,7 @@ describe('sending the appointment', () => {
     w.unmount();
 
     w = mountScreen();
-    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), UNDER_LOAD);
     expect([field(w, 'date'), field(w, 'time')]).toEqual(['20241006', '09:30:00']);
     replies['2018'] = () => answer({ WorkOrder: { woId: '9001', resultCode: '0', serveTime: '20241006093000' } });
     // no picker opened on this screen, yet the restored picks go
@@ -325,7 +326,9 @@ describe('sending the appointment', () => {
 
     vi.mocked(confirm).mockResolvedValueOnce(0);
     await button(w, 'pre-date-submit').trigger('click');
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1));
+    // the entry is kept, sealed into the store, and only then does the form say so
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('已保存到待发送'), UNDER_LOAD);
+    expect(outboxEntries.value).toHaveLength(1);
     expect(outboxEntries.value[0]).toMatchObject({
       kind: 'appointment',
       busiCode: '2018',
