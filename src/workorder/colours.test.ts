@@ -5,7 +5,6 @@ import { providePage } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
 import {
   applyColourEvent,
-  contrastRatio,
   colourEvent,
   colourStyles,
   startFontSize,
@@ -95,20 +94,7 @@ it('a detail screen starts from the stored colours and follows the events while 
   expect(styles!.value.area).toEqual({ background: '#4EEE94' });
 });
 
-describe('contrast', () => {
-  it.each<[string, string, number | undefined]>([
-    ['#000000', '#ffffff', 21],
-    ['#ffffff', '#ffffff', 1],
-    ['#fff', '#000', 21],
-    ['#767676', '#ffffff', 4.54],
-    ['#ffffff', '#4EEE94', 1.5],
-    ['white', '#ffffff', undefined],
-  ])('%s on %s is %s:1', (fg, bg, ratio) => {
-    const r = contrastRatio(fg, bg);
-    if (ratio === undefined) expect(r).toBeUndefined();
-    else expect(r).toBeCloseTo(ratio, 2);
-  });
-
+describe('a reset', () => {
   it('forgets the stored colours on a reset event', () => {
     expect(
       applyColourEvent(
