@@ -97,8 +97,8 @@ test.describe('axe finds no serious fault', () => {
 
     await settings.getByText('系统通知', { exact: true }).click();
     const notices = windowOf(page, 'noticelist');
-    await expect(notices.locator('.van-nav-bar__title')).toBeVisible();
-    await expect(notices.locator('[role="listitem"], .van-empty').first()).toBeVisible();
+    await expect(notices.locator('.van-nav-bar__title')).toHaveText('通知列表');
+    await expect(notices.locator('.notice-row').first()).toBeVisible();
     await checkScreen(page, 'notice list');
   });
 

@@ -8,8 +8,10 @@ import { openWin } from './platform/windows';
 import { applyDeploySettings } from './core/coreConfig';
 import { setPageRegistry } from './platform/pageRegistry';
 import { pageLoader, signInFormShown } from './pages';
+import { applyOutdoorMode } from './setting/outdoorMode';
 
 setPageRegistry(pageLoader);
+applyOutdoorMode();
 
 async function start(): Promise<void> {
   try {

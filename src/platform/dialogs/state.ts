@@ -53,6 +53,8 @@ export interface SliderEntry {
   step: number;
   value: number;
   unit: string;
+  /** its accessible name */
+  label: string;
   rect: { x: number; y: number; w: number } | undefined;
   release(value: number): void;
 }
