@@ -58,6 +58,27 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
 }
 
 const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
+const SERVICE = /\/rest\/Tevrano\/re$/;
+
+/** Fills the general completion form of the first order of "20" and keeps it in the outbox, offline. */
+async function keepOneCompletion(page: Page): Promise<void> {
+  await openOrderList(page, '20');
+  await rows(page).first().click();
+  await barButton(page, BAR_WINDOW, '回单').click();
+  const form = frameOf(page, BAR_WINDOW, 'workorderComplete');
+  await form.locator('.wo-materials-snpx input').fill('12');
+  await form.locator('.wo-complete-remark input').fill('地下室无信号，已完工');
+  await page.route(SERVICE, (route) => route.abort('connectionreset'));
+  await form.locator('.wo-complete-submit').click();
+  const question = page.getByRole('dialog').filter({ hasText: '是否保存到待发送' });
+  await question.getByRole('button', { name: '保存' }).click();
+  await expect(form).toHaveCount(0);
+  await page.unroute(SERVICE);
+  await windowOf(page, BAR_WINDOW).locator('.van-nav-bar__left').click();
+  await windowOf(page, LIST_WINDOW).locator('.van-nav-bar__left').first().click();
+  await windowOf(page, 'WorkOrderAssignActivityFrame').locator('.van-nav-bar__left').first().click();
+  await expect(windowOf(page, 'WorkOrderAssignActivityFrame')).toHaveCount(0);
+}
 const rows = (page: Page) => list(page).locator('.wo-row:visible');
 const barButton = (page: Page, win: string, label: string) =>
   windowOf(page, win).locator('.frame-bottom-button').filter({ hasText: new RegExp(`^${label}$`) });
@@ -145,37 +166,25 @@ test.describe('axe finds no serious fault', () => {
     await expect(windowOf(page, BAR_WINDOW)).toHaveCount(0);
   });
 
-  test('on the appointment detail, the repair completion form and the outbox', async ({ page, context }) => {
-    await signIn(page, '10001');
-    await openOrderList(page, '31');
-    await rows(page).first().click();
-    await expect(barButton(page, PRE_DATE_BAR_WINDOW, '回单')).toBeVisible();
-    await checkScreen(page, 'appointment detail');
-    await windowOf(page, PRE_DATE_BAR_WINDOW).locator('.van-nav-bar__left').click();
-    await expect(windowOf(page, PRE_DATE_BAR_WINDOW)).toHaveCount(0);
-    await windowOf(page, LIST_WINDOW).locator('.van-nav-bar__left').first().click();
-    await expect(windowOf(page, LIST_WINDOW)).toHaveCount(0);
-    await windowOf(page, 'WorkOrderAssignActivityFrame').locator('.van-nav-bar__left').first().click();
-    await expect(windowOf(page, 'WorkOrderAssignActivityFrame')).toHaveCount(0);
-
+  test('on the appointment detail and the repair completion form', async ({ page }) => {
+    await signIn(page, '10002');
     await openOrderList(page, '991');
     await rows(page).first().click();
-    await barButton(page, BAR_WINDOW, '回单').click();
-    const form991 = frameOf(page, BAR_WINDOW, 'workorderComplete991');
-    await expect(form991.locator('.wo-complete')).toBeVisible();
-    await checkScreen(page, 'repair completion form');
+    await expect(barButton(page, PRE_DATE_BAR_WINDOW, '回单')).toBeVisible();
+    await expect(windowOf(page, PRE_DATE_BAR_WINDOW).locator('.pre-date-call')).toBeVisible();
+    await checkScreen(page, 'appointment detail');
 
-    // a completion kept for later fills the outbox
-    await context.setOffline(true);
-    await form991.locator('.van-nav-bar__left').click();
-    await expect(form991).toHaveCount(0);
-    await context.setOffline(false);
-    await windowOf(page, BAR_WINDOW).locator('.van-nav-bar__left').click();
-    await expect(windowOf(page, BAR_WINDOW)).toHaveCount(0);
-    await windowOf(page, LIST_WINDOW).locator('.van-nav-bar__left').first().click();
-    await windowOf(page, 'WorkOrderAssignActivityFrame').locator('.van-nav-bar__left').first().click();
+    await barButton(page, PRE_DATE_BAR_WINDOW, '回单').click();
+    const form = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
+    await expect(form.locator('.wo-complete')).toBeVisible();
+    await checkScreen(page, 'repair completion form');
+  });
+
+  test('on the outbox with a completion waiting in it', async ({ page }) => {
+    await signIn(page, '10001');
+    await keepOneCompletion(page);
     await home(page).locator('.outbox-button').click();
-    await expect(windowOf(page, OUTBOX_WINDOW)).toBeVisible();
+    await expect(windowOf(page, OUTBOX_WINDOW).locator('.outbox-row')).toHaveCount(1);
     await checkScreen(page, 'outbox');
   });
 
@@ -194,4 +203,184 @@ test.describe('axe finds no serious fault', () => {
       await checkScreen(page, screen);
     });
   }
+});
+
+/**
+ * The controls of the front layer that cannot be used where they are: the top window's front frame and
+ * whatever of the window's own page no frame lies over. Each is scrolled to as a user would (its scrolling
+ * containers only) and must then lie wholly on the screen with nothing of its own layer over its middle.
+ */
+async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => el.getClientRects().length > 0;
+    const wins = [...document.querySelectorAll<HTMLElement>('[data-window]')].filter(shown);
+    const top = wins[wins.length - 1];
+    if (!top) return ['no window'];
+    const frames = [...top.querySelectorAll<HTMLElement>(':scope > [data-frame]')].filter(shown);
+    const front = frames[frames.length - 1];
+    const scrollers = (el: HTMLElement) => {
+      const found: HTMLElement[] = [];
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const st = getComputedStyle(p);
+        const scrollsY = /(auto|scroll)/.test(st.overflowY) && p.scrollHeight > p.clientHeight;
+        const scrollsX = /(auto|scroll)/.test(st.overflowX) && p.scrollWidth > p.clientWidth;
+        if (scrollsY || scrollsX) found.push(p);
+      }
+      return found;
+    };
+    /** scrolls it into its containers' view: just far enough, or (`middle`) to their middle, clear of the bars */
+    const bringIntoView = (el: HTMLElement, middle = false) => {
+      for (const box of scrollers(el)) {
+        const r = el.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        if (middle) box.scrollTop += r.top + r.height / 2 - (b.top + b.height / 2);
+        else if (r.top < b.top) box.scrollTop -= b.top - r.top;
+        else if (r.bottom > b.bottom) box.scrollTop += r.bottom - b.bottom;
+        if (r.right > b.right) box.scrollLeft += r.right - b.right;
+        if (r.left < b.left) box.scrollLeft -= b.left - r.left;
+      }
+    };
+    const uncovered = (el: HTMLElement, layer: Element | null) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && (el === hit || el.contains(hit) || hit.contains(el) || el.closest('label')?.contains(hit))) return '';
+      // a frame over the window's own page is a layer of its own: what lies under it is not in front
+      if (!layer && hit?.closest('[data-frame]')) return '';
+      return hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+    };
+    const selector =
+      'button, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="slider"], a[href], input, textarea';
+    const faults: string[] = [];
+    for (const el of top.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]') || !shown(el)) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const layer = el.closest('[data-frame]');
+      if (layer && layer !== front) continue;
+      bringIntoView(el);
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
+      if (r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5 || r.bottom > innerHeight + 0.5) {
+        faults.push(`${name} off screen at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+        continue;
+      }
+      if (!uncovered(el, layer)) continue;
+      // a row under a bar that stays put is reached by scrolling it to the middle
+      bringIntoView(el, true);
+      const cover = uncovered(el, layer);
+      if (cover) faults.push(`${name} covered by ${cover}`);
+    }
+    return faults;
+  });
+}
+
+/** The controls of the top window smaller than a thumb (44 by 44 CSS pixels). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const wins = [...document.querySelectorAll<HTMLElement>('[data-window]')].filter((w) => w.offsetParent !== null);
+    const top = wins[wins.length - 1]!;
+    const selector = 'button, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="slider"], a[href]';
+    const faults: string[] = [];
+    for (const el of top.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < 43.5 || r.height < 43.5)
+        faults.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 12)}" ${r.width}x${r.height}`);
+    }
+    return faults;
+  });
+}
+
+async function checkLayout(page: Page, screen: string): Promise<void> {
+  expect.soft(await unreachableControls(page), `${screen}: every control on screen`).toEqual([]);
+}
+
+const LAYOUTS = [
+  { name: 'at 375 px', viewport: { width: 375, height: 667 }, rootFont: '' },
+  { name: 'at 320 px', viewport: { width: 320, height: 568 }, rootFont: '' },
+  // 200 % page zoom halves the CSS pixels a 375-point screen has
+  { name: 'at 200 % zoom', viewport: { width: 188, height: 334 }, rootFont: '' },
+  { name: 'with a doubled system font', viewport: { width: 375, height: 667 }, rootFont: '200%' },
+];
+
+for (const layout of LAYOUTS) {
+  test.describe(`every control can be reached ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport });
+    test.beforeEach(async ({ page }) => {
+      if (layout.rootFont)
+        await page.addInitScript((size) => {
+          document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+        }, layout.rootFont);
+    });
+
+    test('on the home window, the work-order screens and the outbox', async ({ page }) => {
+      await signIn(page, '10001');
+      await checkLayout(page, 'work tab');
+      await home(page).locator('.home-tabbar').getByText('设置', { exact: true }).click();
+      await expect(frameOf(page, 'Home', 'set').locator('.set-signout')).toBeVisible();
+      await checkLayout(page, 'settings tab');
+      await home(page).locator('.home-tabbar').getByText('工作台', { exact: true }).click();
+
+      await openShortcut(page, '20');
+      const query = frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity');
+      await expect(query.locator('.wo-query-button')).toBeVisible();
+      await checkLayout(page, 'query form');
+      await query.locator('.wo-query-button').click();
+      await expect(rows(page).first()).toBeVisible();
+      await list(page).locator('.wo-edit').click();
+      await expect(list(page).locator('.wo-bar')).toBeVisible();
+      await checkLayout(page, 'batch bar');
+      await list(page).locator('.wo-edit').click();
+      await rows(page).first().click();
+      await expect(barButton(page, BAR_WINDOW, '回单')).toBeVisible();
+      await checkLayout(page, 'action bar');
+      await barButton(page, BAR_WINDOW, '回单').click();
+      await expect(frameOf(page, BAR_WINDOW, 'workorderComplete').locator('.wo-complete')).toBeVisible();
+      await checkLayout(page, 'completion form');
+    });
+
+    test('on the exception list with its batch bar and the exception detail', async ({ page }) => {
+      await signIn(page, '10001');
+      await openShortcut(page, 'soException');
+      const form = frameOf(page, 'SoExceptionalActivityFrame', 'SoExceptionalActivity');
+      await form.locator('.soe-query-number input').fill('350301005');
+      await form.locator('.soe-query-button').click();
+      const exceptions = frameOf(page, 'SoExceptionalActivityFrame', 'SoExceptionalResult');
+      await expect(exceptions.locator('.soe-row').first()).toBeVisible();
+      await exceptions.locator('.soe-edit').click();
+      await expect(exceptions.locator('.soe-bar-button').first()).toBeVisible();
+      await checkLayout(page, 'exception batch bar');
+      await exceptions.locator('.soe-edit').click();
+      await exceptions.locator('.soe-row-texts').first().click();
+      const detail = frameOf(page, 'SoExceptionalActivityFrame', 'SoExceptionalDetail');
+      await expect(detail.locator('.soe-detail-button').first()).toBeVisible();
+      await checkLayout(page, 'exception detail');
+    });
+
+    test('on the outbox with an entry', async ({ page }) => {
+      await signIn(page, '10001');
+      await keepOneCompletion(page);
+      await home(page).locator('.outbox-button').click();
+      await expect(windowOf(page, OUTBOX_WINDOW).locator('.outbox-row')).toHaveCount(1);
+      await checkLayout(page, 'outbox');
+    });
+  });
+}
+
+test('every control of the main screens takes a thumb: 44 by 44 pixels at the least', async ({ page }) => {
+  await signIn(page, '10001');
+  expect.soft(await smallTargets(page), 'work tab').toEqual([]);
+  await home(page).locator('.home-tabbar').getByText('设置', { exact: true }).click();
+  await expect(frameOf(page, 'Home', 'set').locator('.set-signout')).toBeVisible();
+  expect.soft(await smallTargets(page), 'settings tab').toEqual([]);
+  await home(page).locator('.home-tabbar').getByText('工作台', { exact: true }).click();
+  await openOrderList(page, '20');
+  await list(page).locator('.wo-edit').click();
+  await expect(list(page).locator('.wo-bar')).toBeVisible();
+  expect.soft(await smallTargets(page), 'list with its batch bar').toEqual([]);
+  await list(page).locator('.wo-edit').click();
+  await rows(page).first().click();
+  await expect(barButton(page, BAR_WINDOW, '回单')).toBeVisible();
+  expect.soft(await smallTargets(page), 'action bar').toEqual([]);
 });
