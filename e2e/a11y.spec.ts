@@ -43,12 +43,19 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   });
 }
 
+interface AxeNode {
+  target: string[];
+  failureSummary?: string;
+  any?: { data?: { messageKey?: unknown } | null }[];
+}
+
 interface AxeLike {
   run(
     context: Document,
     options: object,
   ): Promise<{
-    violations: { id: string; impact?: string | null; nodes: { target: string[]; failureSummary?: string }[] }[];
+    violations: { id: string; impact?: string | null; nodes: AxeNode[] }[];
+    incomplete?: { id: string; nodes: AxeNode[] }[];
   }>;
 }
 
@@ -383,4 +390,102 @@ test('every control of the main screens takes a thumb: 44 by 44 pixels at the le
   await rows(page).first().click();
   await expect(barButton(page, BAR_WINDOW, '回单')).toBeVisible();
   expect.soft(await smallTargets(page), 'action bar').toEqual([]);
+});
+
+test('the colour panel refuses white text on a pale background at once, and its slider works by keys', async ({
+  page,
+}) => {
+  await signIn(page, '10001');
+  await openOrderList(page, '20');
+  await rows(page).first().click();
+  const bar = windowOf(page, BAR_WINDOW);
+  await bar.getByRole('button', { name: '字体' }).click();
+  const panel = frameOf(page, BAR_WINDOW, COLOUR_FRAME);
+  await expect(panel.getByRole('button', { name: '淡蓝色背景' })).toBeVisible();
+
+  await panel.getByRole('button', { name: '白色', exact: true }).click();
+  await expect(panel.getByRole('alert')).toHaveText('字体颜色与背景颜色太接近，请另选');
+  await expect(panel).toBeVisible();
+  expect(await stored(page, 'fontColor')).toBeUndefined();
+
+  // the slider lies under its label, beside nothing it could be drawn over
+  const knob = page.getByRole('slider', { name: '字体大小' });
+  await expect(knob).toBeVisible();
+  const label = (await panel.getByText('字体大小:').boundingBox())!;
+  const warning = (await panel.getByRole('alert').boundingBox())!;
+  const slider = (await page.locator('.pf-slider').boundingBox())!;
+  expect(slider.y).toBeGreaterThanOrEqual(label.y + label.height - 0.5);
+  expect(slider.y + slider.height).toBeLessThanOrEqual(warning.y + 0.5);
+  await expect(knob).toHaveAttribute('aria-valuetext', '14PX');
+
+  await knob.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(knob).toHaveAttribute('aria-valuetext', '16PX');
+  expect(await stored(page, 'fontSize')).toBeUndefined();
+  await page.keyboard.press('Enter');
+  await expect(panel).toHaveCount(0);
+  expect(await stored(page, 'fontSize')).toBe(16);
+  await expect(frameOf(page, BAR_WINDOW, 'workorderDetail').locator('.wo-detail-label').first()).toHaveCSS(
+    'font-size',
+    '16px',
+  );
+});
+
+/**
+ * The texts on screen below 7:1 against what lies behind them, as axe measures them; large text is held to
+ * 7:1 as well, and a text on a gradient or a picture, which axe cannot measure, counts as a fault.
+ */
+async function outdoorFaults(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeLike & { configure(c: object): void } }).axe;
+    axe.configure({
+      checks: [
+        {
+          id: 'color-contrast-enhanced',
+          options: { contrastRatio: { normal: { expected: 7 }, large: { expected: 7 } } },
+        },
+      ],
+    });
+    const result = await axe.run(document, { runOnly: ['color-contrast-enhanced'] });
+    const unmeasured = (result.incomplete ?? []).flatMap((v) =>
+      v.nodes.filter((n) => n.any?.some((c) => /^bg(Gradient|Image)$/.test(String(c.data?.messageKey ?? '')))),
+    );
+    return [...result.violations.flatMap((v) => v.nodes), ...unmeasured].map(
+      (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`,
+    );
+  });
+}
+
+test('the outdoor mode holds every text at 7:1, in every window at once, and is kept after a restart', async ({
+  page,
+}) => {
+  await signIn(page, '10001');
+  await home(page).locator('.home-tabbar').getByText('设置', { exact: true }).click();
+  const outdoor = frameOf(page, 'Home', 'set').getByRole('switch', { name: '户外模式' });
+  await expect(outdoor).toHaveAttribute('aria-checked', 'false');
+  // without it, the usual theme does not reach 7:1 everywhere (its grey text reads at 4.5:1 and more)
+  expect(await outdoorFaults(page)).not.toEqual([]);
+  await outdoor.click();
+  await expect(outdoor).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('html')).toHaveClass(/tv-outdoor/);
+  expect.soft(await outdoorFaults(page), 'settings tab').toEqual([]);
+  const label = frameOf(page, 'Home', 'set').locator('.set-outdoor .van-cell__label');
+  expect(Number(await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))).toBeGreaterThan(13);
+
+  await home(page).locator('.home-tabbar').getByText('工作台', { exact: true }).click();
+  await openOrderList(page, '20');
+  expect.soft(await outdoorFaults(page), 'list').toEqual([]);
+  await rows(page).first().click();
+  await expect(barButton(page, BAR_WINDOW, '回单')).toBeVisible();
+  expect.soft(await outdoorFaults(page), 'detail and action bar').toEqual([]);
+  await barButton(page, BAR_WINDOW, '回单').click();
+  await expect(frameOf(page, BAR_WINDOW, 'workorderComplete').locator('.wo-complete')).toBeVisible();
+  expect.soft(await outdoorFaults(page), 'completion form').toEqual([]);
+
+  await page.reload();
+  await expect(signInForm(page).getByLabel('工号:')).toBeVisible();
+  await expect(page.locator('html')).toHaveClass(/tv-outdoor/);
+  expect.soft(await outdoorFaults(page), 'sign-in after a restart').toEqual([]);
 });

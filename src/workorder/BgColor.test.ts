@@ -110,13 +110,13 @@ describe('the colour panel', () => {
     const wrapper = mountPanel();
     const swatches = wrapper.findAll('.bg-panel-swatch');
     expect(swatches.map((s) => s.attributes('aria-label'))).toEqual([
-      '淡蓝色',
-      '米黄色',
-      '浅灰色',
-      '淡青色',
-      '淡绿色',
-      '翠绿色',
-      '白色',
+      '淡蓝色背景',
+      '米黄色背景',
+      '浅灰色背景',
+      '淡青色背景',
+      '淡绿色背景',
+      '翠绿色背景',
+      '白色背景',
     ]);
     expect(swatches.map((s) => (s.element as HTMLElement).style.background)).toEqual(
       ['#DBEEF4', '#FFEFD5', '#EAEAEA', '#D1EEEE', '#B4EEB4', '#4EEE94', '#ffffff'].map((c) => {
