@@ -2,10 +2,9 @@
 // screens, the colour panel refuses a text colour that cannot be read, the outdoor mode holds every text at
 // 7:1, and at 320 px, at 200 % zoom and with a doubled system font no button leaves the screen.
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
-  dismissAlert,
   frameOf,
   home,
   laterStart,
@@ -16,7 +15,14 @@ import {
   stored,
   windowOf,
 } from './helpers';
-import { BAR_WINDOW, COLOUR_FRAME, LIST_FRAME, LIST_WINDOW, OUTBOX_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
+import {
+  BAR_WINDOW,
+  COLOUR_FRAME,
+  LIST_FRAME,
+  LIST_WINDOW,
+  OUTBOX_WINDOW,
+  PRE_DATE_BAR_WINDOW,
+} from '../src/workorder/frames';
 
 const AXE_SOURCE = readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8');
 
@@ -38,7 +44,9 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
       .map((v) => ({
         rule: v.id,
         impact: v.impact ?? '',
-        nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+        nodes: v.nodes
+          .slice(0, 5)
+          .map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
       }));
   });
 }
@@ -46,7 +54,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 interface AxeNode {
   target: string[];
   failureSummary?: string;
-  any?: { data?: { messageKey?: unknown } | null }[];
+  any?: { data?: { messageKey?: string } | null }[];
 }
 
 interface AxeLike {
@@ -88,7 +96,9 @@ async function keepOneCompletion(page: Page): Promise<void> {
 }
 const rows = (page: Page) => list(page).locator('.wo-row:visible');
 const barButton = (page: Page, win: string, label: string) =>
-  windowOf(page, win).locator('.frame-bottom-button').filter({ hasText: new RegExp(`^${label}$`) });
+  windowOf(page, win)
+    .locator('.frame-bottom-button')
+    .filter({ hasText: new RegExp(`^${label}$`) });
 
 test.describe('axe finds no serious fault', () => {
   test('on the sign-in screen, the home window and the settings, notices and feedback', async ({ page }) => {
@@ -153,7 +163,9 @@ test.describe('axe finds no serious fault', () => {
     await windowOf(page, BAR_WINDOW).getByRole('button', { name: '字体' }).click();
     await expect(frameOf(page, BAR_WINDOW, COLOUR_FRAME).getByText('背景颜色:')).toBeVisible();
     await checkScreen(page, 'colour panel');
-    await frameOf(page, BAR_WINDOW, COLOUR_FRAME).locator('.bg-panel').click({ position: { x: 4, y: 4 } });
+    await frameOf(page, BAR_WINDOW, COLOUR_FRAME)
+      .locator('.bg-panel')
+      .click({ position: { x: 4, y: 4 } });
     await expect(frameOf(page, BAR_WINDOW, COLOUR_FRAME)).toHaveCount(0);
 
     await barButton(page, BAR_WINDOW, '回单').click();
@@ -175,7 +187,9 @@ test.describe('axe finds no serious fault', () => {
 
   test('on the appointment detail and the repair completion form', async ({ page }) => {
     await signIn(page, '10002');
-    await openOrderList(page, '991');
+    // this user's shortcuts fit on one page of the grid
+    await frameOf(page, 'Home', 'iom').locator('[data-id-tag="991"]').click();
+    await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-button').click();
     await rows(page).first().click();
     await expect(barButton(page, PRE_DATE_BAR_WINDOW, '回单')).toBeVisible();
     await expect(windowOf(page, PRE_DATE_BAR_WINDOW).locator('.pre-date-call')).toBeVisible();
@@ -192,6 +206,8 @@ test.describe('axe finds no serious fault', () => {
     await keepOneCompletion(page);
     await home(page).locator('.outbox-button').click();
     await expect(windowOf(page, OUTBOX_WINDOW).locator('.outbox-row')).toHaveCount(1);
+    // the outbox itself, once the saving's toast has gone
+    await expect(page.locator('.van-toast')).toBeHidden();
     await checkScreen(page, 'outbox');
   });
 
@@ -268,7 +284,9 @@ async function unreachableControls(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       const name = `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
       if (r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5 || r.bottom > innerHeight + 0.5) {
-        faults.push(`${name} off screen at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+        faults.push(
+          `${name} off screen at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`,
+        );
         continue;
       }
       if (!uncovered(el, layer)) continue;
@@ -286,14 +304,17 @@ async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const wins = [...document.querySelectorAll<HTMLElement>('[data-window]')].filter((w) => w.offsetParent !== null);
     const top = wins[wins.length - 1]!;
-    const selector = 'button, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="slider"], a[href]';
+    const selector =
+      'button, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="slider"], a[href]';
     const faults: string[] = [];
     for (const el of top.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       if (r.width < 43.5 || r.height < 43.5)
-        faults.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 12)}" ${r.width}x${r.height}`);
+        faults.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 12)}" ${r.width}x${r.height}`,
+        );
     }
     return faults;
   });
@@ -450,7 +471,7 @@ async function outdoorFaults(page: Page): Promise<string[]> {
     });
     const result = await axe.run(document, { runOnly: ['color-contrast-enhanced'] });
     const unmeasured = (result.incomplete ?? []).flatMap((v) =>
-      v.nodes.filter((n) => n.any?.some((c) => /^bg(Gradient|Image)$/.test(String(c.data?.messageKey ?? '')))),
+      v.nodes.filter((n) => n.any?.some((c) => ['bgGradient', 'bgImage'].includes(c.data?.messageKey ?? ''))),
     );
     return [...result.violations.flatMap((v) => v.nodes), ...unmeasured].map(
       (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)}`,

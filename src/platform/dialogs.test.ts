@@ -438,6 +438,10 @@ describe('slider', () => {
     await key('ArrowUp');
     expect($('.pf-slider__bubble')!.textContent).toBe('16PX');
     expect(knob.getAttribute('aria-valuetext')).toBe('16PX');
+    // once moved by the user, the screen's own setting does not undo the move
+    s.set(14);
+    await settle();
+    expect($('.pf-slider__bubble')!.textContent).toBe('16PX');
     await key('End');
     await key('ArrowRight');
     expect($('.pf-slider__bubble')!.textContent).toBe('18PX');

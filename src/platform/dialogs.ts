@@ -237,7 +237,7 @@ export interface SliderOptions {
 
 /**
  * A slider with a bubble showing the value and unit. onChange runs when the finger leaves it, not while it
- * moves; set() moves it without running onChange. By keyboard the arrow keys move it and Enter or Space
+ * moves; set() moves it without running onChange, until the user has moved it. By keyboard the arrow keys move it and Enter or Space
  * lets go of it. Not a chooser: the back key leaves it to its screen.
  */
 export function openSlider(
@@ -256,6 +256,7 @@ export function openSlider(
     value: clamp(opts.value),
     unit: opts.unit ?? '',
     label: opts.label ?? opts.title ?? '',
+    moved: false,
     rect: opts.rect ? { ...opts.rect } : undefined,
     release(v) {
       if (state.slider?.id === id) onChange(v);
@@ -266,7 +267,7 @@ export function openSlider(
       if (state.slider?.id === id) state.slider = undefined;
     },
     set(v) {
-      if (state.slider?.id === id) state.slider.value = clamp(v);
+      if (state.slider?.id === id && !state.slider.moved) state.slider.value = clamp(v);
     },
   };
 }

@@ -176,26 +176,29 @@ describe('the colour panel', () => {
     ['白色 text on a pale swatch', { bgColor: '#DBEEF4' }, 'font', 0],
     ['the white swatch under white text', { fontColor: '#ffffff' }, 'swatch', 6],
     ['the green swatch under white text', { fontColor: '#ffffff' }, 'swatch', 5],
-  ])('refuses %s: nothing stored or announced, the panel stays open and says why at once', async (_n, saved, kind, i) => {
-    for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, JSON.stringify(v));
-    const wrapper = mountPanel();
-    await wrapper.findAll(kind === 'font' ? '.bg-panel-font' : '.bg-panel-swatch')[i]!.trigger('click');
-    expect(wrapper.find('.bg-panel-refused').text()).toBe('字体颜色与背景颜色太接近，请另选');
-    expect(wrapper.find('.bg-panel-refused').attributes('role')).toBe('alert');
-    expect(Object.fromEntries(['bgColor', 'fontColor'].map((k) => [k, stored(k)]))).toEqual({
-      bgColor: saved.bgColor,
-      fontColor: saved.fontColor,
-    });
-    expect(events).toEqual([]);
-    expect(windowCalls).toEqual([]);
-    expect(isFrameOpen(WIN, 'bgcolor')).toBe(true);
+  ])(
+    'refuses %s: nothing stored or announced, the panel stays open and says why at once',
+    async (_n, saved, kind, i) => {
+      for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, JSON.stringify(v));
+      const wrapper = mountPanel();
+      await wrapper.findAll(kind === 'font' ? '.bg-panel-font' : '.bg-panel-swatch')[i]!.trigger('click');
+      expect(wrapper.find('.bg-panel-refused').text()).toBe('字体颜色与背景颜色太接近，请另选');
+      expect(wrapper.find('.bg-panel-refused').attributes('role')).toBe('alert');
+      expect(Object.fromEntries(['bgColor', 'fontColor'].map((k) => [k, stored(k)]))).toEqual({
+        bgColor: saved.bgColor,
+        fontColor: saved.fontColor,
+      });
+      expect(events).toEqual([]);
+      expect(windowCalls).toEqual([]);
+      expect(isFrameOpen(WIN, 'bgcolor')).toBe(true);
 
-    // a readable pick after it goes through
-    await wrapper.findAll('.bg-panel-font')[1]!.trigger('click');
-    expect(stored('fontColor')).toBe('#000000');
-    expect(isFrameOpen(WIN, 'bgcolor')).toBe(false);
-    localStorage.clear();
-  });
+      // a readable pick after it goes through
+      await wrapper.findAll('.bg-panel-font')[1]!.trigger('click');
+      expect(stored('fontColor')).toBe('#000000');
+      expect(isFrameOpen(WIN, 'bgcolor')).toBe(false);
+      localStorage.clear();
+    },
+  );
 
   it('refuses an unreadable pick the window runs, and stays open', () => {
     mountPanel();

@@ -55,6 +55,8 @@ export interface SliderEntry {
   unit: string;
   /** its accessible name */
   label: string;
+  /** the user has moved it: a value the screen sets afterwards would undo their move */
+  moved: boolean;
   rect: { x: number; y: number; w: number } | undefined;
   release(value: number): void;
 }
