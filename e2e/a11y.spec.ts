@@ -211,6 +211,90 @@ test.describe('axe finds no serious fault', () => {
     await checkScreen(page, 'outbox');
   });
 
+  test('on the service-order list, its tabbed detail and the progress chain', async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, 'so');
+    await frameOf(page, 'ServiceOrdActivityFrame', 'ServiceOrdActivity').locator('.so-query-button').click();
+    const soList = frameOf(page, 'ServiceOrderResultFrame', 'ServiceOrderResult');
+    await expect(soList.locator('.so-row').first()).toBeVisible();
+    await checkScreen(page, 'service-order list');
+    await soList.locator('.so-row').first().click();
+    const tabs = windowOf(page, 'serviceOrderTab');
+    await expect(tabs.locator('.van-nav-bar__title')).toHaveText('详细信息');
+    await checkScreen(page, 'service-order detail');
+    await tabs.locator('[data-tag="orderProcess"]').click();
+    await expect(frameOf(page, 'serviceOrderTab', 'orderProcess').locator('.so-step').first()).toBeVisible();
+    await checkScreen(page, 'progress chain');
+  });
+
+  test('on the exception list and detail', async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, 'soException');
+    const form = frameOf(page, 'SoExceptionalActivityFrame', 'SoExceptionalActivity');
+    await form.locator('.soe-query-number input').fill('350301005');
+    await form.locator('.soe-query-button').click();
+    const exceptions = frameOf(page, 'SoExceptionalActivityFrame', 'SoExceptionalResult');
+    await expect(exceptions.locator('.soe-row').first()).toBeVisible();
+    await checkScreen(page, 'exception list');
+    await exceptions.locator('.soe-row-texts').first().click();
+    await expect(
+      frameOf(page, 'SoExceptionalActivityFrame', 'SoExceptionalDetail').locator('.soe-detail-button').first(),
+    ).toBeVisible();
+    await checkScreen(page, 'exception detail');
+  });
+
+  test('on the interface-log list and entry', async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, 'iomLog');
+    await frameOf(page, 'IOMLogActivityFrame', 'IOMLogActivity').locator('.log-query-button').click();
+    const logs = frameOf(page, 'IOMLogActivityFrame', 'interfaceLogResult');
+    await expect(logs.locator('.log-row').first()).toBeVisible();
+    await checkScreen(page, 'interface-log list');
+    await logs.locator('.log-row').first().click();
+    await expect(frameOf(page, 'IOMLogActivityFrame', 'logDetail').locator('.log-detail-search-field')).toBeVisible();
+    await checkScreen(page, 'interface-log entry');
+  });
+
+  test('on the credit-control list and detail', async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, 'credit');
+    const form = frameOf(page, 'CreditOrderAssignActivityFrame', 'CreditOrderAssignActivity');
+    await form.locator('.credit-query-number input').fill('13840000001');
+    await form.locator('.credit-query-button').click();
+    const credit = frameOf(page, 'CreditOrderResultFrame', 'CreditOrderResult');
+    await expect(credit.locator('.credit-row').first()).toBeVisible();
+    await checkScreen(page, 'credit-control list');
+    await credit.locator('.credit-row').first().click();
+    await expect(windowOf(page, 'CreditOrderDetailFrameBottom').locator('.van-nav-bar__title')).toBeVisible();
+    await checkScreen(page, 'credit-control detail');
+  });
+
+  test('on the favourites and the order map', async ({ page, context, sim }) => {
+    await context.grantPermissions(['geolocation'], { origin: sim.url });
+    await context.setGeolocation({ longitude: 123.43, latitude: 41.8, accuracy: 10 });
+    await signIn(page, '10001');
+    await home(page).getByRole('button', { name: '最爱' }).click();
+    const fav = windowOf(page, 'favloveFrame');
+    await expect(fav.locator('.van-nav-bar__title')).toHaveText('我的最爱');
+    await expect(fav.locator('.van-loading')).toHaveCount(0);
+    await checkScreen(page, 'favourites');
+    await fav.locator('.van-nav-bar__left').click();
+    await expect(fav).toHaveCount(0);
+
+    await openOrderList(page, '20');
+    await rows(page).first().click();
+    await barButton(page, BAR_WINDOW, '地图').click();
+    const map = frameOf(page, BAR_WINDOW, 'baiduMap');
+    await expect(map.locator('.van-nav-bar__title')).toHaveText('地理信息');
+    // the map view lies over the frame, drawn by the platform
+    await expect(page.locator('.leaflet-control-zoom-in')).toBeVisible();
+    await checkScreen(page, 'order map');
+    for (const zoom of ['.leaflet-control-zoom-in', '.leaflet-control-zoom-out']) {
+      const box = (await page.locator(zoom).boundingBox())!;
+      expect(Math.min(box.width, box.height), zoom).toBeGreaterThanOrEqual(44);
+    }
+  });
+
   for (const [idTag, screen, ready] of [
     ['so', 'service-order query', '.van-nav-bar__title'],
     ['soException', 'exception query', '.soe-query-button'],
@@ -218,6 +302,7 @@ test.describe('axe finds no serious fault', () => {
     ['iomLog', 'interface-log query', '.van-nav-bar__title'],
     ['changeModem', 'modem replacement', '.van-nav-bar__title'],
     ['notice', 'notice form', '.van-nav-bar__title'],
+    ['change', 'environment switch', '.change-env'],
   ] as const) {
     test(`on the ${screen}`, async ({ page }) => {
       await signIn(page, '10001');
@@ -320,8 +405,25 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** The headers on screen whose title runs into the back control or the buttons at the right. */
+async function overlappingTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-nav-bar')]
+      .filter((bar) => bar.getClientRects().length > 0)
+      .flatMap((bar) => {
+        const title = bar.querySelector('.van-nav-bar__title')?.getBoundingClientRect();
+        if (!title || title.width === 0) return [];
+        return [...bar.querySelectorAll('.van-nav-bar__left, .van-nav-bar__right')]
+          .map((side) => side.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.left < title.right - 0.5 && title.left < r.right - 0.5)
+          .map(() => `"${bar.querySelector('.van-nav-bar__title')?.textContent ?? ''}" over its side`);
+      }),
+  );
+}
+
 async function checkLayout(page: Page, screen: string): Promise<void> {
   expect.soft(await unreachableControls(page), `${screen}: every control on screen`).toEqual([]);
+  expect.soft(await overlappingTitles(page), `${screen}: titles clear of their controls`).toEqual([]);
 }
 
 const LAYOUTS = [
