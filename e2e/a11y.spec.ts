@@ -465,6 +465,20 @@ for (const layout of LAYOUTS) {
       await rows(page).first().click();
       await expect(barButton(page, BAR_WINDOW, '回单')).toBeVisible();
       await checkLayout(page, 'action bar');
+      await windowOf(page, BAR_WINDOW).getByRole('button', { name: '字体' }).click();
+      const panel = frameOf(page, BAR_WINDOW, COLOUR_FRAME);
+      await expect(panel.getByText('字体大小:')).toBeVisible();
+      await checkLayout(page, 'colour panel');
+      // the slider is drawn under its label, also once the band has been scrolled to it on a small screen
+      await panel.locator('.bg-panel-slider').scrollIntoViewIfNeeded();
+      await expect(page.getByRole('slider', { name: '字体大小' })).toBeInViewport();
+      const label = (await panel.getByText('字体大小:').boundingBox())!;
+      const band = (await panel.boundingBox())!;
+      const knob = (await page.getByRole('slider', { name: '字体大小' }).boundingBox())!;
+      expect(knob.y).toBeGreaterThanOrEqual(label.y + label.height - 0.5);
+      expect(knob.y + knob.height).toBeLessThanOrEqual(band.y + band.height + 0.5);
+      await panel.locator('.bg-panel').click({ position: { x: 2, y: 2 } });
+      await expect(panel).toHaveCount(0);
       await barButton(page, BAR_WINDOW, '回单').click();
       await expect(frameOf(page, BAR_WINDOW, 'workorderComplete').locator('.wo-complete')).toBeVisible();
       await checkLayout(page, 'completion form');

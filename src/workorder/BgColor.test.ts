@@ -136,7 +136,7 @@ describe('the colour panel', () => {
       value: 14,
       unit: 'PX',
       label: '字体大小',
-      rect: { x: 30, y: 200, w: 260 },
+      rect: { x: 30, y: 213, w: 260 },
     });
 
     vi.advanceTimersByTime(499);

@@ -6,6 +6,7 @@ import { resetEventsForTest, sendEvent } from '../platform/events';
 import {
   applyColourEvent,
   colourEvent,
+  colourPanelHeight,
   colourStyles,
   startFontSize,
   storeBgColor,
@@ -107,5 +108,19 @@ describe('a reset', () => {
         },
       ),
     ).toEqual({});
+  });
+});
+
+describe('the colour panel band', () => {
+  it.each<[string, number, number, number, number]>([
+    ['the usual font on a phone', 16, 393, 851, 240],
+    ['the usual font at 375 points', 16, 375, 667, 240],
+    ['a narrow screen, swatches on two rows', 16, 320, 568, 288],
+    ['a doubled system font', 32, 375, 667, 480],
+    ['200 % zoom, held to four fifths of the window', 16, 188, 334, 267],
+    ['a system font that cannot be read', NaN, 393, 851, 240],
+    ['a window lower than the band', 16, 393, 200, 160],
+  ])('is drawn for %s', (_name, font, width, height, band) => {
+    expect(colourPanelHeight(font, width, height)).toBe(band);
   });
 });

@@ -180,3 +180,23 @@ export function useDisplayColours(): { colours: ComputedRef<DisplayColours>; sty
   const colours = computed(() => current.value);
   return { colours, styles: computed(() => colourStyles(current.value)) };
 }
+
+/** The panel's band at the usual system font, on a screen wide enough for the seven swatches in a row. */
+export const COLOUR_PANEL_HEIGHT = 240;
+const SWATCH = 44;
+const SWATCH_GAP = 4;
+const PANEL_PADDING = 32;
+
+/**
+ * How high the colour panel's band is drawn: 240 points, more where the swatches take a second row (a narrow
+ * or zoomed screen) and in proportion to a larger system font, so that its label and slider stay in it; at
+ * most four fifths of the window, beyond which it scrolls.
+ */
+export function colourPanelHeight(rootFontPx: number, width: number, height: number): number {
+  const font = Number.isFinite(rootFontPx) && rootFontPx > 0 ? Math.max(1, rootFontPx / 16) : 1;
+  const perRow = Math.max(1, Math.floor((width - PANEL_PADDING + SWATCH_GAP) / (SWATCH + SWATCH_GAP)));
+  const rows = width > 0 ? Math.ceil(BG_COLOURS.length / perRow) : 1;
+  const wanted = Math.round((COLOUR_PANEL_HEIGHT + (rows - 1) * (SWATCH + SWATCH_GAP)) * font);
+  const most = height > 0 ? Math.floor(height * 0.8) : wanted;
+  return Math.max(Math.min(COLOUR_PANEL_HEIGHT, most), Math.min(wanted, most));
+}
