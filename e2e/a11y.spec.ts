@@ -432,12 +432,15 @@ const LAYOUTS = [
   // 200 % page zoom halves the CSS pixels a 375-point screen has
   { name: 'at 200 % zoom', viewport: { width: 188, height: 334 }, rootFont: '' },
   { name: 'with a doubled system font', viewport: { width: 375, height: 667 }, rootFont: '200%' },
+  // the outdoor mode's larger, bolder text on the narrowest screen
+  { name: 'in the outdoor mode at 320 px', viewport: { width: 320, height: 568 }, rootFont: '', outdoor: true },
 ];
 
 for (const layout of LAYOUTS) {
   test.describe(`every control can be reached ${layout.name}`, () => {
     test.use({ viewport: layout.viewport });
     test.beforeEach(async ({ page }) => {
+      if ('outdoor' in layout) await page.addInitScript(() => localStorage.setItem('outdoorMode', 'true'));
       if (layout.rootFont)
         await page.addInitScript((size) => {
           document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
