@@ -424,6 +424,7 @@ describe('slider', () => {
     await settle();
     expect($('.pf-slider')).toBeNull();
   });
+
   it('is named, moves by the arrow keys without reporting, and reports where Enter lets go of it', async () => {
     const onChange = vi.fn();
     const s = openSlider({ min: 10, max: 18, value: 14, unit: 'PX', label: '字体大小' }, onChange);
