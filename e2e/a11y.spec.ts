@@ -201,6 +201,22 @@ test.describe('axe finds no serious fault', () => {
     await checkScreen(page, 'repair completion form');
   });
 
+  test('on the return form of an appointment type and the standard-address query', async ({ page }) => {
+    await signIn(page, '10001');
+    await openOrderList(page, '31');
+    await rows(page).first().click();
+    await barButton(page, PRE_DATE_BAR_WINDOW, '退单').click();
+    const back = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderBack');
+    await expect(back.locator('.wo-back-destination')).toBeVisible();
+    await checkScreen(page, 'return form with its address');
+    await back.locator('.wo-back-destination').click();
+    await page.locator('.pf-chooser__row').getByText('改资源退资源系统', { exact: true }).click();
+    await back.locator('.wo-back-address').click();
+    const query = windowOf(page, 'queryStandardAddressFrame');
+    await expect(query.locator('.van-nav-bar__title')).toHaveText('查询标准地址');
+    await checkScreen(page, 'standard-address query');
+  });
+
   test('on the outbox with a completion waiting in it', async ({ page }) => {
     await signIn(page, '10001');
     await keepOneCompletion(page);
