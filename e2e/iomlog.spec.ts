@@ -123,7 +123,8 @@ test('log search: newest on top, a second page above the first, an entry searche
   const tag = /<[A-Za-z][\w:]{2}/.exec(content)![0];
   await search.fill(swapCase(tag));
   await expect(red).toHaveText(occurrences(content, tag));
-  await expect(red.first()).toHaveCSS('color', 'rgb(238, 10, 36)');
+  // the theme's red (#d4091f), deep enough to read on white
+  await expect(red.first()).toHaveCSS('color', 'rgb(212, 9, 31)');
 
   // "<" and "." are characters, not patterns
   await search.fill('<');

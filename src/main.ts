@@ -9,8 +9,10 @@ import { whenIdle } from './platform/idle';
 import { applyDeploySettings } from './core/coreConfig';
 import { setPageRegistry } from './platform/pageRegistry';
 import { pageLoader, signInFormShown } from './pages';
+import { applyOutdoorMode } from './setting/outdoorMode';
 
 setPageRegistry(pageLoader);
+applyOutdoorMode();
 
 async function start(): Promise<void> {
   try {

@@ -30,6 +30,20 @@ afterEach(() => {
 });
 
 describe('ClearableField', () => {
+  it('shows its unit beside the field, also once something is typed', async () => {
+    const w = mount(ClearableField, {
+      props: { modelValue: '', label: '室内皮线:', placeholder: '米/户', suffix: '米/户' },
+    });
+    expect(w.find('.clearable-suffix').text()).toBe('米/户');
+    await w.setProps({ modelValue: '12' });
+    expect(w.find('.clearable-suffix').text()).toBe('米/户');
+    expect(
+      mount(ClearableField, { props: { modelValue: '' } })
+        .find('.clearable-suffix')
+        .exists(),
+    ).toBe(false);
+  });
+
   it('hides the clear button at first, even with text', () => {
     const f = mountField('10001');
     expect(f.clearShown()).toBe(false);

@@ -27,6 +27,8 @@ export const STORAGE_KEYS = Object.freeze({
   bgColor: 'bgColor',
   fontColor: 'fontColor',
   fontSize: 'fontSize',
+  /** the outdoor mode's switch, kept per device */
+  outdoorMode: 'outdoorMode',
 } as const);
 
 /** How many times the launch notice with this id has been put up. */

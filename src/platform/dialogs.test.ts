@@ -424,4 +424,36 @@ describe('slider', () => {
     await settle();
     expect($('.pf-slider')).toBeNull();
   });
+
+  it('is named, moves by the arrow keys without reporting, and reports where Enter lets go of it', async () => {
+    const onChange = vi.fn();
+    const s = openSlider({ min: 10, max: 18, value: 14, unit: 'PX', label: '字体大小' }, onChange);
+    await settle();
+    const knob = $('[role="slider"]')!;
+    await vi.waitFor(() => expect(knob.getAttribute('aria-label')).toBe('字体大小'));
+    const key = async (k: string) => {
+      knob.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+      await settle();
+    };
+    await key('ArrowRight');
+    await key('ArrowUp');
+    expect($('.pf-slider__bubble')!.textContent).toBe('16PX');
+    expect(knob.getAttribute('aria-valuetext')).toBe('16PX');
+    // once moved by the user, the screen's own setting does not undo the move
+    s.set(14);
+    await settle();
+    expect($('.pf-slider__bubble')!.textContent).toBe('16PX');
+    await key('End');
+    await key('ArrowRight');
+    expect($('.pf-slider__bubble')!.textContent).toBe('18PX');
+    await key('Home');
+    await key('ArrowLeft');
+    await key('ArrowDown');
+    expect($('.pf-slider__bubble')!.textContent).toBe('10PX');
+    expect(onChange).not.toHaveBeenCalled();
+    await key('ArrowRight');
+    await key('Enter');
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(11);
+    s.close();
+  });
 });

@@ -229,13 +229,16 @@ export interface SliderOptions {
   value: number;
   unit?: string;
   step?: number;
+  /** what a screen reader calls it, when no title is shown */
+  label?: string;
   /** viewport pixels; without it the slider sits in a band at the bottom of the screen */
   rect?: { x: number; y: number; w: number };
 }
 
 /**
  * A slider with a bubble showing the value and unit. onChange runs when the finger leaves it, not while it
- * moves; set() moves it without running onChange. Not a chooser: the back key leaves it to its screen.
+ * moves; set() moves it without running onChange, until the user has moved it. By keyboard the arrow keys move it and Enter or Space
+ * lets go of it. Not a chooser: the back key leaves it to its screen.
  */
 export function openSlider(
   opts: SliderOptions,
@@ -252,6 +255,8 @@ export function openSlider(
     step: opts.step ?? 1,
     value: clamp(opts.value),
     unit: opts.unit ?? '',
+    label: opts.label ?? opts.title ?? '',
+    moved: false,
     rect: opts.rect ? { ...opts.rect } : undefined,
     release(v) {
       if (state.slider?.id === id) onChange(v);
@@ -262,7 +267,7 @@ export function openSlider(
       if (state.slider?.id === id) state.slider = undefined;
     },
     set(v) {
-      if (state.slider?.id === id) state.slider.value = clamp(v);
+      if (state.slider?.id === id && !state.slider.moved) state.slider.value = clamp(v);
     },
   };
 }

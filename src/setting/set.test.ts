@@ -66,17 +66,40 @@ afterEach(() => {
 });
 
 describe('settings tab', () => {
-  it('shows the user and its six entries in order', () => {
+  it('shows the user and its entries in order', () => {
     const w = mountTab();
     expect(w.find('.set-user-name').text()).toBe('李建国');
-    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual([
+    expect(w.findAll('.van-cell__title > span').map((t) => t.text())).toEqual([
       '帐号设置',
       '系统设置',
       '意见反馈',
       '系统通知',
+      '户外模式',
       '注 销',
       '退 出',
     ]);
+  });
+
+  it('switches the outdoor mode on the whole page at once, keeps it on the device through a sign-out', async () => {
+    const w = mountTab();
+    const toggle = w.find('[role="switch"]');
+    expect(toggle.attributes('aria-label')).toBe('户外模式');
+    expect(toggle.attributes('aria-checked')).toBe('false');
+    await toggle.trigger('click');
+    expect(toggle.attributes('aria-checked')).toBe('true');
+    expect(document.documentElement.classList.contains('tv-outdoor')).toBe(true);
+    expect(getItem('outdoorMode')).toBe(true);
+
+    await cell(w, '注 销').trigger('click');
+    await flushPromises();
+    expect(getItem('outdoorMode')).toBe(true);
+    w.unmount();
+    // the next opening of the tab shows it on
+    expect(mountTab().find('[role="switch"]').attributes('aria-checked')).toBe('true');
+
+    await mountTab().find('[role="switch"]').trigger('click');
+    expect(document.documentElement.classList.contains('tv-outdoor')).toBe(false);
+    expect(getItem('outdoorMode')).toBe(false);
   });
 
   it.each([

@@ -101,28 +101,49 @@ describe('the colour panel', () => {
     expect(isFrameOpen(WIN, 'bgcolor')).toBe(false);
   });
 
-  it('shows the seven swatches in order, the two text colours and the size slider at 14', () => {
+  it('shows the seven swatches in order by their names, the two text colours and the size slider at 14', () => {
     vi.useFakeTimers();
+    // the slider is laid over the room the panel leaves for it under its label
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('bg-panel-slider') ? new DOMRect(30, 200, 260, 48) : new DOMRect(0, 0, 375, 240);
+    });
     const wrapper = mountPanel();
-    expect(wrapper.findAll('.bg-panel-swatch').map((s) => s.attributes('aria-label'))).toEqual([
-      '#DBEEF4',
-      '#FFEFD5',
-      '#EAEAEA',
-      '#D1EEEE',
-      '#B4EEB4',
-      '#4EEE94',
-      '#ffffff',
+    const swatches = wrapper.findAll('.bg-panel-swatch');
+    expect(swatches.map((s) => s.attributes('aria-label'))).toEqual([
+      '淡蓝色背景',
+      '米黄色背景',
+      '浅灰色背景',
+      '淡青色背景',
+      '淡绿色背景',
+      '翠绿色背景',
+      '白色背景',
     ]);
+    expect(swatches.map((s) => (s.element as HTMLElement).style.background)).toEqual(
+      ['#DBEEF4', '#FFEFD5', '#EAEAEA', '#D1EEEE', '#B4EEB4', '#4EEE94', '#ffffff'].map((c) => {
+        const probe = document.createElement('div');
+        probe.style.background = c;
+        return probe.style.background;
+      }),
+    );
     expect(wrapper.findAll('.bg-panel-title').map((t) => t.text())).toEqual(['背景颜色:', '字体颜色:', '字体大小:']);
     expect(wrapper.findAll('.bg-panel-font').map((b) => b.text())).toEqual(['白色', '黑色', '恢复默认']);
     expect(wrapper.find('.bg-panel-warning').exists()).toBe(false);
     const opts = vi.mocked(openSlider).mock.calls[0]![0];
-    expect(opts).toMatchObject({ min: 10, max: 18, step: 1, value: 14, unit: 'PX', rect: { x: 30, y: 200, w: 260 } });
+    expect(opts).toMatchObject({
+      min: 10,
+      max: 18,
+      step: 1,
+      value: 14,
+      unit: 'PX',
+      label: '字体大小',
+      rect: { x: 30, y: 213, w: 260 },
+    });
 
     vi.advanceTimersByTime(499);
     expect(slider.set).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(slider.set).toHaveBeenCalledWith(14);
+    vi.restoreAllMocks();
   });
 
   it('starts the slider at the stored size', () => {
@@ -142,15 +163,48 @@ describe('the colour panel', () => {
     expect(windowCalls).toEqual(['isChildOpen']);
   });
 
-  it.each([
-    [0, '#ffffff'],
-    [1, '#000000'],
-  ])('stores text colour %i as %s', async (i, colour) => {
+  it('stores black text, announces only the text colour and closes, telling the window', async () => {
     const wrapper = mountPanel();
-    await wrapper.findAll('.bg-panel-font')[i]!.trigger('click');
-    expect(stored('fontColor')).toBe(colour);
-    expect(events).toEqual([{ bgColor: 'DEFINE', fontSize: 'DEFINE', fontColor: colour }]);
+    await wrapper.findAll('.bg-panel-font')[1]!.trigger('click');
+    expect(stored('fontColor')).toBe('#000000');
+    expect(events).toEqual([{ bgColor: 'DEFINE', fontSize: 'DEFINE', fontColor: '#000000' }]);
     expect(windowCalls).toEqual(['isChildOpen']);
+  });
+
+  it.each<[string, Record<string, string>, 'swatch' | 'font', number]>([
+    ['白色 text on the built-in white', {}, 'font', 0],
+    ['白色 text on a pale swatch', { bgColor: '#DBEEF4' }, 'font', 0],
+    ['the white swatch under white text', { fontColor: '#ffffff' }, 'swatch', 6],
+    ['the green swatch under white text', { fontColor: '#ffffff' }, 'swatch', 5],
+  ])(
+    'refuses %s: nothing stored or announced, the panel stays open and says why at once',
+    async (_n, saved, kind, i) => {
+      for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, JSON.stringify(v));
+      const wrapper = mountPanel();
+      await wrapper.findAll(kind === 'font' ? '.bg-panel-font' : '.bg-panel-swatch')[i]!.trigger('click');
+      expect(wrapper.find('.bg-panel-refused').text()).toBe('字体颜色与背景颜色太接近，请另选');
+      expect(wrapper.find('.bg-panel-refused').attributes('role')).toBe('alert');
+      expect(Object.fromEntries(['bgColor', 'fontColor'].map((k) => [k, stored(k)]))).toEqual({
+        bgColor: saved.bgColor,
+        fontColor: saved.fontColor,
+      });
+      expect(events).toEqual([]);
+      expect(windowCalls).toEqual([]);
+      expect(isFrameOpen(WIN, 'bgcolor')).toBe(true);
+
+      // a readable pick after it goes through
+      await wrapper.findAll('.bg-panel-font')[1]!.trigger('click');
+      expect(stored('fontColor')).toBe('#000000');
+      expect(isFrameOpen(WIN, 'bgcolor')).toBe(false);
+      localStorage.clear();
+    },
+  );
+
+  it('refuses an unreadable pick the window runs, and stays open', () => {
+    mountPanel();
+    execScript({ win: WIN, frame: 'bgcolor' }, 'switchFontColor', 0);
+    expect(stored('fontColor')).toBeUndefined();
+    expect(isFrameOpen(WIN, 'bgcolor')).toBe(true);
   });
 
   it.each([

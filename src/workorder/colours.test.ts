@@ -5,8 +5,8 @@ import { providePage } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
 import {
   applyColourEvent,
-  contrastRatio,
   colourEvent,
+  colourPanelHeight,
   colourStyles,
   startFontSize,
   storeBgColor,
@@ -95,20 +95,7 @@ it('a detail screen starts from the stored colours and follows the events while 
   expect(styles!.value.area).toEqual({ background: '#4EEE94' });
 });
 
-describe('contrast', () => {
-  it.each<[string, string, number | undefined]>([
-    ['#000000', '#ffffff', 21],
-    ['#ffffff', '#ffffff', 1],
-    ['#fff', '#000', 21],
-    ['#767676', '#ffffff', 4.54],
-    ['#ffffff', '#4EEE94', 1.5],
-    ['white', '#ffffff', undefined],
-  ])('%s on %s is %s:1', (fg, bg, ratio) => {
-    const r = contrastRatio(fg, bg);
-    if (ratio === undefined) expect(r).toBeUndefined();
-    else expect(r).toBeCloseTo(ratio, 2);
-  });
-
+describe('a reset', () => {
   it('forgets the stored colours on a reset event', () => {
     expect(
       applyColourEvent(
@@ -121,5 +108,19 @@ describe('contrast', () => {
         },
       ),
     ).toEqual({});
+  });
+});
+
+describe('the colour panel band', () => {
+  it.each<[string, number, number, number, number]>([
+    ['the usual font on a phone', 16, 393, 851, 240],
+    ['the usual font at 375 points', 16, 375, 667, 240],
+    ['a narrow screen, swatches on two rows', 16, 320, 568, 288],
+    ['a doubled system font', 32, 375, 667, 480],
+    ['200 % zoom, held to four fifths of the window', 16, 188, 334, 267],
+    ['a system font that cannot be read', NaN, 393, 851, 240],
+    ['a window lower than the band', 16, 393, 200, 160],
+  ])('is drawn for %s', (_name, font, width, height, band) => {
+    expect(colourPanelHeight(font, width, height)).toBe(band);
   });
 });

@@ -4,6 +4,9 @@ import { computed, ref, type ComputedRef } from 'vue';
 import { getItem, removeItem, setItem } from '../platform/store';
 import { useEvent } from '../platform/events';
 import { STORAGE_KEYS } from '../core/storageKeys';
+import { CONTRAST_LARGE_TEXT, contrastRatio } from '../core/contrast';
+
+export { contrastRatio };
 
 /** What the colour panel is opened with by the action-bar window it lies over: that window's name. */
 export interface ColourPanelParams {
@@ -93,8 +96,8 @@ export function storeFontSize(size: number): void {
 const BUILT_IN_BG = '#ffffff';
 const BUILT_IN_FONT = '#323233';
 
-/** Below this contrast (WCAG) text is hard to read, and outdoors not at all. */
-const MIN_CONTRAST = 4.5;
+/** Below this contrast text cannot be read at all: such a text colour is not applied. */
+export const MIN_CONTRAST = CONTRAST_LARGE_TEXT;
 
 /** Forgets the three stored values: the detail screens take their own colours and size again. */
 export function restoreDefaults(): void {
@@ -103,31 +106,28 @@ export function restoreDefaults(): void {
   removeItem(STORAGE_KEYS.fontSize);
 }
 
-/** The relative luminance of "#rgb" or "#rrggbb" (WCAG 2); undefined for anything else. */
-function luminance(colour: string): number | undefined {
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
-  if (!m) return undefined;
-  const hex = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join('') : m[1]!;
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of two colours (1 to 21); undefined when either is no colour we can read. */
-export function contrastRatio(a: string, b: string): number | undefined {
-  const la = luminance(a);
-  const lb = luminance(b);
-  if (la === undefined || lb === undefined) return undefined;
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
-
-/** Whether the stored text colour is too faint on the stored (or built-in) background. */
+/** Whether the text colour is too faint on the background, each the stored (or built-in) one unless given. */
 export function lowContrast(c: DisplayColours): boolean {
   const ratio = contrastRatio(c.fontColor ?? BUILT_IN_FONT, c.bgColor ?? BUILT_IN_BG);
   return ratio !== undefined && ratio < MIN_CONTRAST;
 }
+
+/** Whether a choice would leave the text unreadable together with what is stored already. */
+export function refusedChoice(stored: DisplayColours, choice: { bgColor?: string; fontColor?: string }): boolean {
+  return lowContrast({ ...stored, ...choice });
+}
+
+/** The swatches' and text colours' names, as the panel's controls are called. */
+export const COLOUR_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  '#DBEEF4': '淡蓝色',
+  '#FFEFD5': '米黄色',
+  '#EAEAEA': '浅灰色',
+  '#D1EEEE': '淡青色',
+  '#B4EEB4': '淡绿色',
+  '#4EEE94': '翠绿色',
+  '#ffffff': '白色',
+  '#000000': '黑色',
+});
 
 /** The event of one choice: the chosen value in its field, "DEFINE" in the others. */
 export function colourEvent(choice: Partial<ColourEvent>): ColourEvent {
@@ -179,4 +179,24 @@ export function useDisplayColours(): { colours: ComputedRef<DisplayColours>; sty
   });
   const colours = computed(() => current.value);
   return { colours, styles: computed(() => colourStyles(current.value)) };
+}
+
+/** The panel's band at the usual system font, on a screen wide enough for the seven swatches in a row. */
+export const COLOUR_PANEL_HEIGHT = 240;
+const SWATCH = 44;
+const SWATCH_GAP = 4;
+const PANEL_PADDING = 32;
+
+/**
+ * How high the colour panel's band is drawn: 240 points, more where the swatches take a second row (a narrow
+ * or zoomed screen) and in proportion to a larger system font, so that its label and slider stay in it; at
+ * most four fifths of the window, beyond which it scrolls.
+ */
+export function colourPanelHeight(rootFontPx: number, width: number, height: number): number {
+  const font = Number.isFinite(rootFontPx) && rootFontPx > 0 ? Math.max(1, rootFontPx / 16) : 1;
+  const perRow = Math.max(1, Math.floor((width - PANEL_PADDING + SWATCH_GAP) / (SWATCH + SWATCH_GAP)));
+  const rows = width > 0 ? Math.ceil(BG_COLOURS.length / perRow) : 1;
+  const wanted = Math.round((COLOUR_PANEL_HEIGHT + (rows - 1) * (SWATCH + SWATCH_GAP)) * font);
+  const most = height > 0 ? Math.floor(height * 0.8) : wanted;
+  return Math.max(Math.min(COLOUR_PANEL_HEIGHT, most), Math.min(wanted, most));
 }

@@ -323,6 +323,19 @@ describe('batch mode', () => {
     expect(isFrameOpen(WIN, 'workorderBack')).toBe(false);
   });
 
+  it("names each row's check box after its order, beside the control that opens the row", async () => {
+    const w = await mountList();
+    await w.find('.wo-edit').trigger('click');
+    const rows = w.findAll('.wo-row');
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) {
+      expect(row.find('.check-box').attributes('aria-label')).toBe(`选择 ${row.attributes('data-wo-id')}`);
+      // no control inside another: the check box is no part of the row's button
+      expect(row.find('[role="button"] .check-box').exists()).toBe(false);
+      expect(row.find('[role="button"]').attributes('tabindex')).toBe('0');
+    }
+  });
+
   it('keeps the selection after a load-more and empties it after a refresh', async () => {
     pages['2'] = body({ WorkOrder: page(21, 5) });
     const w = await mountList();
@@ -531,6 +544,8 @@ describe('opening one order', () => {
     });
     expect(w.findAll('.wo-row')[1]!.find('.wo-row-new').isVisible()).toBe(false);
     expect(w.findAll('.wo-row')[0]!.find('.wo-row-new').isVisible()).toBe(true);
+    // the mark says so in words, inside the control a screen reader reads out
+    expect(w.findAll('.wo-row')[0]!.find('[role="button"] .wo-row-new').text()).toBe('新');
     expect(sent('2021')).toHaveLength(0);
   });
 

@@ -53,6 +53,10 @@ export interface SliderEntry {
   step: number;
   value: number;
   unit: string;
+  /** its accessible name */
+  label: string;
+  /** the user has moved it: a value the screen sets afterwards would undo their move */
+  moved: boolean;
   rect: { x: number; y: number; w: number } | undefined;
   release(value: number): void;
 }
