@@ -156,3 +156,16 @@ export async function readOfflineAs(loginName: string, password: string): Promis
 export function endOfflineReading(): void {
   offlineReader = undefined;
 }
+
+/** One order of the kept list with some members changed (an appointment just agreed); others stay as kept. */
+export function patchCachedOrder(woId: string, members: Readonly<Record<string, unknown>>): void {
+  const orders = readOrderCache();
+  if (!orders) return;
+  let changed = false;
+  const next = orders.map((o) => {
+    if (plainText((o as { woId?: unknown }).woId) !== woId) return o;
+    changed = true;
+    return { ...o, ...members };
+  });
+  if (changed) setItem(STORAGE_KEYS.woList, next);
+}

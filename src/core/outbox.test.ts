@@ -159,7 +159,8 @@ describe('the rules', () => {
     ['a time-out', failure(1), { kind: 'offline', mayHaveArrived: true }],
     // the back end answered: no lost connection, and no fault of the network
     ['a 413', failure(3, 'HTTP 413', 413), { kind: 'refused', reason: '提交的内容过大，后台拒收（HTTP 413）' }],
-    ['a server error', failure(3, 'HTTP 500', 500), { kind: 'refused', reason: '后台拒收（HTTP 500）' }],
+    ['another 4xx', failure(3, 'HTTP 400', 400), { kind: 'refused', reason: '后台拒收（HTTP 400）' }],
+    ['a server error', failure(3, 'HTTP 502', 502), { kind: 'offline', mayHaveArrived: true }],
     [
       'an answer that is not JSON',
       failure(4, '返回数据格式错误', 200),

@@ -7,7 +7,7 @@ import { computed, ref, type Ref } from 'vue';
 import { FAIL_CONNECTION, FAIL_STATUS, FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
 import { alert, confirm, toast } from '../platform/dialogs';
 import { readSealed, sealedAtRest, writeSealed, type SecureWrite } from '../platform/sealedStore';
-import { setItem } from '../platform/store';
+import { secureStoreIsSessionOnly, setItem } from '../platform/store';
 import { execScript } from '../platform/windows';
 import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { refusalReason } from './refusal';
@@ -108,11 +108,11 @@ export function mayHaveArrived(outcome: RequestOutcome, online: boolean): boolea
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /**
- * What an HTTP error answer means to the user: the back end answered and would not take the request,
- * which is no fault of the network. Nothing for other failures.
+ * What an HTTP 4xx answer means to the user: the back end answered and would not take the request, which
+ * is no fault of the network. Nothing for other failures (a 5xx is a back end out of reach, as before).
  */
 export function httpRefusal(error: HttpFailure): string | undefined {
-  if (error.code !== FAIL_STATUS) return undefined;
+  if (error.code !== FAIL_STATUS || error.statusCode < 400 || error.statusCode > 499) return undefined;
   if (error.statusCode === 413) return '提交的内容过大，后台拒收（HTTP 413）';
   return `后台拒收（HTTP ${error.statusCode}）`;
 }
@@ -165,14 +165,16 @@ export type SendVerdict =
 const FAILED = '处理失败！';
 
 /**
- * How the answer to one entry is taken. Whatever is not plainly success or a lost connection is a
- * refusal, an HTTP error answer included.
+ * How the answer to one entry is taken. Whatever is not plainly success or a lost connection (or a
+ * back end out of reach, HTTP 5xx) is a refusal, an HTTP 4xx answer included.
  */
 export function judgeSent(outcome: RequestOutcome, online = true): SendVerdict {
   if (outcome.kind === 'dropped') return { kind: 'offline', mayHaveArrived: false };
   if (outcome.kind === 'failure') {
     if (offersOutbox(outcome)) return { kind: 'offline', mayHaveArrived: mayHaveArrived(outcome, online) };
-    return { kind: 'refused', reason: httpRefusal(outcome.error) ?? outcome.error.msg };
+    const refused = outcome.error.code === FAIL_STATUS ? httpRefusal(outcome.error) : outcome.error.msg;
+    // a 5xx: the back end is out of reach behind its gateway, as good as a lost connection
+    return refused === undefined ? { kind: 'offline', mayHaveArrived: true } : { kind: 'refused', reason: refused };
   }
   const body = outcome.msgBody;
   if (!body) return { kind: 'refused', reason: UNKNOWN_RESULT };
@@ -435,7 +437,8 @@ export async function offerToSave(
   orders: readonly Record<string, unknown>[],
   opts: SaveOptions = {},
 ): Promise<boolean> {
-  const sealed = await sealedAtRest();
+  // known at once, so the question follows the failure without a wait
+  const sealed = !secureStoreIsSessionOnly() && outboxSealed.value;
   const answer = await confirm({ title: SAVE_TITLE, msg: saveQuestion(kind, sealed), buttons: ['保存', '取消'] });
   if (answer !== 0) return false;
   return keepInOutbox(kind, busiCode, orders, opts);

@@ -302,10 +302,11 @@ describe('sending the appointment', () => {
     await flushPromises();
     w.unmount();
 
+    // no draft any more: the order opened again shows the appointment the back end took
     w = mountScreen();
     await flushPromises();
     expect(w.find('.draft-note').exists()).toBe(false);
-    expect([field(w, 'date'), field(w, 'time')]).toEqual(['', '']);
+    expect([field(w, 'date'), field(w, 'time')]).toEqual(['20241006', '09:30:00']);
   });
 
   it('offers the outbox without a connection, and "保存" queues the appointment with its new time', async () => {
