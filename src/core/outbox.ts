@@ -8,13 +8,13 @@ import { FAIL_CONNECTION, FAIL_STATUS, FAIL_TIMEOUT, type HttpFailure } from '..
 import { alert, confirm, toast } from '../platform/dialogs';
 import { readSealed, sealedAtRest, writeSealed, type SecureWrite } from '../platform/sealedStore';
 import { secureStoreIsSessionOnly, setItem } from '../platform/store';
-import { execScript } from '../platform/windows';
+import { bringWinToFront, closeWin, execScript, hasOp } from '../platform/windows';
 import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { refusalReason } from './refusal';
 import { STORAGE_KEYS } from './storageKeys';
 import { actingOwner, claimTab, releaseTab } from './tabUser';
 import { textOf, isRecord } from './textOf';
-import { ORDER_LIST } from './windowNames';
+import { ORDER_LIST, OUTBOX_WINDOW } from './windowNames';
 
 export { ownerOf } from './tabUser';
 
@@ -85,6 +85,25 @@ export function savedText(savedAt: number): string {
 }
 
 export const DELETE_QUESTION = '删除后这条内容将不会发送，确定删除？';
+export const CHECK_IN_LIST = '请打开工单列表，下拉刷新核实该工单是否已处理';
+
+/** An entry the back end refused after a try whose answer was lost: the list tells whether it was done. */
+export const needsChecking = (e: Pick<OutboxEntry, 'state' | 'uncertain'>): boolean =>
+  e.state === 'failed' && e.uncertain;
+
+/**
+ * "刷新列表核实": the work-order list, when open, comes to the front and is asked afresh; otherwise the user
+ * is told where to look.
+ */
+export function checkInList(): void {
+  if (!hasOp(ORDER_LIST, 'refreshList')) {
+    toast(CHECK_IN_LIST);
+    return;
+  }
+  closeWin(OUTBOX_WINDOW);
+  bringWinToFront(ORDER_LIST.win);
+  execScript(ORDER_LIST, 'refreshList');
+}
 
 export function signOutQuestion(count: number): string {
   return `还有${count}条待发送，将在您下次登录时发送。确定注销？`;
