@@ -517,12 +517,13 @@ async function pass(): Promise<boolean> {
       // under another identity
       if (actingOwner() !== key) return false;
       let next: OutboxEntry | undefined;
-      await change(key, book, (entries) => {
+      const marked = await change(key, book, (entries) => {
         next = nextWaiting(entries);
         return next ? withState(entries, next.id, 'sending') : entries;
       });
       const sending = next;
-      if (!sending) return false;
+      // an entry whose sending cannot be recorded could not be taken off once done either: it waits
+      if (!sending || !marked.ok) return false;
       if (actingOwner() !== key) {
         await change(key, book, (entries) => withState(entries, sending.id, 'waiting'));
         return false;
