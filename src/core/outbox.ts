@@ -555,7 +555,7 @@ export async function sendOutbox(): Promise<void> {
     return;
   }
   running = true;
-  let offline = false;
+  let offline: boolean;
   try {
     do {
       again = false;
