@@ -10,6 +10,7 @@ import {
   home,
   pressBack,
   openOrderList,
+  pickOnWheels,
   signIn,
   signInAgain,
   signInForm,
@@ -20,7 +21,9 @@ import {
 import type { WorkOrder } from '../src/workorder/types';
 import type { RunningSimulator } from '../server/harness';
 import { completionsOf } from '../server/db/completion';
-import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, OUTBOX_WINDOW } from '../src/workorder/frames';
+import { findWorkOrder, searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
+import { decryptByDES } from '../src/core/des';
+import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, OUTBOX_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
 
 const QUERY_WINDOW = 'WorkOrderAssignActivityFrame';
 
@@ -389,3 +392,57 @@ for (const { answer, fault } of AWAY) {
     }
   });
 }
+
+test.describe('an appointment', () => {
+  test.use({ now: new Date('2024-10-05T10:20:00+08:00') });
+
+  const screen = (page: Page) => frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderDetailPreDate');
+  const STALE = '20241006100000';
+
+  test('agreed online, it supersedes the stale one waiting for the same order', async ({ page, sim }) => {
+    const [repair] = searchWorkOrders(sim.db, 'production', { worker: '10002', woState: '3', page: 1, pageSize: 1 });
+    const woId = repair!.woId;
+    updateWorkOrder(sim.db, 'production', woId, { serveTime: STALE });
+    await signIn(page, '10002');
+    await frameOf(page, 'Home', 'iom').locator('[data-id-tag="991"]').click();
+    await frameOf(page, QUERY_WINDOW, 'WorkOrderAssignActivity').locator('.wo-query-button').click();
+    await list(page).locator(`.wo-row[data-wo-id="${woId}"]`).click();
+    await expect(screen(page).locator('.pre-date-time .pre-date-field')).toHaveText('10:00:00');
+
+    // the stale time never reaches the back end, whenever the outbox tries it
+    await page.route(SERVICE, async (route) => {
+      const data = new URLSearchParams(route.request().postData() ?? '').get('data') ?? '';
+      const sent = JSON.parse(decryptByDES(data, sim.messageKey)) as {
+        MsgBody: { WorkOrder?: { serveTime?: string } };
+      };
+      if (sent.MsgBody.WorkOrder?.serveTime === STALE) return route.abort('connectionreset');
+      return route.continue();
+    });
+    // both pickers looked at, the time kept: 10:00 waits in the outbox
+    for (const row of ['date', 'time'] as const) {
+      await screen(page).locator(`.pre-date-${row}`).click();
+      await page.locator('.van-picker__cancel').click();
+      await expect(page.locator('.van-picker')).toBeHidden();
+    }
+    await screen(page).locator('.pre-date-submit').click();
+    await dialogWith(page, '预约未能发出').getByRole('button', { name: '保存' }).click();
+    await expect(toastText(page)).toHaveText('已保存到待发送');
+    await expect(outboxButton(page).locator('.outbox-badge')).toHaveText('1');
+
+    // 14:20 agreed online later
+    await pickOnWheels(page, screen(page).locator('.pre-date-time'), '请选择预约时间', ['14', undefined]);
+    await expect(screen(page).locator('.pre-date-time .pre-date-field')).toHaveText('14:20:00');
+    await screen(page).locator('.pre-date-submit').click();
+    await expect(dialogWith(page, '更新预约时间成功!预约时间为：20241006142000')).toBeVisible();
+    await expect(outboxButton(page).locator('.outbox-badge')).toHaveCount(0);
+    expect(findWorkOrder(sim.db, 'production', woId)?.serveTime).toBe('20241006142000');
+    await dialogWith(page, '更新预约时间成功').getByRole('button', { name: '确定' }).click();
+
+    // opened again from the list, the order shows the time agreed
+    await windowOf(page, PRE_DATE_BAR_WINDOW).locator('.van-nav-bar__left').first().click();
+    await expect(windowOf(page, PRE_DATE_BAR_WINDOW)).toHaveCount(0);
+    await list(page).locator(`.wo-row[data-wo-id="${woId}"]`).click();
+    await expect(screen(page).locator('.pre-date-time .pre-date-field')).toHaveText('14:20:00');
+    await expect(screen(page).locator('.pre-date-date .pre-date-field')).toHaveText('20241006');
+  });
+});
