@@ -457,4 +457,30 @@ describe('sending', () => {
     expect((await saveToOutbox('complete', '2012', [order('1')])).ok).toBe(false);
     expect(outboxEntries.value).toEqual([]);
   });
+
+  it('tries the waiting entries again on a timer that backs off, while the browser believes it is online', async () => {
+    await saveToOutbox('complete', '2012', [order('1')]);
+    request.mockResolvedValue(failure(2));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      startOutbox();
+      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(request).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+      // the next wait is twice as long
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(request).toHaveBeenCalledTimes(2);
+      request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(outboxEntries.value).toEqual([]));
+      expect(request).toHaveBeenCalledTimes(3);
+      // nothing waits: no more tries
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(request).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
