@@ -459,22 +459,31 @@ describe('sending', () => {
   });
 
   it('tries the waiting entries again on a timer that backs off, while the browser believes it is online', async () => {
+    // the store's work runs on immediates, which the fake clock leaves alone: waiting for them is waiting
+    // for the app, however loaded the machine
+    const settle = async (check: () => boolean) => {
+      for (let i = 0; i < 5000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
+      for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(check()).toBe(true);
+    };
+    const waitingAfter = (tries: number) => () =>
+      request.mock.calls.length === tries && outboxEntries.value[0]?.state === 'waiting';
     await saveToOutbox('complete', '2012', [order('1')]);
     request.mockResolvedValue(failure(2));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       startOutbox();
-      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+      await settle(waitingAfter(1));
       await vi.advanceTimersByTimeAsync(29_000);
       expect(request).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1_000);
-      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+      await settle(waitingAfter(2));
       // the next wait is twice as long
       await vi.advanceTimersByTimeAsync(59_000);
       expect(request).toHaveBeenCalledTimes(2);
       request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
       await vi.advanceTimersByTimeAsync(1_000);
-      await vi.waitFor(() => expect(outboxEntries.value).toEqual([]));
+      await settle(() => outboxEntries.value.length === 0);
       expect(request).toHaveBeenCalledTimes(3);
       // nothing waits: no more tries
       await vi.advanceTimersByTimeAsync(600_000);

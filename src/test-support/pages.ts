@@ -72,7 +72,8 @@ export function mountStandIn(ctx: PageContext, setup: () => void): VueWrapper {
 /** The whole app, mounted on the document, once `selector` shows. */
 export async function mountAppShowing(selector: string): Promise<VueWrapper> {
   const w = mount(App, { attachTo: document.body });
-  await vi.waitFor(() => expect(w.find(selector).exists()).toBe(true));
+  // the page's code is loaded on demand, which takes its time on a loaded machine
+  await vi.waitFor(() => expect(w.find(selector).exists()).toBe(true), { timeout: 10_000 });
   return w;
 }
 

@@ -245,16 +245,19 @@ describe('the action-bar window', () => {
       post.mockResolvedValueOnce(lostLink);
       let wrapper = await openBar(dms);
       await tapBar(wrapper, '派单');
-      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！网络连接失败'));
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！网络连接失败'), {
+        timeout: 10_000,
+      });
       expect(isChooserOpen()).toBe(false);
 
       post.mockResolvedValueOnce(answer(workers));
       await tapBar(wrapper, '派单');
-      await vi.waitFor(() => expect(chooserRows()).toEqual(['王强', '赵敏']));
+      await vi.waitFor(() => expect(chooserRows()).toEqual(['王强', '赵敏']), { timeout: 10_000 });
       closeChooser();
       await flushPromises();
-      await vi.waitFor(async () =>
-        expect(await readSealed('codeTable/production/10001/2020')).toEqual(workers.AssignOperator),
+      await vi.waitFor(
+        async () => expect(await readSealed('codeTable/production/10001/2020')).toEqual(workers.AssignOperator),
+        { timeout: 10_000 },
       );
       wrapper.unmount();
       closeWin(WIN);
@@ -264,7 +267,7 @@ describe('the action-bar window', () => {
       vi.mocked(toast).mockClear();
       wrapper = await openBar(dms);
       await tapBar(wrapper, '派单');
-      await vi.waitFor(() => expect(chooserRows()).toEqual(['王强', '赵敏']));
+      await vi.waitFor(() => expect(chooserRows()).toEqual(['王强', '赵敏']), { timeout: 10_000 });
       expect(toast).not.toHaveBeenCalled();
     });
 

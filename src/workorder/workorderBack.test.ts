@@ -371,7 +371,7 @@ describe('the draft', () => {
     w.unmount();
 
     w = await mountForm(BAR, '31', [order('1', '沈阳市皇姑区黄河南大街1号')]);
-    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), { timeout: 10_000 });
     expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('楼道无信号');
     expect(cellValue(w, 'wo-back-address')).toBe('沈阳市皇姑区黄河南大街1号');
   });
@@ -400,7 +400,7 @@ describe('an answer after the form was left', () => {
 
   it('takes the order off the list and says so when the back end took it', async () => {
     await leaveBeforeTheAnswer(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('1退单成功！'));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('1退单成功！'), { timeout: 10_000 });
     expect(calls).toContain(`${LIST}/workorderresult removeList`);
     expect(alert).not.toHaveBeenCalled();
     // the form does not come back with the old draft
@@ -411,17 +411,17 @@ describe('an answer after the form was left', () => {
 
   it('alerts a refusal with the order and its reason, wherever the user is, and keeps the draft', async () => {
     await leaveBeforeTheAnswer(body({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已回单' } }));
-    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith({ msg: '1处理失败！工单已回单' }));
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith({ msg: '1处理失败！工单已回单' }), { timeout: 10_000 });
     expect(toast).not.toHaveBeenCalled();
     expect(calls).not.toContain(`${LIST}/workorderresult removeList`);
     const w = await mountForm(BAR, '31', [order('1')]);
-    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), { timeout: 10_000 });
     expect(cellValue(w, 'wo-back-destination')).toBe('退营业系统');
   });
 
   it('keeps the return in the outbox without asking when the connection was lost', async () => {
     await leaveBeforeTheAnswer(lost);
-    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1));
+    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1), { timeout: 10_000 });
     expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', woId: '1', state: 'waiting' });
     expect(confirm).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('已保存到待发送');

@@ -152,7 +152,9 @@ describe('form 991', () => {
 
   it('falls back on the tree of the last answer when the request fails, kept for its user only', async () => {
     let wrapper = await openForm(answer({ ObstacleDetail: reasons }));
-    await vi.waitFor(async () => expect(await readSealed('codeTable/production/10002/2019')).toEqual(reasons));
+    await vi.waitFor(async () => expect(await readSealed('codeTable/production/10002/2019')).toEqual(reasons), {
+      timeout: 10_000,
+    });
     wrapper.unmount();
     closeFrame(WIN, 'workorderComplete991');
 

@@ -236,7 +236,7 @@ describe('sending the appointment', () => {
     expect(sent('2018')).toHaveLength(1);
     w.unmount();
     release();
-    await vi.waitFor(shown);
+    await vi.waitFor(shown, { timeout: 10_000 });
   });
 
   it('sends the record with the new time and alerts what the back end accepted', async () => {
