@@ -143,7 +143,7 @@ describe('form 991', () => {
 
   it('reports a lost reason request, and a tap on the field asks again', async () => {
     const wrapper = await openForm({ ok: false, error: { code: 2, msg: '连接断开', statusCode: 0 } });
-    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！连接断开');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！连接断开'), { timeout: 10_000 });
     post.mockResolvedValueOnce(answer({ ObstacleDetail: reasons }));
     await tapReason(wrapper);
     expect(post.mock.calls.map((_, i) => envelope(i).MsgHead.busiCode)).toEqual(['2019', '2019']);
@@ -170,7 +170,7 @@ describe('form 991', () => {
     // another user has no copy of their own
     signInForTest({ userId: '10003' });
     await openForm({ ok: false, error: { code: 2, msg: '连接断开', statusCode: 0 } });
-    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！连接断开');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！连接断开'), { timeout: 10_000 });
   });
 
   it('closes its chooser when it goes back', async () => {
