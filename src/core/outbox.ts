@@ -332,8 +332,18 @@ const owner = ref<string>();
 /** false where the browser cannot seal: the entries then last only as long as this run of the app */
 export const outboxSealed = ref(true);
 
+/**
+ * The entries as stored now. Once written the record is never absent again (an empty outbox is stored as
+ * such), so an absent one where this tab has entries is a read that failed: the entries last read stand.
+ */
+async function stored(key: string, book: Book): Promise<OutboxEntry[]> {
+  const raw = await readSealed(storeName(key));
+  if (raw === undefined && book.entries.value.length > 0) return book.entries.value;
+  return restoredEntries(raw);
+}
+
 async function reload(key: string, book: Book): Promise<void> {
-  book.entries.value = restoredEntries(await readSealed(storeName(key)));
+  book.entries.value = await stored(key, book);
 }
 
 function bookOf(key: string): Book {
@@ -372,10 +382,10 @@ function change(
   fn: (entries: readonly OutboxEntry[]) => readonly OutboxEntry[],
 ): Promise<SecureWrite> {
   return withLock(dataLock(key), async (): Promise<SecureWrite> => {
-    const stored = restoredEntries(await readSealed(storeName(key)));
-    const next = fn(stored);
-    if (next === stored) {
-      book.entries.value = stored;
+    const now = await stored(key, book);
+    const next = fn(now);
+    if (next === now) {
+      book.entries.value = now;
       return { ok: true, sealed: outboxSealed.value };
     }
     const written = await writeSealed(storeName(key), next);
