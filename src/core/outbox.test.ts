@@ -7,6 +7,7 @@ import * as channel from './channel';
 import type { RequestOutcome } from './channel';
 import { alert, toast } from '../platform/dialogs';
 import { readSealed, writeSealed } from '../platform/sealedStore';
+import { agreedTimeOf } from './agreedTimes';
 import { getItem } from '../platform/store';
 import { openFrame, openWin, useOps } from '../platform/windows';
 import { cleanUpPagesAfterEach, mountStandIn } from '../test-support/pages';
@@ -393,7 +394,7 @@ describe('sending', () => {
     request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const first = sendOutbox();
     await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
-    await saveToOutbox('appointment', '2018', [order('2')]);
+    await saveToOutbox('appointment', '2018', [{ ...order('2'), serveTime: '20241006093000' }]);
     const second = sendOutbox();
     expect(request).toHaveBeenCalledTimes(1);
     request.mockResolvedValueOnce(body({ WorkOrder: { woId: '2', resultCode: '0' } }));
@@ -401,8 +402,9 @@ describe('sending', () => {
     await Promise.all([first, second]);
     expect(request).toHaveBeenCalledTimes(2);
     expect(outboxEntries.value).toEqual([]);
-    // an appointment takes no row off the list
+    // an appointment takes no row off the list, and the order opened again shows its time
     expect(removed).toHaveLength(1);
+    expect(agreedTimeOf('2')).toBe('20241006093000');
   });
 
   it("never shows or sends one user's entries as another's, nor in the other data set", async () => {

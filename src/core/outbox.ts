@@ -10,6 +10,7 @@ import { readSealed, sealedAtRest, writeSealed, type SecureWrite } from '../plat
 import { secureStoreIsSessionOnly, setItem } from '../platform/store';
 import { bringWinToFront, closeWin, execScript, hasOp } from '../platform/windows';
 import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
+import { recordAgreedTime } from './agreedTimes';
 import { refusalReason } from './refusal';
 import { STORAGE_KEYS } from './storageKeys';
 import { actingOwner, claimTab, releaseTab } from './tabUser';
@@ -506,7 +507,11 @@ export async function sendNow(id: string): Promise<void> {
 /** What the form does when the back end took its request. */
 function finished(entry: OutboxEntry, record: Record<string, unknown>): void {
   toast(doneToast(entry.kind, entry.woId));
-  if (entry.kind === 'appointment') return;
+  if (entry.kind === 'appointment') {
+    const sent = entry.records.WorkOrder;
+    if (isRecord(sent)) recordAgreedTime(entry.woId, textOf(sent.serveTime));
+    return;
+  }
   setItem(STORAGE_KEYS.workOrder, [record]);
   execScript(ORDER_LIST, 'removeList');
 }
