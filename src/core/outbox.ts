@@ -13,7 +13,7 @@ import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { recordAgreedTime } from './agreedTimes';
 import { refusalReason } from './refusal';
 import { STORAGE_KEYS } from './storageKeys';
-import { actingOwner, claimTab, releaseTab } from './tabUser';
+import { actingOwner, claimTab, releaseTab, resetTabUserForTest } from './tabUser';
 import { textOf, isRecord } from './textOf';
 import { ORDER_LIST, OUTBOX_WINDOW } from './windowNames';
 
@@ -657,5 +657,5 @@ export function resetOutboxForTest(): void {
   retryTimer = undefined;
   started = false;
   localLocks.clear();
-  releaseTab();
+  resetTabUserForTest();
 }

@@ -11,8 +11,13 @@ describe('whom a tab acts for', () => {
     setUser({ userId: '10002' });
     expect(actingOwner()).toBeUndefined();
     expect(tabUserChanged()).toBe(true);
+    // signed out: nobody, until the next sign-in in this tab
     releaseTab();
+    expect(actingOwner()).toBeUndefined();
+    expect(tabUserChanged()).toBe(true);
+    claimTab();
     expect(actingOwner()).toBe('production/10002');
+    expect(tabUserChanged()).toBe(false);
   });
 
   it('signs out when another tab writes another user, not when it writes the same one', () => {

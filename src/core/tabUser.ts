@@ -15,29 +15,33 @@ export function ownerOf(user: unknown, testMode: boolean): string | undefined {
 /** The owner of the stored user record, whichever tab wrote it. */
 export const storedOwner = (): string | undefined => ownerOf(getUser(), isTestMode());
 
-/** the user this tab shows, from its sign-in; unset before one (then the stored record is taken as it is) */
-let shown: string | undefined;
+/**
+ * the user this tab shows, from its sign-in; null once it was signed out (it then acts for nobody until
+ * the next sign-in here); undefined before either (the stored record is then taken as it is)
+ */
+let shown: string | null | undefined;
 
 /** At a sign-in in this tab: it shows, and acts for, the user now stored. */
 export function claimTab(): void {
   shown = storedOwner();
 }
 
-/** At a sign-out in this tab. */
+/** At a sign-out, in this tab or by another: it acts for nobody until the next sign-in here. */
 export function releaseTab(): void {
-  shown = undefined;
+  shown = null;
 }
 
-/** The owner this tab may act for now: nobody once another user signed in elsewhere. */
+/** The owner this tab may act for now: nobody once signed out, or once another user signed in elsewhere. */
 export function actingOwner(): string | undefined {
+  if (shown === null) return undefined;
   const now = storedOwner();
   if (shown !== undefined && now !== shown) return undefined;
   return now;
 }
 
-/** True once the stored user is no longer the one this tab shows. */
+/** True once this tab no longer shows the stored user: signed out, or another user signed in elsewhere. */
 export function tabUserChanged(): boolean {
-  return shown !== undefined && storedOwner() !== shown;
+  return shown === null || (shown !== undefined && storedOwner() !== shown);
 }
 
 let leaving: (() => void) | undefined;
@@ -53,8 +57,9 @@ export function onSignedInElsewhere(fn: () => void): void {
   listening = true;
   window.addEventListener('storage', (e) => {
     if (e.key !== STORAGE_KEYS.user && e.key !== null) return;
-    if (!tabUserChanged()) return;
-    shown = undefined;
+    // a tab already signed out has nothing to leave
+    if (shown === null || !tabUserChanged()) return;
+    shown = null;
     leaving?.();
   });
 }
