@@ -415,8 +415,8 @@ export type SaveResult = { ok: true } | { ok: false; reason: string };
 export interface SaveOptions {
   /** the try that failed may have reached the back end */
   uncertain?: boolean;
-  /** the owner the request was made for; nothing is kept when the tab acts for someone else now */
-  owner?: string;
+  /** the owner the request was made for, kept for even when this tab acts for someone else now, or nobody */
+  owner?: string | undefined;
 }
 
 /**
@@ -429,14 +429,19 @@ export async function saveToOutbox(
   orders: readonly Record<string, unknown>[],
   opts: SaveOptions = {},
 ): Promise<SaveResult> {
-  const signed = await actingBook();
-  if (!signed || (opts.owner !== undefined && opts.owner !== signed.key)) return { ok: false, reason: '未登录' };
-  const { key, book } = signed;
+  const acting = actingOwner();
+  // a request made for a user who has left since (signed out, or another signed in elsewhere) is still
+  // theirs: it waits, unseen here, for their next sign-in
+  const key = opts.owner ?? acting;
+  if (key === undefined) return { ok: false, reason: '未登录' };
+  if (key === acting) owner.value = key;
+  const book = bookOf(key);
+  await book.ready;
   const added = entriesFor(kind, busiCode, orders, Date.now(), newId, opts.uncertain ?? false);
   const woIds = new Set(added.map((e) => e.woId));
   const written = await change(key, book, (entries) => [...withoutSuperseded(entries, kind, woIds), ...added]);
   if (!written.ok) return written;
-  scheduleRetry(true);
+  if (key === acting) scheduleRetry(true);
   return { ok: true };
 }
 

@@ -5,7 +5,15 @@ import { closeFrame, closeWin, execScript, usePage, usePageAlive, useOps, window
 import { alert, closeChooser, openListChooser, toast } from '../platform/dialogs';
 import { setItem } from '../platform/store';
 import { asList, request, type RequestOutcome } from '../core/channel';
-import { keepInOutbox, mayHaveArrived, offerToSave, offersOutbox, supersede, type OutboxKind } from '../core/outbox';
+import {
+  keepInOutbox,
+  mayHaveArrived,
+  offerToSave,
+  offersOutbox,
+  saveToOutbox,
+  supersede,
+  type OutboxKind,
+} from '../core/outbox';
 import { actingOwner, tabUserChanged } from '../core/tabUser';
 import { awayReport } from './orderSend';
 import { say, type Verdict } from '../core/verdict';
@@ -81,7 +89,10 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
     if (tabUserChanged()) return [];
     const sentFor = actingOwner();
     const outcome = await request({ busiCode: code, records: { WorkOrder: orders } });
-    if (tabUserChanged() || actingOwner() !== sentFor) return [];
+    if (tabUserChanged() || actingOwner() !== sentFor) {
+      await landedUnseen(kind, code, orders, outcome, judge, draft, sentFor);
+      return [];
+    }
     if (!alive()) {
       await landedAway(kind, code, orders, outcome, judge, draft, successAlert, sentFor);
       return [];
@@ -148,4 +159,28 @@ async function landedAway(
   }
   if (report.toast) toast(report.toast);
   for (const msg of report.alerts) void alert({ msg });
+}
+
+/**
+ * The answer to a form's request after its user left (signed out, or another user signed in elsewhere):
+ * nothing is shown, for it is no longer theirs to see here, but a request without its answer waits in
+ * their outbox, and a draft the back end made needless goes.
+ */
+async function landedUnseen(
+  kind: Exclude<OutboxKind, 'appointment'>,
+  code: string,
+  orders: WorkOrder[],
+  outcome: RequestOutcome,
+  judge: (outcome: RequestOutcome) => OrdersVerdict,
+  draft: { discard(): void },
+  owner: string | undefined,
+): Promise<void> {
+  if (offersOutbox(outcome)) {
+    if (owner === undefined) return;
+    const opts = { uncertain: mayHaveArrived(outcome, navigator.onLine), owner };
+    if ((await saveToOutbox(kind, code, orders, opts)).ok) draft.discard();
+    return;
+  }
+  const verdict = judge(outcome);
+  if (verdict.kind === 'processed' && verdict.done.length > 0) draft.discard();
 }

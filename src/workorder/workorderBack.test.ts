@@ -9,6 +9,7 @@ import type { ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { outboxEntries } from '../core/outbox';
 import { setUser } from '../core/coreConfig';
+import { readSealed } from '../platform/sealedStore';
 import workorderBack from './workorderBack.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 
@@ -425,5 +426,27 @@ describe('an answer after the form was left', () => {
     expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', woId: '1', state: 'waiting' });
     expect(confirm).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('已保存到待发送');
+  });
+
+  it('keeps it for its own user, unseen, when another user signed in elsewhere meanwhile', async () => {
+    setUser({ userId: '10001' });
+    let answer!: (o: RequestOutcome) => void;
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('退营业系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await submit(w, '用户搬家');
+    setUser({ userId: '10002' });
+    answer(lost);
+    await vi.waitFor(
+      async () =>
+        expect((await readSealed<{ woId: string }[]>('outbox/production/10001'))?.map((e) => e.woId)).toEqual(['1']),
+      { timeout: 10_000 },
+    );
+    expect(await readSealed('outbox/production/10002')).toBeUndefined();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
   });
 });
