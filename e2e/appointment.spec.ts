@@ -1,8 +1,8 @@
 // A repair technician agrees a time with the customer and reports the arrival at the customer's address,
 // against a back end and a browser that both stand at 10:20 on 5 October 2024.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cachedOrders, dismissAlert, frameOf, signIn, toastText, sentEnvelopes } from './helpers';
+import { cachedOrders, dismissAlert, frameOf, pickOnWheels, signIn, toastText, sentEnvelopes } from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { WorkOrder } from '../src/workorder/types';
@@ -43,33 +43,9 @@ async function openOrder(page: Page, woId: string): Promise<void> {
   await expect(screen(page).locator('.pre-date-dial')).toBeVisible();
 }
 
-/** Turns one wheel of the open picker to `target`, an item at a time, by tapping its neighbours. */
-async function turnWheel(column: Locator, target: string): Promise<void> {
-  const items = column.locator('.van-picker-column__item');
-  for (let turn = 0; turn < 60; turn++) {
-    const texts = await items.allInnerTexts();
-    const at = await items.evaluateAll((els) =>
-      els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')),
-    );
-    const want = texts.findIndex((t) => t.trim() === target);
-    expect(want, `${target} is on the wheel`).toBeGreaterThanOrEqual(0);
-    if (at === want) return;
-    const next = at + Math.max(-2, Math.min(2, want - at));
-    await items.nth(next).click();
-    await expect(items.nth(next)).toHaveClass(/van-picker-column__item--selected/);
-  }
-  throw new Error(`the wheel never reached ${target}`);
-}
-
 /** Opens a picker from its row, turns its wheels (left to right) and confirms it. */
 async function pick(page: Page, row: 'date' | 'time', wheels: (string | undefined)[]): Promise<void> {
-  await screen(page).locator(`.pre-date-${row}`).click();
-  const picker = page.locator('.van-picker').filter({ hasText: '请选择预约时间' });
-  await expect(picker).toBeVisible();
-  const columns = picker.locator('.van-picker-column');
-  for (const [i, target] of wheels.entries()) if (target !== undefined) await turnWheel(columns.nth(i), target);
-  await picker.locator('.van-picker__confirm').click();
-  await expect(picker).toBeHidden();
+  await pickOnWheels(page, screen(page).locator(`.pre-date-${row}`), '请选择预约时间', wheels);
 }
 
 /** The toast shown now; every rule has its own text, so one toast is told from the one before. */

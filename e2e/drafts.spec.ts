@@ -9,12 +9,14 @@ import {
   home,
   sealedNames,
   openOrderList,
+  openShortcut,
   signIn,
   signInAgain,
   windowOf,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
-import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW } from '../src/workorder/frames';
+import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, RETURN_FRAME } from '../src/workorder/frames';
+import { updateWorkOrder } from '../server/db/workOrders';
 
 const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 
@@ -83,4 +85,39 @@ test('feedback typed before a reload comes back, and "清空" starts afresh', as
   await expect(form.getByLabel('问题描述:')).toHaveValue('');
   await expect(form.locator('.draft-note')).toHaveCount(0);
   await draftKept(page, 'draft/production/10001/feedback/').toBe(false);
+});
+
+test("a return draft comes back with what was picked and typed, and with the order's address as it is now", async ({
+  page,
+  sim,
+}) => {
+  const openReturn = async (woId?: string) => {
+    await openShortcut(page, '138');
+    await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-button').click();
+    const row = woId ? list(page).locator(`.wo-row[data-wo-id="${woId}"]`) : list(page).locator('.wo-row').first();
+    const id = woId ?? (await row.getAttribute('data-wo-id'))!;
+    await row.click();
+    await windowOf(page, BAR_WINDOW).locator('.frame-bottom-button[data-tag="td"]').click();
+    const form = frameOf(page, BAR_WINDOW, RETURN_FRAME);
+    await expect(form.locator('.wo-back')).toBeVisible();
+    return { id, form };
+  };
+  await signIn(page, '10001');
+  const first = await openReturn();
+  const { id } = first;
+  let { form } = first;
+  await form.locator('.wo-back-destination').click();
+  await page.locator('.pf-chooser__row').getByText('无资源退资源系统', { exact: true }).click();
+  await form.locator('.wo-back-remark textarea').fill('楼道无信号');
+  await draftKept(page, `draft/production/10001/${RETURN_FRAME}/${id}`).toBe(true);
+
+  // the order's address is corrected in the back end meanwhile
+  updateWorkOrder(sim.db, 'production', id, { address: '沈阳市沈河区青年大街45号' });
+  await page.reload();
+  await signInAgain(page, '10001');
+  ({ form } = await openReturn(id));
+  await expect(form.locator('.draft-note')).toContainText('已恢复上次填写的内容');
+  await expect(form.locator('.wo-back-destination .van-cell__value')).toHaveText('无资源退资源系统');
+  await expect(form.locator('.wo-back-remark textarea')).toHaveValue('楼道无信号');
+  await expect(form.locator('.wo-back-address .van-cell__value')).toHaveText('沈阳市沈河区青年大街45号');
 });

@@ -307,3 +307,37 @@ export function sentEnvelopes<T extends object = Envelope>(sim: RunningSimulator
 /** The message bodies of `sentEnvelopes`. */
 export const sentBodies = <T extends object = JsonObject>(sim: RunningSimulator, busiCode: string): T[] =>
   sentEnvelopes<{ MsgBody: T }>(sim, busiCode).map((e) => e.MsgBody);
+
+/** Turns one wheel of the open picker to `target`, an item at a time, by tapping its neighbours. */
+async function turnWheel(column: Locator, target: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item');
+  for (let turn = 0; turn < 60; turn++) {
+    const texts = await items.allInnerTexts();
+    const at = await items.evaluateAll((els) =>
+      els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')),
+    );
+    const want = texts.findIndex((t) => t.trim() === target);
+    expect(want, `${target} is on the wheel`).toBeGreaterThanOrEqual(0);
+    if (at === want) return;
+    const next = at + Math.max(-2, Math.min(2, want - at));
+    await items.nth(next).click();
+    await expect(items.nth(next)).toHaveClass(/van-picker-column__item--selected/);
+  }
+  throw new Error(`the wheel never reached ${target}`);
+}
+
+/** Opens a picker with `opener`, turns its wheels (left to right) to the texts given and confirms it. */
+export async function pickOnWheels(
+  page: Page,
+  opener: Locator,
+  title: string,
+  wheels: (string | undefined)[],
+): Promise<void> {
+  await opener.click();
+  const picker = page.locator('.van-picker').filter({ hasText: title });
+  await expect(picker).toBeVisible();
+  const columns = picker.locator('.van-picker-column');
+  for (const [i, target] of wheels.entries()) if (target !== undefined) await turnWheel(columns.nth(i), target);
+  await picker.locator('.van-picker__confirm').click();
+  await expect(picker).toBeHidden();
+}

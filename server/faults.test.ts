@@ -25,6 +25,7 @@ const until = async (check: () => boolean) => {
 describe('fault injection', () => {
   it.each<[string, FaultKind, (a: Awaited<ReturnType<typeof signIn>>) => void]>([
     ['http500', 'http500', (a) => expect(a.status).toBe(500)],
+    ['http413', 'http413', (a) => expect(a.status).toBe(413)],
     ['notJson', 'notJson', (a) => expect([a.status, a.json]).toEqual([200, undefined])],
     ['noMsgBody', 'noMsgBody', (a) => expect([a.status, a.json]).toEqual([200, {}])],
     [

@@ -5,7 +5,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Dataset, Envelope } from './types';
 
 export type FaultKind =
-  'timeout' | 'drop' | 'http500' | 'notJson' | 'noMsgBody' | { errorInfo: { errorCode: string; errorMsg: string } };
+  | 'timeout'
+  | 'drop'
+  | 'http500'
+  | 'http413'
+  | 'notJson'
+  | 'noMsgBody'
+  | { errorInfo: { errorCode: string; errorMsg: string } };
 
 /** A business code, or one of the endpoints without a code: 'notice', 'feedback', 'signOut'. */
 export type FaultTarget = string;
@@ -22,7 +28,7 @@ export interface RecordedRequest {
   query?: Record<string, unknown>;
 }
 
-const SIMPLE_KINDS = ['timeout', 'drop', 'http500', 'notJson', 'noMsgBody'] as const;
+const SIMPLE_KINDS = ['timeout', 'drop', 'http500', 'http413', 'notJson', 'noMsgBody'] as const;
 
 /** Checks a fault kind that came over HTTP from a journey. */
 export function parseFaultKind(raw: unknown): FaultKind {
@@ -115,6 +121,9 @@ export class Faults {
         return reply;
       case 'http500':
         return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+      // what a gateway in front of the back end answers to a body over its limit
+      case 'http413':
+        return reply.code(413).type('text/plain; charset=utf-8').send('Request Entity Too Large');
       case 'notJson':
         return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>系统维护中</h1></body></html>');
       case 'noMsgBody':

@@ -10,10 +10,12 @@ afterEach(async () => {
   localStorage.clear();
   // the outbox and the drafts of one test must not turn up in the next; imported here, after the test
   // file's own stand-ins are in place
-  const [{ resetOutboxForTest }, { clearSecureStoreForTest }] = await Promise.all([
+  const [{ resetOutboxForTest }, { clearSecureStoreForTest }, { resetAgreedTimesForTest }] = await Promise.all([
     import('./core/outbox'),
     import('./platform/store'),
+    import('./core/agreedTimes'),
   ]);
   resetOutboxForTest();
+  resetAgreedTimesForTest();
   await clearSecureStoreForTest();
 });

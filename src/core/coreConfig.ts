@@ -101,7 +101,9 @@ export function getDeviceInfo(): DeviceInfo | undefined {
 }
 
 export function setLoginToken(credentials: LoginToken): Promise<void> {
-  return setSecure(STORAGE_KEYS.token, JSON.stringify({ name: credentials.name, pass: credentials.pass }));
+  return setSecure(STORAGE_KEYS.token, JSON.stringify({ name: credentials.name, pass: credentials.pass })).then(
+    () => undefined,
+  );
 }
 
 /** The remembered credentials; the empty value, a missing one or one that is not a record give nothing. */
@@ -120,7 +122,7 @@ export async function getLoginToken(): Promise<LoginToken | undefined> {
 
 /** Forgetting is writing the empty value, which the sign-in screen reads as "nothing remembered". */
 export function rmLoginToken(): Promise<void> {
-  return setSecure(STORAGE_KEYS.token, '');
+  return setSecure(STORAGE_KEYS.token, '').then(() => undefined);
 }
 
 // ---- addresses ----

@@ -5,7 +5,9 @@ vi.mock('../platform/dialogs');
 
 import * as channel from './channel';
 import type { RequestOutcome } from './channel';
-import { toast } from '../platform/dialogs';
+import { alert, toast } from '../platform/dialogs';
+import { readSealed, writeSealed } from '../platform/sealedStore';
+import { agreedTimeOf } from './agreedTimes';
 import { getItem } from '../platform/store';
 import { openFrame, openWin, useOps } from '../platform/windows';
 import { cleanUpPagesAfterEach, mountStandIn } from '../test-support/pages';
@@ -15,12 +17,15 @@ import {
   doneToast,
   entriesFor,
   judgeSent,
+  keepInOutbox,
   nextWaiting,
   offersOutbox,
   outboxEntries,
   ownerOf,
   pendingWoIds,
+  resetOutboxForTest,
   restoredEntries,
+  retryDelay,
   saveQuestion,
   saveToOutbox,
   sendNow,
@@ -28,6 +33,10 @@ import {
   signOutQuestion,
   startOutbox,
   stateText,
+  supersede,
+  waitingCount,
+  withoutSuperseded,
+  withStaleSendsWaiting,
   type OutboxEntry,
 } from './outbox';
 import { UNDER_LOAD } from '../test-support/wait';
@@ -41,9 +50,18 @@ const body = (MsgBody: Record<string, unknown>): RequestOutcome => ({
   data: { MsgBody },
   msgBody: MsgBody,
 });
-const failure = (code: number, msg = ''): RequestOutcome => ({ kind: 'failure', error: { code, msg, statusCode: 0 } });
+const failure = (code: number, msg = '', statusCode = 0): RequestOutcome => ({
+  kind: 'failure',
+  error: { code, msg, statusCode },
+});
 
-const entry = (id: string, savedAt: number, state: OutboxEntry['state'] = 'waiting', reason = ''): OutboxEntry => ({
+const entry = (
+  id: string,
+  savedAt: number,
+  state: OutboxEntry['state'] = 'waiting',
+  reason = '',
+  uncertain = false,
+): OutboxEntry => ({
   id,
   kind: 'complete',
   busiCode: '2012',
@@ -53,6 +71,7 @@ const entry = (id: string, savedAt: number, state: OutboxEntry['state'] = 'waiti
   records: { WorkOrder: [{ woId: `wo${id}` }] },
   state,
   reason,
+  uncertain,
 });
 
 describe('the texts', () => {
@@ -65,12 +84,22 @@ describe('the texts', () => {
     expect(doneToast(kind, 'W1')).toBe(done);
   });
 
+  it('says before "保存" when the entries can only be kept in memory', () => {
+    expect(saveQuestion('complete', false)).toBe(
+      '回单未能发出，是否保存到待发送？联网后将自动提交。此浏览器不能加密保存，待发送的内容只保留到应用关闭为止。',
+    );
+  });
+
   it.each([
-    ['waiting', '', '等待发送'],
-    ['sending', '', '发送中'],
-    ['failed', '工单已回单', '发送失败：工单已回单'],
-  ] as const)('state %s reads %s', (state, reason, shown) => {
-    expect(stateText({ state, reason })).toBe(shown);
+    ['waiting', '', false, '等待发送'],
+    ['sending', '', false, '发送中'],
+    ['failed', '工单已回单', false, '发送失败：工单已回单'],
+    // a try whose answer was lost may have been taken: a later refusal is no plain failure
+    ['waiting', '', true, '上次发送结果未知'],
+    ['sending', '', true, '发送中'],
+    ['failed', '工单已回单', true, '可能已由上次发送完成：工单已回单'],
+  ] as const)('state %s (reason %s, last answer lost %s) reads %s', (state, reason, uncertain, shown) => {
+    expect(stateText({ state, reason, uncertain })).toBe(shown);
   });
 
   it('asks before a sign-out with the number waiting', () => {
@@ -128,10 +157,24 @@ describe('the rules', () => {
     ],
     ['no body', { kind: 'answer', data: {} }, { kind: 'refused', reason: '处理结果未知，请刷新列表核实' }],
     ['a body without the order', body({}), { kind: 'refused', reason: '处理结果未知，请刷新列表核实' }],
-    ['a lost connection', failure(2), { kind: 'offline' }],
-    ['a server error', failure(3), { kind: 'offline' }],
+    ['a lost connection', failure(2), { kind: 'offline', mayHaveArrived: true }],
+    ['a time-out', failure(1), { kind: 'offline', mayHaveArrived: true }],
+    // the back end answered: no lost connection, and no fault of the network
+    ['a 413', failure(3, 'HTTP 413', 413), { kind: 'refused', reason: '提交的内容过大，后台拒收（HTTP 413）' }],
+    ['another 4xx', failure(3, 'HTTP 400', 400), { kind: 'refused', reason: '后台拒收（HTTP 400）' }],
+    ['a server error', failure(3, 'HTTP 502', 502), { kind: 'offline', mayHaveArrived: true }],
+    [
+      'an answer that is not JSON',
+      failure(4, '返回数据格式错误', 200),
+      { kind: 'refused', reason: '返回数据格式错误' },
+    ],
   ])('judges an answer %s', (_, outcome, verdict) => {
     expect(judgeSent(outcome)).toEqual(verdict);
+  });
+
+  it('takes a broken connection for one that never reached the back end when the browser knew it was offline', () => {
+    expect(judgeSent(failure(2), false)).toEqual({ kind: 'offline', mayHaveArrived: false });
+    expect(judgeSent(failure(1), false)).toEqual({ kind: 'offline', mayHaveArrived: true });
   });
 
   it.each<[string, ReturnType<typeof judgeSent>, OutboxEntry[]]>([
@@ -141,7 +184,12 @@ describe('the rules', () => {
       { kind: 'refused', reason: '工单已回单' },
       [entry('a', 1, 'failed', '工单已回单'), entry('b', 2)],
     ],
-    ['no answer: it waits again', { kind: 'offline' }, [entry('a', 1), entry('b', 2)]],
+    ['no answer: it waits again', { kind: 'offline', mayHaveArrived: false }, [entry('a', 1), entry('b', 2)]],
+    [
+      'an answer lost on its way back: it waits, marked',
+      { kind: 'offline', mayHaveArrived: true },
+      [entry('a', 1, 'waiting', '', true), entry('b', 2)],
+    ],
   ])('after sending, %s', (_, verdict, after) => {
     expect(afterSend([entry('a', 1, 'sending'), entry('b', 2)], 'a', verdict)).toEqual(after);
   });
@@ -167,10 +215,40 @@ describe('the rules', () => {
     });
   });
 
-  it('reads stored entries oldest first; one caught sending waits again, and anything unreadable is left out', () => {
+  it('reads stored entries oldest first, and anything unreadable is left out', () => {
     const stored = [entry('b', 2, 'sending'), { id: 7 }, 'x', entry('a', 1, 'failed', '工单已回单')];
-    expect(restoredEntries(stored)).toEqual([entry('a', 1, 'failed', '工单已回单'), entry('b', 2)]);
+    expect(restoredEntries(stored)).toEqual([entry('a', 1, 'failed', '工单已回单'), entry('b', 2, 'sending')]);
     expect(restoredEntries({})).toEqual([]);
+    // one caught sending when no pass runs lost its pass: it waits again, and may have been taken
+    expect(withStaleSendsWaiting(restoredEntries(stored))).toEqual([
+      entry('a', 1, 'failed', '工单已回单'),
+      entry('b', 2, 'waiting', '', true),
+    ]);
+  });
+
+  it('lets a newer action on an order replace its entry of the same kind, unless that one is on its way', () => {
+    const entries = [
+      { ...entry('a', 1), kind: 'appointment' as const, woId: 'W1' },
+      { ...entry('b', 2), woId: 'W1' },
+      { ...entry('c', 3, 'sending'), kind: 'appointment' as const, woId: 'W2' },
+      { ...entry('d', 4, 'failed', 'x'), kind: 'appointment' as const, woId: 'W1' },
+    ];
+    expect(withoutSuperseded(entries, 'appointment', new Set(['W1', 'W2'])).map((e) => e.id)).toEqual(['b', 'c']);
+  });
+
+  it.each([
+    [0, 30_000],
+    [1, 60_000],
+    [2, 120_000],
+    [3, 240_000],
+    [4, 300_000],
+    [20, 300_000],
+  ])('tries again after %i tries without a connection in %i ms', (tries, delay) => {
+    expect(retryDelay(tries)).toBe(delay);
+  });
+
+  it('counts for the sign-out question only the entries that will be sent', () => {
+    expect(waitingCount([entry('a', 1), entry('b', 2, 'failed', 'x'), entry('c', 3, 'waiting', '', true)])).toBe(2);
   });
 
   it.each([
@@ -242,7 +320,73 @@ describe('sending', () => {
     request.mockResolvedValue(failure(2));
     await sendOutbox();
     expect(request).toHaveBeenCalledTimes(1);
-    expect(outboxEntries.value.map(stateText)).toEqual(['等待发送', '等待发送']);
+    // the first try may have reached the back end before the connection broke
+    expect(outboxEntries.value.map(stateText)).toEqual(['上次发送结果未知', '等待发送']);
+  });
+
+  it('goes on past an entry the back end refused, a 413 included, and sends the ones after it', async () => {
+    await saveToOutbox('complete', '2012', [order('1'), order('2'), order('3')]);
+    request.mockResolvedValueOnce(failure(3, 'HTTP 413', 413));
+    request.mockResolvedValue(body({ WorkOrder: { resultCode: '0' } }));
+    await sendOutbox();
+    expect(request).toHaveBeenCalledTimes(3);
+    expect(outboxEntries.value.map((e) => [e.woId, stateText(e)])).toEqual([
+      ['1', '发送失败：提交的内容过大，后台拒收（HTTP 413）'],
+    ]);
+  });
+
+  it('keeps one entry per order and kind: a newer one replaces the one waiting, an online success removes it', async () => {
+    await saveToOutbox('appointment', '2018', [{ ...order('1'), serveTime: '20270101100000' }]);
+    await saveToOutbox('complete', '2012', [order('1')]);
+    await saveToOutbox('appointment', '2018', [{ ...order('1'), serveTime: '20270101140000' }]);
+    expect(outboxEntries.value.map((e) => [e.kind, e.records])).toEqual([
+      ['complete', { WorkOrder: [order('1')] }],
+      ['appointment', { WorkOrder: { ...order('1'), serveTime: '20270101140000' } }],
+    ]);
+    await supersede('appointment', ['1']);
+    expect(outboxEntries.value.map((e) => e.kind)).toEqual(['complete']);
+  });
+
+  it('says nothing is kept when the store refuses the write, and keeps what was saved before', async () => {
+    expect(await saveToOutbox('complete', '2012', [order('1')])).toEqual({ ok: true });
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      expect(await saveToOutbox('complete', '2012', [order('2')])).toEqual({ ok: false, reason: '手机存储空间不足' });
+      expect(await keepInOutbox('complete', '2012', [order('2')])).toBe(false);
+    } finally {
+      put.mockRestore();
+    }
+    expect(vi.mocked(alert)).toHaveBeenCalledWith({ msg: '未能保存到待发送：手机存储空间不足' });
+    expect(toast).not.toHaveBeenCalled();
+    expect(outboxEntries.value.map((e) => e.woId)).toEqual(['1']);
+    expect(restoredEntries(await readSealed('outbox/production/10001')).map((e) => e.woId)).toEqual(['1']);
+  });
+
+  it('marks an entry left "sending" by a pass that never finished as of unknown result, and sends it again', async () => {
+    await saveToOutbox('complete', '2012', [order('1')]);
+    const [saved] = (await readSealed<OutboxEntry[]>('outbox/production/10001')) ?? [];
+    await writeSealed('outbox/production/10001', [{ ...saved, state: 'sending' }]);
+    resetOutboxForTest();
+    request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已回单' } }));
+    await sendOutbox();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(outboxEntries.value.map(stateText)).toEqual(['可能已由上次发送完成：工单已回单']);
+  });
+
+  it('acts only for the user the tab shows: after a sign-in elsewhere nothing is sent, kept or shown', async () => {
+    await saveToOutbox('complete', '2012', [order('1')]);
+    startOutbox();
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    request.mockClear();
+    await saveToOutbox('complete', '2012', [order('2')]);
+    // another tab signs 10002 in
+    setUser({ userId: '10002' });
+    await sendOutbox();
+    expect(request).not.toHaveBeenCalled();
+    expect((await saveToOutbox('complete', '2012', [order('3')])).ok).toBe(false);
+    expect(await readSealed('outbox/production/10002')).toBeUndefined();
   });
 
   it('runs one pass at a time; a call meanwhile asks for one more pass, which sends what was saved meanwhile', async () => {
@@ -251,7 +395,7 @@ describe('sending', () => {
     request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const first = sendOutbox();
     await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1), UNDER_LOAD);
-    await saveToOutbox('appointment', '2018', [order('2')]);
+    await saveToOutbox('appointment', '2018', [{ ...order('2'), serveTime: '20241006093000' }]);
     const second = sendOutbox();
     expect(request).toHaveBeenCalledTimes(1);
     request.mockResolvedValueOnce(body({ WorkOrder: { woId: '2', resultCode: '0' } }));
@@ -259,8 +403,9 @@ describe('sending', () => {
     await Promise.all([first, second]);
     expect(request).toHaveBeenCalledTimes(2);
     expect(outboxEntries.value).toEqual([]);
-    // an appointment takes no row off the list
+    // an appointment takes no row off the list, and the order opened again shows its time
     expect(removed).toHaveLength(1);
+    expect(agreedTimeOf('2')).toBe('20241006093000');
   });
 
   it("never shows or sends one user's entries as another's, nor in the other data set", async () => {
@@ -314,7 +459,45 @@ describe('sending', () => {
 
   it('keeps nothing when nobody is signed in', async () => {
     setUser({ userId: '' });
-    expect(await saveToOutbox('complete', '2012', [order('1')])).toBe(false);
+    expect((await saveToOutbox('complete', '2012', [order('1')])).ok).toBe(false);
     expect(outboxEntries.value).toEqual([]);
+  });
+
+  it('tries the waiting entries again on a timer that backs off, while the browser believes it is online', async () => {
+    // the store's work runs on immediates, which the fake clock leaves alone: waiting for them is waiting
+    // for the app, however loaded the machine
+    // fake-indexeddb's own scheduler, which happy-dom leaves in place
+    const nextImmediate = (globalThis as unknown as { setImmediate: (f: (value: unknown) => void) => void })
+      .setImmediate;
+    const settle = async (check: () => boolean) => {
+      for (let i = 0; i < 5000 && !check(); i++) await new Promise((resolve) => nextImmediate(resolve));
+      for (let i = 0; i < 50; i++) await new Promise((resolve) => nextImmediate(resolve));
+      expect(check()).toBe(true);
+    };
+    const waitingAfter = (tries: number) => () =>
+      request.mock.calls.length === tries && outboxEntries.value[0]?.state === 'waiting';
+    await saveToOutbox('complete', '2012', [order('1')]);
+    request.mockResolvedValue(failure(2));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      startOutbox();
+      await settle(waitingAfter(1));
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(request).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await settle(waitingAfter(2));
+      // the next wait is twice as long
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(request).toHaveBeenCalledTimes(2);
+      request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+      await vi.advanceTimersByTimeAsync(1_000);
+      await settle(() => outboxEntries.value.length === 0);
+      expect(request).toHaveBeenCalledTimes(3);
+      // nothing waits: no more tries
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(request).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,8 @@
 // Records that may hold customer data (requests waiting to be sent, forms half filled in) kept as JSON in
 // the secure value store, sealed with its key; where it cannot seal, they live for this session only.
-import { getSecure, removeSecure, secureStoreSealed, setSecure } from './store';
+import { getSecure, removeSecure, secureStoreSealed, setSecure, type SecureWrite } from './store';
+
+export type { SecureWrite } from './store';
 
 /** The record stored under `name`, or undefined when absent or unreadable. Never rejects. */
 export async function readSealed<T = unknown>(name: string): Promise<T | undefined> {
@@ -13,15 +15,20 @@ export async function readSealed<T = unknown>(name: string): Promise<T | undefin
   }
 }
 
-/** Never rejects; a value without a JSON form removes the record. */
-export function writeSealed(name: string, value: unknown): Promise<void> {
+/**
+ * Never rejects; a value without a JSON form removes the record. A write the store refused leaves the
+ * record as it was and says why.
+ */
+export async function writeSealed(name: string, value: unknown): Promise<SecureWrite> {
   let text: string | undefined;
   try {
     text = JSON.stringify(value);
   } catch {
-    return Promise.resolve();
+    return { ok: false, reason: '内容无法保存' };
   }
-  return text === undefined ? removeSecure(name) : setSecure(name, text);
+  if (text !== undefined) return setSecure(name, text);
+  await removeSecure(name);
+  return { ok: true, sealed: await secureStoreSealed() };
 }
 
 export function removeSealed(name: string): Promise<void> {

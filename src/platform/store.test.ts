@@ -212,10 +212,26 @@ describe('secure value store', () => {
       throw new DOMException('blocked', 'InvalidStateError');
     });
     const store = await load();
-    await expect(store.setSecure('token', 'x')).resolves.toBeUndefined();
+    await expect(store.setSecure('token', 'x')).resolves.toEqual({ ok: true, sealed: false });
     expect(await store.getSecure('token')).toBe('x');
     expect(open).toHaveBeenCalled();
     await store.removeSecure('token');
     expect(await store.getSecure('token')).toBeUndefined();
+  });
+
+  it('keeps the value stored before when a write is refused, and says why', async () => {
+    const store = await load();
+    expect(await store.setSecure('outbox', 'first entry')).toEqual({ ok: true, sealed: true });
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      expect(await store.setSecure('outbox', 'first and second')).toEqual({ ok: false, reason: '手机存储空间不足' });
+    } finally {
+      put.mockRestore();
+    }
+    // neither this session nor the next start sees anything but what was stored before
+    expect(await store.getSecure('outbox')).toBe('first entry');
+    expect(await (await load()).getSecure('outbox')).toBe('first entry');
   });
 });

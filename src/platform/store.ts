@@ -65,8 +65,8 @@ interface Vault {
   key: CryptoKey;
 }
 
-// Values that could not be sealed (no WebCrypto on a plain-http origin, no IndexedDB, a failed write) live
-// here for the session only: a password is never written anywhere in clear, so it is simply not remembered
+// Values that cannot be sealed at all (no WebCrypto on a plain-http origin, no IndexedDB) live here for
+// the session only: a password is never written anywhere in clear, so it is simply not remembered
 // across a reload.
 const sessionOnly = new Map<string, string>();
 
@@ -199,24 +199,40 @@ export function getSecure(key: string): Promise<string | undefined> {
   });
 }
 
-/** Stores the value encrypted; where that is impossible, keeps it for this session only. Never rejects. */
-export function setSecure(key: string, value: string): Promise<void> {
-  return serial(async () => {
+/** What became of a write to the secure value store. */
+export type SecureWrite = { ok: true; sealed: boolean } | { ok: false; reason: string };
+
+/** The reason a refused write gives the user: a full store says so, anything else with the browser's words. */
+export function writeFailureReason(e: unknown): string {
+  const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+  if (name === 'QuotaExceededError') return '手机存储空间不足';
+  const msg = e instanceof Error || e instanceof DOMException ? e.message.trim() : '';
+  return msg !== '' ? msg : '本机存储写入失败';
+}
+
+/**
+ * Stores the value encrypted. Where nothing can be sealed at all (no WebCrypto, no IndexedDB that opens)
+ * it is kept for this session only, and the answer says so. A write
+ * the store refuses changes nothing: the value stored before stays, and the refusal is given back. Never
+ * rejects.
+ */
+export function setSecure(key: string, value: string): Promise<SecureWrite> {
+  return serial(async (): Promise<SecureWrite> => {
     const v = await vault();
-    if (v) {
-      try {
-        const sealed = await seal(v, key, value);
-        const tx = v.db.transaction(VALUE_STORE, 'readwrite');
-        tx.objectStore(VALUE_STORE).put(sealed, key);
-        await done(tx);
-        sessionOnly.delete(key);
-        return;
-      } catch {
-        // an older sealed value must not come back after a reload in place of this one
-        await deleteSealed(v, key).catch(() => undefined);
-      }
+    if (!v) {
+      sessionOnly.set(key, value);
+      return { ok: true, sealed: false };
     }
-    sessionOnly.set(key, value);
+    try {
+      const sealed = await seal(v, key, value);
+      const tx = v.db.transaction(VALUE_STORE, 'readwrite');
+      tx.objectStore(VALUE_STORE).put(sealed, key);
+      await done(tx);
+      sessionOnly.delete(key);
+      return { ok: true, sealed: true };
+    } catch (e) {
+      return { ok: false, reason: writeFailureReason(e) };
+    }
   });
 }
 

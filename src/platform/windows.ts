@@ -125,7 +125,7 @@ export function closeWin(name: string): void {
   if (i >= 0) windows.splice(i, 1);
 }
 
-function bringWinToFront(name: string): void {
+export function bringWinToFront(name: string): void {
   const i = windows.findIndex((w) => w.name === name);
   if (i < 0 || i === windows.length - 1) return;
   const [w] = windows.splice(i, 1);

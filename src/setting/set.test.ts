@@ -16,8 +16,9 @@ import {
   setUser,
 } from '../core/coreConfig';
 import { confirm } from '../platform/dialogs';
-import { outboxEntries, saveToOutbox } from '../core/outbox';
+import { outboxCount, outboxEntries, saveToOutbox } from '../core/outbox';
 import { readOrderCache, writeOrderCache } from '../core/orderCache';
+import { claimTab } from '../core/tabUser';
 import set from './set.vue';
 
 vi.mock('../platform/http', () => ({ httpGet: vi.fn(() => new Promise(() => undefined)) }));
@@ -164,8 +165,10 @@ describe('settings tab', () => {
     expect(homeFrames()).toEqual([['Login', 'Login']]);
     // nobody is signed in: nothing of the user who left is shown
     expect(outboxEntries.value).toEqual([]);
+    // the next sign-in: the home window claims the tab for the user
     setUser({ userId: '10001' });
-    await saveToOutbox('complete', '2012', []);
+    claimTab();
+    expect(await outboxCount()).toBe(2);
     expect(outboxEntries.value.map((e) => e.woId)).toEqual(['1', '2']);
   });
 

@@ -10,6 +10,7 @@ import * as http from '../platform/http';
 import { alert, closeChooser, confirm, isChooserOpen, toast } from '../platform/dialogs';
 import {
   closeFrame,
+  closeWin,
   execScript,
   isFrameOpen,
   isWinOpen,
@@ -21,6 +22,7 @@ import {
 } from '../platform/windows';
 import { pressBack } from '../platform/events';
 import { getItem } from '../platform/store';
+import { readSealed } from '../platform/sealedStore';
 import { getCoreConfigByName } from '../core/coreConfig';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
@@ -237,6 +239,37 @@ describe('the action-bar window', () => {
       await tapBar(wrapper, '派单');
       expect(alert).toHaveBeenCalledWith({ msg: '无可派人员' });
       expect(isChooserOpen()).toBe(false);
+    });
+
+    it('falls back on the worker list of the last answer when the request fails, and says so when none is kept', async () => {
+      const lostLink = { ok: false as const, error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
+      post.mockResolvedValueOnce(lostLink);
+      let wrapper = await openBar(dms);
+      await tapBar(wrapper, '派单');
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！网络连接失败'), {
+        timeout: 10_000,
+      });
+      expect(isChooserOpen()).toBe(false);
+
+      post.mockResolvedValueOnce(answer(workers));
+      await tapBar(wrapper, '派单');
+      await vi.waitFor(() => expect(chooserRows()).toEqual(['王强', '赵敏']), { timeout: 10_000 });
+      closeChooser();
+      await flushPromises();
+      await vi.waitFor(
+        async () => expect(await readSealed('codeTable/production/10001/2020')).toEqual(workers.AssignOperator),
+        { timeout: 10_000 },
+      );
+      wrapper.unmount();
+      closeWin(WIN);
+
+      // another day, in a basement
+      post.mockResolvedValueOnce(lostLink);
+      vi.mocked(toast).mockClear();
+      wrapper = await openBar(dms);
+      await tapBar(wrapper, '派单');
+      await vi.waitFor(() => expect(chooserRows()).toEqual(['王强', '赵敏']), { timeout: 10_000 });
+      expect(toast).not.toHaveBeenCalled();
     });
 
     it('closes only the chooser on the header back control, and the window on the next', async () => {

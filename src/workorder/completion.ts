@@ -3,7 +3,7 @@
 // forms and their shared wiring (useCompletionForm) put these on the screen and on the wire.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { isNumberLimit, len } from '../core/text';
-import { UNKNOWN_RESULT } from '../core/outbox';
+import { httpRefusal, UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
 import { textOf, isRecord } from '../core/textOf';
@@ -142,7 +142,7 @@ export type CompletionVerdict = Verdict<{
   done: WorkOrder[];
 }>;
 
-const COMPLETED = '回单成功！';
+export const COMPLETED = '回单成功！';
 
 /**
  * How `completeSummit` reads its reply: one alert per reported order, a refused one with the back end's
@@ -151,7 +151,10 @@ const COMPLETED = '回单成功！';
  */
 export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
   if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'alert', text: '回单失败,' + failureText(outcome.error) };
+  if (outcome.kind === 'failure') {
+    // an error answer is the back end's refusal, no fault of the network
+    return { kind: 'alert', text: '回单失败,' + (httpRefusal(outcome.error) ?? failureText(outcome.error)) };
+  }
   const body = outcome.msgBody;
   if (!body) return { kind: 'alert', text: UNKNOWN_RESULT };
   const error = errorInfoOf(body);

@@ -1,7 +1,7 @@
 // What the appointment screen decides: which picked date and time it takes, what it sends, and how it
 // reads the answer. The screen wires these to the pickers and the channel.
 import { asList, failureText, type RequestOutcome } from '../core/channel';
-import { UNKNOWN_RESULT } from '../core/outbox';
+import { httpRefusal, UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import { sysconfig } from '../core/sysconfig';
 import { textOf } from '../core/textOf';
@@ -86,7 +86,9 @@ const APPOINTMENT_REFUSED = '预约失败！';
  * hide an appointment that went through: it is said so.
  */
 export function judgeAppointment(outcome: Exclude<RequestOutcome, { kind: 'dropped' }>): AppointmentStep[] {
-  if (outcome.kind === 'failure') return [{ kind: 'alert', text: failureText(outcome.error) }];
+  if (outcome.kind === 'failure') {
+    return [{ kind: 'alert', text: httpRefusal(outcome.error) ?? failureText(outcome.error) }];
+  }
   const records = asList<unknown>(outcome.msgBody?.WorkOrder).filter(
     (r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r),
   );

@@ -3,7 +3,7 @@
 // a return is read per order.
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { trim } from '../core/text';
-import { UNKNOWN_RESULT } from '../core/outbox';
+import { httpRefusal, UNKNOWN_RESULT } from '../core/outbox';
 import { refusalReason } from '../core/refusal';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
@@ -130,9 +130,14 @@ export type ReturnVerdict = Verdict<{ kind: 'processed'; alerts: string[]; done:
  * How the answer to a return is taken; nothing for an answer that came after the form closed. A reply
  * without a body may hide a return that went through: it is said so, and nothing leaves the list.
  */
+/** The alert for an order the back end took back. */
+export const RETURNED = '处理成功！';
+
 export function judgeReturn(outcome: RequestOutcome): ReturnVerdict {
   if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
+  if (outcome.kind === 'failure') {
+    return { kind: 'toast', text: httpRefusal(outcome.error) ?? failureText(outcome.error) };
+  }
   if (!outcome.msgBody) return { kind: 'alert', text: UNKNOWN_RESULT };
   const error = errorInfoOf(outcome.msgBody);
   if (error) {
@@ -150,7 +155,7 @@ export function judgeReturn(outcome: RequestOutcome): ReturnVerdict {
       item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as ReplyRecord) : {};
     if (textOf(r.resultCode) === '0') {
       returned.push(r);
-      alerts.push('处理成功！');
+      alerts.push(RETURNED);
     } else {
       alerts.push(textOf(r.woId) + '处理失败！' + refusalReason(r));
     }

@@ -5,7 +5,7 @@ import { ordersScope, useDraft, type DraftState } from '../core/useDraft';
 import { sysconfig } from '../core/sysconfig';
 import { say } from '../core/verdict';
 import type { ShortCut } from '../core/types';
-import { judgeCompletion, withFields, type Prepared } from './completion';
+import { COMPLETED, judgeCompletion, withFields, type Prepared } from './completion';
 import type { WorkOrder } from './types';
 import { useOrderForm } from './useOrderForm';
 
@@ -23,7 +23,7 @@ export function useCompletionForm<T>(state: DraftState<T>) {
    */
   const completeSummit = sendOnce(
     async (_shortCut: Partial<ShortCut>, code: string, orders: WorkOrder[]): Promise<void> => {
-      await sendOrders('complete', code, orders, judgeCompletion, draft);
+      await sendOrders('complete', code, orders, judgeCompletion, draft, COMPLETED);
     },
   );
 

@@ -1,11 +1,21 @@
 // What the forms laid over work orders (completion and return) share, so they open, choose, go back and
 // let finished orders leave the list in one way: their page parameters and title, their choosers, going
 // back to the window they lie in, and what follows orders the back end has taken.
-import { closeFrame, closeWin, execScript, usePage, usePageAlive, useOps } from '../platform/windows';
-import { alert, closeChooser, openListChooser } from '../platform/dialogs';
+import { closeFrame, closeWin, execScript, usePage, usePageAlive, useOps, windowStack } from '../platform/windows';
+import { alert, closeChooser, openListChooser, toast } from '../platform/dialogs';
 import { setItem } from '../platform/store';
 import { asList, request, type RequestOutcome } from '../core/channel';
-import { offerToSave, offersOutbox, type OutboxKind } from '../core/outbox';
+import {
+  keepInOutbox,
+  mayHaveArrived,
+  offerToSave,
+  offersOutbox,
+  saveToOutbox,
+  supersede,
+  type OutboxKind,
+} from '../core/outbox';
+import { actingOwner, tabUserChanged } from '../core/tabUser';
+import { awayReport } from './orderSend';
 import { say, type Verdict } from '../core/verdict';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { ShortCut } from '../core/types';
@@ -64,7 +74,9 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
   /**
    * Sends the form's orders and gives the records of those the back end took. Without a connection they
    * may wait in the outbox, and the form closes with its orders still on the list; otherwise the reply's
-   * alerts are shown and the orders taken leave the list, their draft with them.
+   * alerts are shown and the orders taken leave the list, their draft with them. The answer counts also
+   * after the form was left (see `landedAway`); nothing goes, and nothing is shown, once another user
+   * signed in elsewhere.
    */
   async function sendOrders(
     kind: Exclude<OutboxKind, 'appointment'>,
@@ -72,10 +84,22 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
     orders: WorkOrder[],
     judge: (outcome: RequestOutcome) => OrdersVerdict,
     draft: { discard(): void },
+    successAlert: string,
   ): Promise<readonly unknown[]> {
-    const outcome = await request({ busiCode: code, records: { WorkOrder: orders }, alive });
+    if (tabUserChanged()) return [];
+    const sentFor = actingOwner();
+    const outcome = await request({ busiCode: code, records: { WorkOrder: orders } });
+    if (tabUserChanged() || actingOwner() !== sentFor) {
+      await landedUnseen(kind, code, orders, outcome, judge, draft, sentFor);
+      return [];
+    }
+    if (!alive()) {
+      await landedAway(kind, code, orders, outcome, judge, draft, successAlert, sentFor);
+      return [];
+    }
     if (offersOutbox(outcome)) {
-      if (alive() && (await offerToSave(kind, code, orders))) {
+      const opts = { uncertain: mayHaveArrived(outcome, navigator.onLine), owner: sentFor };
+      if (await offerToSave(kind, code, orders, opts)) {
         draft.discard();
         goback();
       }
@@ -90,6 +114,7 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
     if (verdict.done.length > 0) {
       draft.discard();
       ordersLeft(verdict.done);
+      void supersede(kind, awayReport(kind, orders, verdict, successAlert).done);
     }
     return verdict.done;
   }
@@ -97,4 +122,65 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
   const frameName = frame ?? win;
 
   return { shortCut, orderList, busiCode, title, frameName, alive, choose, goback, ordersLeft, sendOrders };
+}
+
+/**
+ * The answer to a form's request after the form was left: the orders taken leave the list (and an
+ * action bar still showing one of them closes), their draft goes and a toast names them; a refusal is
+ * alerted with its orders; without a connection the request waits in the outbox as if "保存" was chosen.
+ */
+async function landedAway(
+  kind: Exclude<OutboxKind, 'appointment'>,
+  code: string,
+  orders: WorkOrder[],
+  outcome: RequestOutcome,
+  judge: (outcome: RequestOutcome) => OrdersVerdict,
+  draft: { discard(): void },
+  successAlert: string,
+  owner: string | undefined,
+): Promise<void> {
+  if (offersOutbox(outcome)) {
+    const opts = { uncertain: mayHaveArrived(outcome, navigator.onLine), owner };
+    if (await keepInOutbox(kind, code, orders, opts)) draft.discard();
+    return;
+  }
+  const verdict = judge(outcome);
+  const report = awayReport(kind, orders, verdict, successAlert);
+  if (verdict.kind === 'processed' && verdict.done.length > 0) {
+    draft.discard();
+    setItem(STORAGE_KEYS.workOrder, verdict.done);
+    execScript({ win: LIST_WINDOW, frame: LIST_FRAME }, 'removeList');
+    const done = new Set(report.done);
+    for (const w of windowStack()) {
+      const shown = (w.params.woDetail as { woId?: unknown } | undefined)?.woId;
+      if (BAR_WINDOWS.includes(w.name) && done.has(textOf(shown))) closeWin(w.name);
+    }
+    void supersede(kind, report.done);
+  }
+  if (report.toast) toast(report.toast);
+  for (const msg of report.alerts) void alert({ msg });
+}
+
+/**
+ * The answer to a form's request after its user left (signed out, or another user signed in elsewhere):
+ * nothing is shown, for it is no longer theirs to see here, but a request without its answer waits in
+ * their outbox, and a draft the back end made needless goes.
+ */
+async function landedUnseen(
+  kind: Exclude<OutboxKind, 'appointment'>,
+  code: string,
+  orders: WorkOrder[],
+  outcome: RequestOutcome,
+  judge: (outcome: RequestOutcome) => OrdersVerdict,
+  draft: { discard(): void },
+  owner: string | undefined,
+): Promise<void> {
+  if (offersOutbox(outcome)) {
+    if (owner === undefined) return;
+    const opts = { uncertain: mayHaveArrived(outcome, navigator.onLine), owner };
+    if ((await saveToOutbox(kind, code, orders, opts)).ok) draft.discard();
+    return;
+  }
+  const verdict = judge(outcome);
+  if (verdict.kind === 'processed' && verdict.done.length > 0) draft.discard();
 }

@@ -9,6 +9,7 @@ import type { ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { outboxEntries } from '../core/outbox';
 import { setUser } from '../core/coreConfig';
+import { readSealed } from '../platform/sealedStore';
 import workorderBack from './workorderBack.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 import { UNDER_LOAD } from '../test-support/wait';
@@ -364,5 +365,91 @@ describe('the draft', () => {
     w = await mountForm(LIST, '20', [order('1'), order('2')]);
     await flushPromises();
     expect(w.find('.draft-note').exists()).toBe(false);
+  });
+
+  it("takes the order's address as it is now, not the one it had when the draft was kept", async () => {
+    setUser({ userId: '10001' });
+    let w = await mountForm(BAR, '31', [order('1', '沈阳市和平区南京北街8号')]);
+    await w.find('.wo-back-remark textarea').setValue('楼道无信号');
+    await flushPromises();
+    w.unmount();
+
+    w = await mountForm(BAR, '31', [order('1', '沈阳市皇姑区黄河南大街1号')]);
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), { timeout: 10_000 });
+    expect((w.find('.wo-back-remark textarea').element as HTMLTextAreaElement).value).toBe('楼道无信号');
+    expect(cellValue(w, 'wo-back-address')).toBe('沈阳市皇姑区黄河南大街1号');
+  });
+});
+
+describe('an answer after the form was left', () => {
+  const lost: RequestOutcome = { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
+
+  /** Sends a return of order 1, leaves the form, and lets the answer come. */
+  async function leaveBeforeTheAnswer(outcome: RequestOutcome): Promise<void> {
+    setUser({ userId: '10001' });
+    let answer!: (o: RequestOutcome) => void;
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('退营业系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await submit(w, '用户搬家');
+    expect(request).toHaveBeenCalledTimes(1);
+    await w.find('.van-nav-bar__left').trigger('click');
+    expect(isFrameOpen(BAR, 'workorderBack')).toBe(false);
+    w.unmount();
+    answer(outcome);
+    await flushPromises();
+  }
+
+  it('takes the order off the list and says so when the back end took it', async () => {
+    await leaveBeforeTheAnswer(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('1退单成功！'), { timeout: 10_000 });
+    expect(calls).toContain(`${LIST}/workorderresult removeList`);
+    expect(alert).not.toHaveBeenCalled();
+    // the form does not come back with the old draft
+    const w = await mountForm(BAR, '31', [order('1')]);
+    await flushPromises();
+    expect(w.find('.draft-note').exists()).toBe(false);
+  });
+
+  it('alerts a refusal with the order and its reason, wherever the user is, and keeps the draft', async () => {
+    await leaveBeforeTheAnswer(body({ WorkOrder: { woId: '1', resultCode: '1', reMark: '工单已回单' } }));
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith({ msg: '1处理失败！工单已回单' }), { timeout: 10_000 });
+    expect(toast).not.toHaveBeenCalled();
+    expect(calls).not.toContain(`${LIST}/workorderresult removeList`);
+    const w = await mountForm(BAR, '31', [order('1')]);
+    await vi.waitFor(() => expect(w.find('.draft-note').exists()).toBe(true), { timeout: 10_000 });
+    expect(cellValue(w, 'wo-back-destination')).toBe('退营业系统');
+  });
+
+  it('keeps the return in the outbox without asking when the connection was lost', async () => {
+    await leaveBeforeTheAnswer(lost);
+    await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1), { timeout: 10_000 });
+    expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', woId: '1', state: 'waiting' });
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+  });
+
+  it('keeps it for its own user, unseen, when another user signed in elsewhere meanwhile', async () => {
+    setUser({ userId: '10001' });
+    let answer!: (o: RequestOutcome) => void;
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('退营业系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await submit(w, '用户搬家');
+    setUser({ userId: '10002' });
+    answer(lost);
+    await vi.waitFor(
+      async () =>
+        expect((await readSealed<{ woId: string }[]>('outbox/production/10001'))?.map((e) => e.woId)).toEqual(['1']),
+      { timeout: 10_000 },
+    );
+    expect(await readSealed('outbox/production/10002')).toBeUndefined();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
   });
 });

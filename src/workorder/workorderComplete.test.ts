@@ -96,6 +96,15 @@ describe('the general completion form', () => {
     expect(sentBody(0).MsgBody.WorkOrder).toEqual([{ ...orders[0], reMark: '已完工' }]);
   });
 
+  it('takes at most 1,000 characters of remark and counts them as typed', async () => {
+    const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
+    await input(wrapper, 'wo-complete-remark').setValue('已完工');
+    expect(wrapper.find('.wo-complete-remark .van-field__word-limit').text()).toBe('3/1000');
+    await input(wrapper, 'wo-complete-remark').setValue('长'.repeat(1001));
+    expect((input(wrapper, 'wo-complete-remark').element as HTMLInputElement).value).toBe('长'.repeat(1000));
+    expect(wrapper.find('.wo-complete-remark .van-field__word-limit').text()).toBe('1000/1000');
+  });
+
   it('refuses a wrong length with a toast and sends nothing', async () => {
     const wrapper = await openForm(LIST_WINDOW, orders.slice(0, 1));
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('外线工单回单');
@@ -111,6 +120,12 @@ describe('the general completion form', () => {
       'a server failure',
       { ok: false as const, error: { code: 3, msg: 'HTTP 500', statusCode: 500 } },
       '回单失败,网络不给力，请稍后重试！HTTP 500',
+    ],
+    [
+      // the back end answered: too large is no fault of the network
+      'an HTTP 413',
+      { ok: false as const, error: { code: 3, msg: 'HTTP 413', statusCode: 413 } },
+      '回单失败,提交的内容过大，后台拒收（HTTP 413）',
     ],
     [
       'an error record',

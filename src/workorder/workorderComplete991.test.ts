@@ -6,7 +6,8 @@ vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
 import { closeChooser, isChooserOpen, showProgress, toast } from '../platform/dialogs';
-import { isFrameOpen, openFrame, openWin } from '../platform/windows';
+import { closeFrame, isFrameOpen, openFrame, openWin } from '../platform/windows';
+import { readSealed } from '../platform/sealedStore';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
@@ -140,11 +141,36 @@ describe('form 991', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  it('opens no chooser without reasons and reports a lost reason request', async () => {
+  it('reports a lost reason request, and a tap on the field asks again', async () => {
     const wrapper = await openForm({ ok: false, error: { code: 2, msg: '连接断开', statusCode: 0 } });
-    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！连接断开');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！连接断开'), { timeout: 10_000 });
+    post.mockResolvedValueOnce(answer({ ObstacleDetail: reasons }));
     await tapReason(wrapper);
-    expect(isChooserOpen()).toBe(false);
+    expect(post.mock.calls.map((_, i) => envelope(i).MsgHead.busiCode)).toEqual(['2019', '2019']);
+    expect(chooserRows().map((r) => r.textContent?.trim())).toEqual(['线路障碍', '用户原因']);
+  });
+
+  it('falls back on the tree of the last answer when the request fails, kept for its user only', async () => {
+    let wrapper = await openForm(answer({ ObstacleDetail: reasons }));
+    await vi.waitFor(async () => expect(await readSealed('codeTable/production/10002/2019')).toEqual(reasons), {
+      timeout: 10_000,
+    });
+    wrapper.unmount();
+    closeFrame(WIN, 'workorderComplete991');
+
+    wrapper = await openForm({ ok: false, error: { code: 2, msg: '连接断开', statusCode: 0 } });
+    expect(toast).not.toHaveBeenCalled();
+    await tapReason(wrapper);
+    expect(chooserRows().map((r) => r.textContent?.trim())).toEqual(['线路障碍', '用户原因']);
+    expect(post).toHaveBeenCalledTimes(2);
+    closeChooser();
+    wrapper.unmount();
+    closeFrame(WIN, 'workorderComplete991');
+
+    // another user has no copy of their own
+    signInForTest({ userId: '10003' });
+    await openForm({ ok: false, error: { code: 2, msg: '连接断开', statusCode: 0 } });
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试！连接断开'), { timeout: 10_000 });
   });
 
   it('closes its chooser when it goes back', async () => {

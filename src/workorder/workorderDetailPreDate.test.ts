@@ -208,6 +208,39 @@ describe('sending the appointment', () => {
     await pickTime(w, { hour: 9, minute: 30 });
   }
 
+  it.each([
+    [
+      'taken: a toast names the order',
+      answer({ WorkOrder: { woId: '9001', resultCode: '0', serveTime: '20241006093000' } }),
+      () => expect(toast).toHaveBeenCalledWith('9001预约成功！'),
+    ],
+    [
+      'refused: an alert gives the order and the reason',
+      answer({ WorkOrder: { woId: '9001', resultCode: '1', description: '预约时间已过' } }),
+      () => expect(alert).toHaveBeenCalledWith({ msg: '9001：预约时间已过' }),
+    ],
+    [
+      'lost: it waits in the outbox',
+      lost,
+      () => {
+        expect(outboxEntries.value.map((e) => [e.kind, e.woId])).toEqual([['appointment', '9001']]);
+        expect(toast).toHaveBeenCalledWith('已保存到待发送');
+        expect(confirm).not.toHaveBeenCalled();
+      },
+    ],
+  ])('lands an answer that came after the screen was left, %s', async (_, reply, shown) => {
+    let release!: () => void;
+    replies['2018'] = () => new Promise((resolve) => (release = () => resolve(reply)));
+    const w = mountScreen();
+    await picked(w);
+    await button(w, 'pre-date-submit').trigger('click');
+    await flushPromises();
+    expect(sent('2018')).toHaveLength(1);
+    w.unmount();
+    release();
+    await vi.waitFor(shown, { timeout: 10_000 });
+  });
+
   it('sends the record with the new time and alerts what the back end accepted', async () => {
     replies['2018'] = () => answer({ WorkOrder: { woId: '9001', resultCode: '0', serveTime: '20241006093000' } });
     const w = mountScreen();
@@ -304,10 +337,11 @@ describe('sending the appointment', () => {
     await flushPromises();
     w.unmount();
 
+    // no draft any more: the order opened again shows the appointment the back end took
     w = mountScreen();
     await flushPromises();
     expect(w.find('.draft-note').exists()).toBe(false);
-    expect([field(w, 'date'), field(w, 'time')]).toEqual(['', '']);
+    expect([field(w, 'date'), field(w, 'time')]).toEqual(['20241006', '09:30:00']);
   });
 
   it('offers the outbox without a connection, and "保存" queues the appointment with its new time', async () => {
