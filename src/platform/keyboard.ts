@@ -31,7 +31,8 @@ export function onRowTap(e: MouseEvent): void {
   if (!(t instanceof Element) || t.closest('input, textarea, button, a[href], select, [role="button"]:not(.van-field)')) return;
   const row = t.closest('.van-field');
   const field = row?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
-  if (!field || field.disabled || document.activeElement === field) return;
+  // a read-only field blurs itself at once: its row, which opens the chooser, keeps the focus instead
+  if (!field || field.disabled || field.readOnly || document.activeElement === field) return;
   field.focus({ preventScroll: true });
 }
 

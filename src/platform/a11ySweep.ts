@@ -1,0 +1,39 @@
+// Fixes Vant draws into every screen, applied as its elements appear rather than screen by screen:
+// - its icons are drawn as characters of an icon font, which a screen reader would read out as part of
+//   a control's name: they are hidden from it (a control drawn as an icon alone carries a label);
+// - a read-only field blurs itself as soon as it takes focus, so Tab would land on nothing: its text
+//   box leaves the tab order, and a field that opens a chooser is reached through its row instead.
+const SKIPPED = 'data-pf-skip';
+
+function sweep(root: ParentNode): void {
+  for (const icon of root.querySelectorAll('.van-icon:not([aria-hidden])')) icon.setAttribute('aria-hidden', 'true');
+  for (const box of root.querySelectorAll<HTMLElement>('.van-field__control')) {
+    const readOnly = box.hasAttribute('readonly');
+    if (readOnly && !box.hasAttribute('tabindex')) {
+      box.setAttribute('tabindex', '-1');
+      box.setAttribute(SKIPPED, '');
+    } else if (!readOnly && box.hasAttribute(SKIPPED)) {
+      box.removeAttribute('tabindex');
+      box.removeAttribute(SKIPPED);
+    }
+  }
+}
+
+let observer: MutationObserver | undefined;
+
+export function installA11ySweep(root: HTMLElement = document.body): void {
+  if (observer || typeof MutationObserver === 'undefined') return;
+  sweep(root);
+  let queued = false;
+  observer = new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      sweep(root);
+    });
+  });
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['readonly'] });
+}
+
+export { sweep as sweepForTest };
