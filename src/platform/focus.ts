@@ -23,7 +23,8 @@ export function isLive(el: Element | null | undefined): el is HTMLElement {
 /** The controls Tab reaches inside `root`, in document order. */
 export function tabbables(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute('tabindex') !== '-1' && isLive(el),
+    (el) =>
+      el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute('tabindex') !== '-1' && isLive(el),
   );
 }
 
@@ -128,4 +129,10 @@ export function nameOf(el: Element | null | undefined): string {
     el.closest('.van-cell')?.querySelector('.van-cell__title, .van-field__label')?.textContent ||
     '';
   return raw.trim().replace(/[:：]\s*$/, '');
+}
+
+/** Moves focus into the front window (the last live one drawn), when what had focus is gone. */
+export function focusFrontWindow(): void {
+  const front = [...document.querySelectorAll<HTMLElement>('[data-window]')].filter(isLive).pop();
+  if (front) focusWhenReady(front);
 }

@@ -2,7 +2,8 @@
 // but no key handling, and the choosers open from read-only fields: Enter and Space work them here, for
 // every screen at once. A tap on a field's row puts the caret in its field.
 
-const NATIVE = 'button, a[href], summary, select, input[type="checkbox"], input[type="radio"], input[type="button"], input[type="submit"], input[type="reset"]';
+const NATIVE =
+  'button, a[href], summary, select, input[type="checkbox"], input[type="radio"], input[type="button"], input[type="submit"], input[type="reset"]';
 const ACTS_ON_CLICK = new Set(['button', 'link', 'checkbox', 'switch', 'tab', 'menuitem', 'radio', 'option']);
 
 function activates(e: KeyboardEvent): boolean {
@@ -28,7 +29,8 @@ export function onActivationKey(e: KeyboardEvent): boolean {
 /** A tap on a field's row, outside its text box, focuses the field the row belongs to. */
 export function onRowTap(e: MouseEvent): void {
   const t = e.target;
-  if (!(t instanceof Element) || t.closest('input, textarea, button, a[href], select, [role="button"]:not(.van-field)')) return;
+  if (!(t instanceof Element) || t.closest('input, textarea, button, a[href], select, [role="button"]:not(.van-field)'))
+    return;
   const row = t.closest('.van-field');
   const field = row?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
   // a read-only field blurs itself at once: its row, which opens the chooser, keeps the focus instead

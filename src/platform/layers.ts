@@ -33,7 +33,12 @@ function reaches(a: Edge, b: Edge): boolean {
 }
 
 function covers(front: Box, back: Box): boolean {
-  return front.left <= back.left && front.top <= back.top && reaches(front.right, back.right) && reaches(front.bottom, back.bottom);
+  return (
+    front.left <= back.left &&
+    front.top <= back.top &&
+    reaches(front.right, back.right) &&
+    reaches(front.bottom, back.bottom)
+  );
 }
 
 /** For the window's own page and each of its frames (in order), whether a visible frame in front hides it. */

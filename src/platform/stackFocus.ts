@@ -10,7 +10,8 @@ function liveKeys(stack: readonly WindowState[]): Set<string> {
   for (const w of stack) {
     if (!w.visible) continue;
     keys.add(layerKey({ win: w.name, generation: w.generation }));
-    for (const f of w.frames) if (f.visible) keys.add(layerKey({ win: w.name, frame: f.name, generation: f.generation }));
+    for (const f of w.frames)
+      if (f.visible) keys.add(layerKey({ win: w.name, frame: f.name, generation: f.generation }));
   }
   return keys;
 }
@@ -20,7 +21,10 @@ function elementOf(app: HTMLElement, layer: LayerRef, whole: boolean): HTMLEleme
   if (!win) return null;
   if (whole) return win;
   if (layer.frame === undefined) return win.querySelector<HTMLElement>(':scope > .tv-window-page');
-  return [...win.querySelectorAll<HTMLElement>(':scope > [data-frame]')].find((el) => el.dataset.frame === layer.frame) ?? null;
+  return (
+    [...win.querySelectorAll<HTMLElement>(':scope > [data-frame]')].find((el) => el.dataset.frame === layer.frame) ??
+    null
+  );
 }
 
 function overlaps(a: Element, b: Element): boolean {
@@ -86,6 +90,8 @@ export function useStackFocus(app: Ref<HTMLElement | undefined>): void {
         const el = elementOf(root, now, now.frame === undefined);
         if (!el) return;
         if (isNew) {
+          // the window itself holds focus only until its title arrives: that is where focus goes
+          if (before instanceof HTMLElement && before.matches('[data-window], .tv-window-page, [data-frame]')) return;
           // a frame opened beside the control (a tab's page below its tab bar) leaves focus where it is
           if (!focusLost() && !(before && overlaps(before, el))) return;
           if (opener) frameOpeners.set(nowKey, opener);
