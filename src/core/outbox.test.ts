@@ -306,7 +306,7 @@ describe('sending', () => {
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(outboxEntries.value).toEqual([]));
     expect(request).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1');
+    expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1', { done: true });
   });
 
   it('keeps nothing when nobody is signed in', async () => {

@@ -272,7 +272,7 @@ export async function offerToSave(
   const answer = await confirm({ title: SAVE_TITLE, msg: saveQuestion(kind), buttons: ['保存', '取消'] });
   if (answer !== 0) return false;
   if (!(await saveToOutbox(kind, busiCode, orders))) return false;
-  toast(SAVED_TOAST);
+  toast(SAVED_TOAST, { done: true });
   return true;
 }
 
@@ -297,7 +297,7 @@ export async function sendNow(id: string): Promise<void> {
 
 /** What the form does when the back end took its request. */
 function finished(entry: OutboxEntry, record: Record<string, unknown>): void {
-  toast(doneToast(entry.kind, entry.woId));
+  toast(doneToast(entry.kind, entry.woId), { done: true });
   if (entry.kind === 'appointment') return;
   setItem(STORAGE_KEYS.workOrder, [record]);
   execScript(ORDER_LIST, 'removeList');

@@ -24,14 +24,15 @@ let observer: MutationObserver | undefined;
 export function installA11ySweep(root: HTMLElement = document.body): void {
   if (observer || typeof MutationObserver === 'undefined') return;
   sweep(root);
-  let queued = false;
-  observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      sweep(root);
-    });
+  // only what was added or changed is looked at again, not the whole document on every change
+  observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') {
+        if (r.target instanceof Element && r.target.parentElement) sweep(r.target.parentElement);
+        continue;
+      }
+      for (const n of r.addedNodes) if (n instanceof Element && n.isConnected) sweep(n.parentElement ?? n);
+    }
   });
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['readonly'] });
 }

@@ -8,9 +8,10 @@ const FOCUSABLE =
 export const TITLE_ATTR = 'data-page-title';
 
 function shown(el: Element): boolean {
+  // the browser answers at once; elsewhere (tests) the screens hide things by `display: none` on the element
+  if (typeof (el as HTMLElement).checkVisibility === 'function') return (el as HTMLElement).checkVisibility();
   for (let e: Element | null = el; e; e = e.parentElement) {
-    const s = getComputedStyle(e);
-    if (s.display === 'none' || s.visibility === 'hidden') return false;
+    if (e instanceof HTMLElement && (e.hidden || e.style.display === 'none')) return false;
   }
   return true;
 }
@@ -20,12 +21,17 @@ export function isLive(el: Element | null | undefined): el is HTMLElement {
   return !!el && el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && shown(el);
 }
 
+const reachable = (el: HTMLElement) =>
+  el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute('tabindex') !== '-1' && isLive(el);
+
 /** The controls Tab reaches inside `root`, in document order. */
 export function tabbables(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute('tabindex') !== '-1' && isLive(el),
-  );
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(reachable);
+}
+
+function firstTabbable(root: Element): HTMLElement | undefined {
+  for (const el of root.querySelectorAll<HTMLElement>(FOCUSABLE)) if (reachable(el)) return el;
+  return undefined;
 }
 
 const TEXT_INPUTS = new Set(['text', 'password', 'number', 'tel', 'search', 'email', 'url', '']);
@@ -49,7 +55,7 @@ export function focusLost(): boolean {
  */
 export function focusInto(root: HTMLElement): boolean {
   const title = [...root.querySelectorAll<HTMLElement>(`[${TITLE_ATTR}]`)].find(isLive);
-  const first = title ?? tabbables(root)[0];
+  const first = title ?? firstTabbable(root);
   if (first && (first === title || !takesTyping(first))) {
     first.focus({ preventScroll: true });
     return true;

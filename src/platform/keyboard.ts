@@ -10,6 +10,13 @@ function activates(e: KeyboardEvent): boolean {
   return (e.key === 'Enter' || e.key === ' ') && !e.altKey && !e.ctrlKey && !e.metaKey && !e.isComposing;
 }
 
+/** Whether a screen gave the element a key handler of its own (Vue keeps its listeners on the element). */
+function handlesKeysItself(el: HTMLElement): boolean {
+  const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei');
+  const listeners = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] ?? {}) : {};
+  return listeners.onKeydown !== undefined || listeners.onKeyup !== undefined;
+}
+
 /** Enter or Space on a control that would otherwise ignore them; true when it was taken. */
 export function onActivationKey(e: KeyboardEvent): boolean {
   if (e.defaultPrevented || !activates(e)) return false;
@@ -19,6 +26,9 @@ export function onActivationKey(e: KeyboardEvent): boolean {
     // a read-only field opens its chooser, as a tap on it does; a field one types into keeps its keys
     if (!el.readOnly || el.disabled || !el.closest('.van-field')) return false;
   } else if (!ACTS_ON_CLICK.has(el.getAttribute('role') ?? '') || el.getAttribute('aria-disabled') === 'true') {
+    return false;
+  } else if (e.key === 'Enter' && handlesKeysItself(el)) {
+    // a row that opens on Enter by its own handler would open twice
     return false;
   }
   e.preventDefault();

@@ -251,7 +251,7 @@ describe('without a connection', () => {
   it('"保存" queues one entry per order with the records sent, closes the form and leaves the rows', async () => {
     await typeAndSubmit();
     await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(2));
-    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+    expect(toast).toHaveBeenCalledWith('已保存到待发送', { done: true });
     const sent = sentBody(0).MsgBody.WorkOrder as { woId: string }[];
     expect(outboxEntries.value.map((e) => [e.kind, e.busiCode, e.woId, e.state, e.records])).toEqual(
       sent.map((o) => ['complete', '2012', o.woId, 'waiting', { WorkOrder: [o] }]),

@@ -72,7 +72,7 @@ export interface Announcement {
 }
 
 export const dialogState = reactive({
-  announce: { status: '', alert: '' } as Announcement,
+  announce: { status: '', alert: '' } satisfies Announcement,
   alerts: [] as AlertEntry[],
   progress: undefined as { title: string; text: string } | undefined,
   chooser: undefined as ChooserEntry | undefined,
