@@ -1,6 +1,15 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alert, closeChooser, isModalOpen, openDatePicker, openListChooser, toast } from './dialogs';
+import {
+  alert,
+  closeChooser,
+  isModalOpen,
+  openCalendar,
+  openDatePicker,
+  openListChooser,
+  openSlider,
+  toast,
+} from './dialogs';
 import { pressBack, resetEventsForTest } from './events';
 
 // Vue transitions, Vant's lazy rendering and the pickers' own code finish on later turns
@@ -141,5 +150,53 @@ describe('toasts', () => {
     expect(document.querySelector('.pf-dialogs [role="status"]')?.textContent).toBe('派单成功!');
     // the toast itself is for the eye: it is no nameless dialog to a screen reader
     expect(document.querySelector('.van-toast')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('the slider by keyboard', () => {
+  it('is named, tells its value with the unit, and moves by the arrows within its range', async () => {
+    const released: number[] = [];
+    const slider = openSlider({ label: '字体大小', min: 12, max: 30, value: 29, unit: 'PX' }, (v) => released.push(v));
+    await until(() => document.querySelector('[role="slider"]') !== null);
+    const handle = document.querySelector<HTMLElement>('[role="slider"]')!;
+    await until(() => handle.getAttribute('aria-label') === '字体大小');
+    expect(handle.getAttribute('aria-valuetext')).toBe('29PX');
+    key(handle, 'ArrowRight');
+    key(handle, 'ArrowUp');
+    key(handle, 'Home');
+    key(handle, 'PageUp');
+    expect(released).toEqual([30, 12, 22]);
+    await until(() => handle.getAttribute('aria-valuetext') === '22PX');
+    slider.close();
+  });
+});
+
+describe('the calendar by keyboard', () => {
+  it('starts on its day, moves by day and week, reports the day picked with Enter, and names its month buttons', async () => {
+    opener('<div class="van-cell" tabindex="0"><div class="van-cell__title">预约日期:</div></div>');
+    const reports: (string | undefined)[] = [];
+    const cal = openCalendar({ x: 0, y: 0, w: 375, h: 480 }, (d) => reports.push(d), { date: '2024-03-05' });
+    const day = () => active()?.textContent?.replace(/\D/g, '');
+    await until(() => active()?.getAttribute('role') === 'gridcell');
+    expect(document.querySelector('.pf-calendar')?.getAttribute('aria-label')).toBe('预约日期');
+    expect(day()).toBe('5');
+    key(active(), 'ArrowRight');
+    expect(day()).toBe('6');
+    key(active(), 'ArrowDown');
+    expect(day()).toBe('13');
+    key(active(), 'ArrowUp');
+    key(active(), 'ArrowLeft');
+    expect(day()).toBe('5');
+    key(active(), 'Enter');
+    await settle();
+    expect(reports).toEqual([undefined, '2024-03-05']);
+    const actions = [...document.querySelectorAll('.pf-calendar .van-calendar__header-action')];
+    expect(actions.map((a) => [a.getAttribute('role'), a.getAttribute('aria-label')])).toEqual([
+      ['button', '上一年'],
+      ['button', '上个月'],
+      ['button', '下个月'],
+      ['button', '下一年'],
+    ]);
+    cal.close();
   });
 });
