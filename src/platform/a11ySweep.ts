@@ -5,9 +5,13 @@
 //   box leaves the tab order, and a field that opens a chooser is reached through its row instead.
 const SKIPPED = 'data-pf-skip';
 
-function sweep(root: ParentNode): void {
-  for (const icon of root.querySelectorAll('.van-icon:not([aria-hidden])')) icon.setAttribute('aria-hidden', 'true');
-  for (const box of root.querySelectorAll<HTMLElement>('.van-field__control')) {
+function sweep(root: Element): void {
+  const icons = [...root.querySelectorAll('.van-icon:not([aria-hidden])')];
+  if (root.matches('.van-icon:not([aria-hidden])')) icons.push(root);
+  for (const icon of icons) icon.setAttribute('aria-hidden', 'true');
+  const boxes = [...root.querySelectorAll<HTMLElement>('.van-field__control')];
+  if (root.matches('.van-field__control')) boxes.push(root as HTMLElement);
+  for (const box of boxes) {
     const readOnly = box.hasAttribute('readonly');
     if (readOnly && !box.hasAttribute('tabindex')) {
       box.setAttribute('tabindex', '-1');
@@ -28,10 +32,10 @@ export function installA11ySweep(root: HTMLElement = document.body): void {
   observer = new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'attributes') {
-        if (r.target instanceof Element && r.target.parentElement) sweep(r.target.parentElement);
+        if (r.target instanceof Element) sweep(r.target);
         continue;
       }
-      for (const n of r.addedNodes) if (n instanceof Element && n.isConnected) sweep(n.parentElement ?? n);
+      for (const n of r.addedNodes) if (n instanceof Element && n.isConnected) sweep(n);
     }
   });
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['readonly'] });

@@ -7,13 +7,17 @@ const FOCUSABLE =
 /** Marks the title a screen opens with; focus lands there first. */
 export const TITLE_ATTR = 'data-page-title';
 
+/** Whether the document is laid out at all (a DOM without a layout engine, as in tests, is not). */
+let layout: boolean | undefined;
+const laidOut = () => (layout ??= document.documentElement.getBoundingClientRect().width > 0);
+
 function shown(el: Element): boolean {
-  // the browser answers at once; elsewhere (tests) the screens hide things by `display: none` on the element
-  if (typeof (el as HTMLElement).checkVisibility === 'function') return (el as HTMLElement).checkVisibility();
+  // the screens hide by `display: none` on the element (v-show): cheap to see, and enough without layout
   for (let e: Element | null = el; e; e = e.parentElement) {
     if (e instanceof HTMLElement && (e.hidden || e.style.display === 'none')) return false;
   }
-  return true;
+  const h = el as HTMLElement;
+  return typeof h.checkVisibility !== 'function' || !laidOut() || h.checkVisibility();
 }
 
 /** Connected, shown, and not in a part of the page that is out of reach. */
@@ -22,7 +26,7 @@ export function isLive(el: Element | null | undefined): el is HTMLElement {
 }
 
 const reachable = (el: HTMLElement) =>
-  el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute('tabindex') !== '-1' && isLive(el);
+  el.tabIndex >= 0 && el.getAttribute('tabindex') !== '-1' && !(el as HTMLButtonElement).disabled && isLive(el);
 
 /** The controls Tab reaches inside `root`, in document order. */
 export function tabbables(root: Element): HTMLElement[] {
