@@ -452,7 +452,7 @@ describe('sending', () => {
     request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
     window.dispatchEvent(new Event('online'));
     // the entry goes, the store is sealed again, and only then is the user told
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1'), UNDER_LOAD);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('待发送的回单已提交：1', { done: true }), UNDER_LOAD);
     expect(outboxEntries.value).toEqual([]);
     expect(request).toHaveBeenCalledTimes(1);
   });

@@ -458,7 +458,7 @@ export async function keepInOutbox(
     if (actingOwner() !== undefined) void alert({ msg: SAVE_FAILED + saved.reason });
     return false;
   }
-  toast(SAVED_TOAST);
+  toast(SAVED_TOAST, { done: true });
   return true;
 }
 
@@ -511,7 +511,7 @@ export async function sendNow(id: string): Promise<void> {
 
 /** What the form does when the back end took its request. */
 function finished(entry: OutboxEntry, record: Record<string, unknown>): void {
-  toast(doneToast(entry.kind, entry.woId));
+  toast(doneToast(entry.kind, entry.woId), { done: true });
   if (entry.kind === 'appointment') {
     const sent = entry.records.WorkOrder;
     if (isRecord(sent)) recordAgreedTime(entry.woId, textOf(sent.serveTime));

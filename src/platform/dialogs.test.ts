@@ -183,7 +183,7 @@ describe('progress indicator', () => {
 
     showProgress({ title: '努力加载中...', text: '请稍等...' });
     await settle();
-    const status = $('[role="status"]')!;
+    const status = $('.pf-progress [role="status"]')!;
     expect(status.textContent).toContain('努力加载中...');
     expect(status.textContent).toContain('请稍等...');
     // the indicator and its full-width layer; above that only the host's empty root
@@ -195,7 +195,7 @@ describe('progress indicator', () => {
 
     hideProgress();
     await settle();
-    expect($('[role="status"]')).toBeNull();
+    expect($('.pf-progress [role="status"]')).toBeNull();
     under.remove();
   });
 
@@ -203,15 +203,15 @@ describe('progress indicator', () => {
     showProgress({ title: '数据加载', text: '数据加载中，请稍等...' });
     toast('提交成功');
     await settle();
-    expect($('[role="status"]')?.textContent).toContain('数据加载');
+    expect($('.pf-progress [role="status"]')?.textContent).toContain('数据加载');
   });
 
   it('retitles instead of stacking, and has a spoken name without texts', async () => {
     showProgress({ title: 'A' });
     showProgress();
     await settle();
-    expect($$('[role="status"]')).toHaveLength(1);
-    expect($('[role="status"]')!.getAttribute('aria-label')).toBeTruthy();
+    expect($$('.pf-progress [role="status"]')).toHaveLength(1);
+    expect($('.pf-progress [role="status"]')!.getAttribute('aria-label')).toBeTruthy();
   });
 });
 
@@ -230,7 +230,7 @@ describe('list chooser', () => {
     expect(layer.style.top).toBe('80px');
     expect(layer.style.left).toBe('0px');
     expect(layer.style.right).toBe('0px');
-    const options = $$('[role="option"]');
+    const options = $$('.pf-chooser [role="option"]');
     expect(options.map((o) => o.textContent?.trim())).toEqual(['沈阳', '大连', '<b>鞍山</b>']);
     options[1]!.click();
     expect(await chosen).toBe(rows[1]);
@@ -261,7 +261,7 @@ describe('list chooser', () => {
     const second = openListChooser(['a', 'b'], (r) => r);
     expect(await first).toBeUndefined();
     await settle();
-    $$('[role="option"]')[0]!.click();
+    $$('.pf-chooser [role="option"]')[0]!.click();
     expect(await second).toBe('a');
   });
 });

@@ -1,13 +1,19 @@
 // Toast, alert, confirm, the progress indicator and the choosers, on Vant. Everything but the toast is drawn by
 // one host component that mounts itself under <body> on first use.
-import { createApp, type App } from 'vue';
+import { createApp, nextTick, type App } from 'vue';
 import { showToast } from 'vant';
 import DialogHost from './dialogs/DialogHost.vue';
-import { dialogState as state, nextId, type Rect } from './dialogs/state';
+import { dialogState as state, nextId, type Announcement, type Rect } from './dialogs/state';
+import { nameOf } from './focus';
 
 export type { Rect } from './dialogs/state';
 
 let host: { app: App; el: HTMLElement } | undefined;
+
+/** The app mounts the host as it starts, so that the first message already finds its live region there. */
+export function mountDialogHost(): void {
+  ensureHost();
+}
 
 function ensureHost(): void {
   if (host?.el.isConnected) return;
@@ -20,8 +26,38 @@ function ensureHost(): void {
   host = { app, el };
 }
 
-export function toast(msg: string): void {
-  showToast({ message: msg, wordBreak: 'break-word' });
+/** How long a passing message stays: one that reports a fault must be readable to the end. */
+export const TOAST_MS = { done: 2000, fault: 4000 } as const;
+
+/**
+ * A passing message. Most say what went wrong or what is missing: those stay 4 s and interrupt a screen
+ * reader; `done` marks news of success, shorter and told politely.
+ */
+export function toast(msg: string, opts?: { done?: boolean }): void {
+  ensureHost();
+  const done = opts?.done === true;
+  // the visible toast is for the eye; the host's live region tells the screen reader
+  showToast({
+    message: msg,
+    wordBreak: 'break-word',
+    duration: done ? TOAST_MS.done : TOAST_MS.fault,
+    'aria-hidden': 'true',
+  } as Parameters<typeof showToast>[0] & Record<string, unknown>);
+  announce(done ? 'status' : 'alert', msg);
+}
+
+/** Tells a screen reader `msg` without showing anything; the same text twice is told twice. */
+export function announce(kind: keyof Announcement, msg: string): void {
+  ensureHost();
+  state.announce[kind] = '';
+  void nextTick(() => {
+    state.announce[kind] = msg;
+  });
+}
+
+/** True while a dialog or a picker holds the screen: nothing of the windows below takes input. */
+export function isModalOpen(): boolean {
+  return state.alerts.length > 0 || !!state.picker?.open;
 }
 
 // ---- alert and confirm ----
@@ -77,19 +113,24 @@ export function hideProgress(): void {
 
 // ---- list chooser ----
 
-/** Overlay below the header (`top` px), full width, rows in order; the tapped row, or undefined when dismissed. */
+/**
+ * Overlay below the header (`top` px), full width, rows in order; the tapped row, or undefined when dismissed.
+ * It is named by `title`, else by the label of the field that opened it.
+ */
 export function openListChooser<T>(
   rows: T[],
   text: (row: T) => string,
-  opts?: { top?: number },
+  opts?: { top?: number; title?: string },
 ): Promise<T | undefined> {
   ensureHost();
+  const title = opts?.title ?? nameOf(document.activeElement);
   state.chooser?.pick(undefined);
   const texts = rows.map((r) => text(r));
   return new Promise((resolve) => {
     const id = nextId();
     state.chooser = {
       id,
+      title,
       top: opts?.top ?? 46,
       texts,
       pick(index) {
@@ -129,6 +170,7 @@ function parseDate(text: string): Date | undefined {
 
 function openPicker(kind: 'date' | 'time', title: string, values: string[], minDate?: Date, maxDate?: Date) {
   ensureHost();
+  const label = title || nameOf(document.activeElement);
   state.picker?.finish(undefined);
   return new Promise<string[] | undefined>((resolve) => {
     const id = nextId();
@@ -136,6 +178,7 @@ function openPicker(kind: 'date' | 'time', title: string, values: string[], minD
       id,
       kind,
       title,
+      label,
       values,
       minDate,
       maxDate,
@@ -196,13 +239,14 @@ export async function openTimePicker(opts: {
 export function openCalendar(
   rect: Rect,
   onReport: (date: string | undefined) => void,
-  opts?: { date?: string },
+  opts?: { date?: string; label?: string },
 ): { close(): void } {
   ensureHost();
   const id = nextId();
   const isOpen = () => state.calendar?.id === id;
   state.calendar = {
     id,
+    label: opts?.label ?? nameOf(document.activeElement),
     rect: { ...rect },
     defaultDate: (opts?.date && parseDate(opts.date)) || new Date(),
     choose(date) {
@@ -224,21 +268,21 @@ export function openCalendar(
 
 export interface SliderOptions {
   title?: string;
+  /** its accessible name when it shows no title (the title's text otherwise) */
+  label?: string;
   min: number;
   max: number;
   value: number;
   unit?: string;
   step?: number;
-  /** what a screen reader calls it, when no title is shown */
-  label?: string;
   /** viewport pixels; without it the slider sits in a band at the bottom of the screen */
   rect?: { x: number; y: number; w: number };
 }
 
 /**
  * A slider with a bubble showing the value and unit. onChange runs when the finger leaves it, not while it
- * moves; set() moves it without running onChange, until the user has moved it. By keyboard the arrow keys move it and Enter or Space
- * lets go of it. Not a chooser: the back key leaves it to its screen.
+ * moves; set() moves it without running onChange, until the user has moved it. By keyboard the arrow keys
+ * move it. Not a chooser: the back key leaves it to its screen.
  */
 export function openSlider(
   opts: SliderOptions,
@@ -250,12 +294,12 @@ export function openSlider(
   state.slider = {
     id,
     title: opts.title ?? '',
+    label: opts.label ?? (opts.title ?? '').replace(/[:：]\s*$/, ''),
     min: opts.min,
     max: opts.max,
     step: opts.step ?? 1,
     value: clamp(opts.value),
     unit: opts.unit ?? '',
-    label: opts.label ?? opts.title ?? '',
     moved: false,
     rect: opts.rect ? { ...opts.rect } : undefined,
     release(v) {

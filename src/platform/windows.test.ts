@@ -5,6 +5,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 
 const chooser = vi.hoisted(() => ({ open: false, close: vi.fn() }));
 vi.mock('./dialogs', () => ({
+  isModalOpen: () => false,
+  mountDialogHost: () => undefined,
   isChooserOpen: () => chooser.open,
   closeChooser: () => {
     chooser.open = false;

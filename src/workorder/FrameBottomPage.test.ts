@@ -166,7 +166,7 @@ describe('the action-bar window', () => {
     expect(envelope.MsgHead.busiCode).toBe('2011');
     expect(envelope.MsgBody.WorkOrder).toEqual({ ...order, serviceType: '', assignOperator: '' });
     expect(confirm).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('派单成功!');
+    expect(toast).toHaveBeenCalledWith('派单成功!', { done: true });
     expect(calls).toEqual([`removeList:${JSON.stringify([{ ...order, serviceType: '', assignOperator: '' }])}`]);
     expect(isWinOpen(WIN)).toBe(false);
   });

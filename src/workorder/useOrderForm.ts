@@ -157,7 +157,7 @@ async function landedAway(
     }
     void supersede(kind, report.done);
   }
-  if (report.toast) toast(report.toast);
+  if (report.toast) toast(report.toast, { done: true });
   for (const msg of report.alerts) void alert({ msg });
 }
 

@@ -253,7 +253,7 @@ describe('"提交"', () => {
     expect(outboxEntries.value).toHaveLength(1);
     const sent = request.mock.calls[0]![0].records as { WorkOrder: unknown[] };
     expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', busiCode: '2013', woId: '1', records: sent });
-    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+    expect(toast).toHaveBeenCalledWith('已保存到待发送', { done: true });
     expect(isFrameOpen(BAR, 'workorderBack')).toBe(false);
     expect(getItem('WorkOrder')).toBeUndefined();
     expect(calls).toEqual([`${BAR}/ isChildOpen`]);

@@ -269,7 +269,7 @@ describe('without a connection', () => {
     // the entries are kept, sealed into the store, and only then does the form say so and close
     await vi.waitFor(() => expect(isFrameOpen(LIST_WINDOW, 'workorderComplete')).toBe(false), UNDER_LOAD);
     expect(outboxEntries.value).toHaveLength(2);
-    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+    expect(toast).toHaveBeenCalledWith('已保存到待发送', { done: true });
     const sent = sentBody(0).MsgBody.WorkOrder as { woId: string }[];
     expect(outboxEntries.value.map((e) => [e.kind, e.busiCode, e.woId, e.state, e.records])).toEqual(
       sent.map((o) => ['complete', '2012', o.woId, 'waiting', { WorkOrder: [o] }]),

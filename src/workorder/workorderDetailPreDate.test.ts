@@ -369,7 +369,7 @@ describe('sending the appointment', () => {
       woId: '9001',
       records: { WorkOrder: sent('2018')[1]!.MsgBody.WorkOrder },
     });
-    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+    expect(toast).toHaveBeenCalledWith('已保存到待发送', { done: true });
   });
 });
 

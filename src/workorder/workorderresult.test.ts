@@ -410,7 +410,7 @@ describe('batch dispatch', () => {
       ['150301002', { isOutCX: 1 }, ''],
     ]);
     expect(sent('2011')[0]?.progress).toBe(false);
-    expect(toast).toHaveBeenCalledWith('派单成功!2');
+    expect(toast).toHaveBeenCalledWith('派单成功!2', { done: true });
     expect(shownIds(w)).toEqual(['150301001', '150301003']);
     expect(getItem('WorkOrder')).toBeUndefined();
     expect(w.find('.wo-edit').text()).toBe('编辑');
@@ -445,7 +445,7 @@ describe('batch dispatch', () => {
     await tick(w, 0);
     await tick(w, 1);
     await tapButton(w, 'undo');
-    expect(toast).toHaveBeenCalledWith('派单成功!1');
+    expect(toast).toHaveBeenCalledWith('派单成功!1', { done: true });
     expect(alert).toHaveBeenCalledWith({ msg: '以下工单派单失败：\n150301002：工单已派单' });
     expect(shownIds(w)).toEqual(['150301002', '150301003']);
   });
@@ -457,7 +457,7 @@ describe('batch dispatch', () => {
     await tick(w, 0);
     await tapButton(w, 'undo');
     expect(Array.isArray(sent('2011')[0]?.records?.WorkOrder)).toBe(true);
-    expect(toast).toHaveBeenCalledWith('派单成功!1');
+    expect(toast).toHaveBeenCalledWith('派单成功!1', { done: true });
   });
 
   it('sends once when the button is tapped again before the answer, and again after it', async () => {

@@ -20,6 +20,8 @@ export interface AlertEntry {
 
 export interface ChooserEntry {
   id: number;
+  /** what the chooser chooses, its accessible name: the field that opened it */
+  title: string;
   top: number;
   texts: string[];
   /** row index, or undefined when dismissed */
@@ -30,6 +32,8 @@ export interface PickerEntry {
   id: number;
   kind: 'date' | 'time';
   title: string;
+  /** the accessible name: the title, else the field that opened it */
+  label: string;
   /** padded texts as the Vant pickers hold them: ["2024","03","05"] or ["08","05"] */
   values: string[];
   minDate: Date | undefined;
@@ -40,6 +44,8 @@ export interface PickerEntry {
 
 export interface CalendarEntry {
   id: number;
+  /** the accessible name: the field that opened it */
+  label: string;
   rect: Rect;
   defaultDate: Date;
   choose(date: Date): void;
@@ -48,20 +54,27 @@ export interface CalendarEntry {
 export interface SliderEntry {
   id: number;
   title: string;
+  /** the accessible name */
+  label: string;
   min: number;
   max: number;
   step: number;
   value: number;
   unit: string;
-  /** its accessible name */
-  label: string;
   /** the user has moved it: a value the screen sets afterwards would undo their move */
   moved: boolean;
   rect: { x: number; y: number; w: number } | undefined;
   release(value: number): void;
 }
 
+/** What screen readers are told of a passing message: `status` politely, `alert` at once. */
+export interface Announcement {
+  status: string;
+  alert: string;
+}
+
 export const dialogState = reactive({
+  announce: { status: '', alert: '' } satisfies Announcement,
   alerts: [] as AlertEntry[],
   progress: undefined as { title: string; text: string } | undefined,
   chooser: undefined as ChooserEntry | undefined,

@@ -57,12 +57,14 @@ function openLeafletView(settings: LocalMapSettings, opts: ViewOptions): MapView
   const zoomable = opts.zoomEnable ?? true;
   const map = L.map(el, {
     attributionControl: false,
-    zoomControl: zoomable,
+    // the zoom buttons come with their Chinese names below
+    zoomControl: false,
     touchZoom: zoomable,
     scrollWheelZoom: zoomable,
     doubleClickZoom: zoomable,
     boxZoom: zoomable,
   });
+  if (zoomable) L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   if (settings.tileUrl) L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(map);
   if (opts.center) map.setView([opts.center.lat, opts.center.lng], opts.zoom ?? DEFAULT_ZOOM);
   if (opts.userLocation) {
