@@ -4,7 +4,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dialogWith, frameOf, home, offlineShellReady, signIn, signInForm, toastText, windowOf } from './helpers';
+import {
+  dialogWith,
+  frameOf,
+  home,
+  offlineShellReady,
+  sentEnvelopes,
+  signIn,
+  signInForm,
+  toastText,
+  windowOf,
+} from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { LIST_FRAME, LIST_WINDOW, OUTBOX_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../src/workorder/frames';
 
@@ -168,12 +178,15 @@ test('a later start shows a usable sign-in form while the back end connects but 
 
 // The fault reasons of form 991 ("2019") have to be kept as a code table for this to hold; until they are,
 // the form opens offline (above) with an empty reason chooser.
-test.fixme('after the first sign-in, form 991 offers its fault reasons without a connection', async ({
+test('after the first sign-in, form 991 offers its fault reasons without a connection', async ({
   page,
   context,
+  sim,
 }) => {
   await signIn(page, '10002');
   await everyScreenKept(page);
+  // the home window fetched the reasons for the form in its idle time, before it was ever opened
+  await expect.poll(() => sentEnvelopes(sim, '2019').length).toBeGreaterThan(0);
   await openList(page, '991');
   await context.setOffline(true);
   await list(page).locator('.wo-row:visible').first().click();

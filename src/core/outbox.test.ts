@@ -377,8 +377,9 @@ describe('sending', () => {
 
   it('acts only for the user the tab shows: after a sign-in elsewhere nothing is sent, kept or shown', async () => {
     await saveToOutbox('complete', '2012', [order('1')]);
+    request.mockResolvedValue(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
     startOutbox();
-    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1), UNDER_LOAD);
     request.mockClear();
     await saveToOutbox('complete', '2012', [order('2')]);
     // another tab signs 10002 in

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
+import { UNDER_LOAD } from '../test-support/wait';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   alert,
@@ -425,12 +426,12 @@ describe('slider', () => {
     expect($('.pf-slider')).toBeNull();
   });
 
-  it('is named, moves by the arrow keys without reporting, and reports where Enter lets go of it', async () => {
+  it('is named, and reports each move of the arrow keys, within its bounds', async () => {
     const onChange = vi.fn();
     const s = openSlider({ min: 10, max: 18, value: 14, unit: 'PX', label: '字体大小' }, onChange);
     await settle();
     const knob = $('[role="slider"]')!;
-    await vi.waitFor(() => expect(knob.getAttribute('aria-label')).toBe('字体大小'));
+    await vi.waitFor(() => expect(knob.getAttribute('aria-label')).toBe('字体大小'), UNDER_LOAD);
     const key = async (k: string) => {
       knob.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
       await settle();
@@ -450,10 +451,8 @@ describe('slider', () => {
     await key('ArrowLeft');
     await key('ArrowDown');
     expect($('.pf-slider__bubble')!.textContent).toBe('10PX');
-    expect(onChange).not.toHaveBeenCalled();
-    await key('ArrowRight');
-    await key('Enter');
-    expect(onChange).toHaveBeenCalledExactlyOnceWith(11);
+    // a key that moves nothing at a bound reports nothing
+    expect(onChange.mock.calls.map((c) => c[0] as number)).toEqual([15, 16, 18, 10]);
     s.close();
   });
 });

@@ -135,6 +135,8 @@ async function openVault(): Promise<Vault | undefined> {
 }
 
 function vault(): Promise<Vault | undefined> {
+  // asked each time, not only at the first opening: a page that has no WebCrypto now seals nothing now
+  if (secureStoreIsSessionOnly()) return Promise.resolve(undefined);
   if (!vaultPromise) {
     vaultPromise = openVault();
     // a vault that could not be opened is tried again on the next use

@@ -404,7 +404,7 @@ describe('an answer after the form was left', () => {
 
   it('takes the order off the list and says so when the back end took it', async () => {
     await leaveBeforeTheAnswer(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('1退单成功！'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('1退单成功！', { done: true }), { timeout: 10_000 });
     expect(calls).toContain(`${LIST}/workorderresult removeList`);
     expect(alert).not.toHaveBeenCalled();
     // the form does not come back with the old draft
@@ -428,7 +428,7 @@ describe('an answer after the form was left', () => {
     await vi.waitFor(() => expect(outboxEntries.value).toHaveLength(1), { timeout: 10_000 });
     expect(outboxEntries.value[0]).toMatchObject({ kind: 'return', woId: '1', state: 'waiting' });
     expect(confirm).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('已保存到待发送');
+    expect(toast).toHaveBeenCalledWith('已保存到待发送', { done: true });
   });
 
   it('keeps it for its own user, unseen, when another user signed in elsewhere meanwhile', async () => {

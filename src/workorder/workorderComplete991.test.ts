@@ -11,6 +11,7 @@ import { readSealed } from '../platform/sealedStore';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
+import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = TEST_KEY;
 const WIN = 'workorderDetailPreDateFrameBottom';
@@ -161,7 +162,11 @@ describe('form 991', () => {
     wrapper = await openForm({ ok: false, error: { code: 2, msg: '连接断开', statusCode: 0 } });
     expect(toast).not.toHaveBeenCalled();
     await tapReason(wrapper);
-    expect(chooserRows().map((r) => r.textContent?.trim())).toEqual(['线路障碍', '用户原因']);
+    // the kept tree comes out of the sealed store first
+    await vi.waitFor(
+      () => expect(chooserRows().map((r) => r.textContent?.trim())).toEqual(['线路障碍', '用户原因']),
+      UNDER_LOAD,
+    );
     expect(post).toHaveBeenCalledTimes(2);
     closeChooser();
     wrapper.unmount();

@@ -212,7 +212,7 @@ describe('sending the appointment', () => {
     [
       'taken: a toast names the order',
       answer({ WorkOrder: { woId: '9001', resultCode: '0', serveTime: '20241006093000' } }),
-      () => expect(toast).toHaveBeenCalledWith('9001预约成功！'),
+      () => expect(toast).toHaveBeenCalledWith('9001预约成功！', { done: true }),
     ],
     [
       'refused: an alert gives the order and the reason',
@@ -224,7 +224,7 @@ describe('sending the appointment', () => {
       lost,
       () => {
         expect(outboxEntries.value.map((e) => [e.kind, e.woId])).toEqual([['appointment', '9001']]);
-        expect(toast).toHaveBeenCalledWith('已保存到待发送');
+        expect(toast).toHaveBeenCalledWith('已保存到待发送', { done: true });
         expect(confirm).not.toHaveBeenCalled();
       },
     ],
@@ -361,7 +361,7 @@ describe('sending the appointment', () => {
     vi.mocked(confirm).mockResolvedValueOnce(0);
     await button(w, 'pre-date-submit').trigger('click');
     // the entry is kept, sealed into the store, and only then does the form say so
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('已保存到待发送'), UNDER_LOAD);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('已保存到待发送', { done: true }), UNDER_LOAD);
     expect(outboxEntries.value).toHaveLength(1);
     expect(outboxEntries.value[0]).toMatchObject({
       kind: 'appointment',
