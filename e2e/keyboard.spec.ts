@@ -78,7 +78,8 @@ test('a 991 order is completed with its fault reason by keyboard alone', async (
   const list = await listByKeys(page, '991');
   const row = list.locator('.wo-row').first();
   const woId = (await row.getAttribute('data-wo-id'))!;
-  await tabTo(page, row);
+  // the row's texts are its button; the check box of batch mode stands beside them
+  await tabTo(page, row.locator('.wo-row-texts'));
   await page.keyboard.press('Enter');
 
   const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
@@ -89,7 +90,8 @@ test('a 991 order is completed with its fault reason by keyboard alone', async (
   // the form opens over the bar and takes focus: its title
   await expect(form.getByRole('heading', { name: /回单$/ })).toBeFocused();
 
-  const reason = form.locator('.wo-complete-reason');
+  // the field's own text box is the control, named by its label
+  const reason = form.locator('.wo-complete-reason textarea');
   await tabTo(page, reason);
   await page.keyboard.press('Enter');
   await expect(chooser(page)).toHaveAccessibleName('障碍原因');
@@ -107,7 +109,7 @@ test('a 991 order is completed with its fault reason by keyboard alone', async (
   }
   await expect(chooser(page)).toHaveCount(0);
   await expect(reason).toBeFocused();
-  await expect(reason.locator('textarea')).toHaveValue(/->/);
+  await expect(reason).toHaveValue(/->/);
 
   await tabTo(page, form.locator('.wo-complete-remark input'));
   await page.keyboard.type('键盘回单');
@@ -134,7 +136,8 @@ test('an order goes back to the resource system with a standard address by keybo
   const list = await listByKeys(page, '31');
   const row = list.locator('.wo-row').first();
   const woId = (await row.getAttribute('data-wo-id'))!;
-  await tabTo(page, row);
+  // the row's texts are its button; the check box of batch mode stands beside them
+  await tabTo(page, row.locator('.wo-row-texts'));
   await page.keyboard.press('Enter');
 
   const bar = windowOf(page, PRE_DATE_BAR_WINDOW);

@@ -158,13 +158,16 @@ test.describe('dispatch', () => {
     await openOrder(page, order!.woId);
     expect(await barLabels(page, BAR_WINDOW)).toEqual(['地图', '派单']);
 
+    // the home window fetched the list once in its idle time, to keep it for a form opened offline
+    await expect.poll(() => sim.faults.requests('2020').length).toBe(1);
     await barButton(page, BAR_WINDOW, '派单').click();
     const choices = page.locator('.pf-chooser__row');
     await expect(choices.first()).toBeVisible();
     const names = await choices.allInnerTexts();
     expect(names.length).toBeGreaterThan(1);
+    // the chooser asks the back end again for the list as it is now
     const workers = sim.faults.requests('2020');
-    expect(workers).toHaveLength(1);
+    expect(workers).toHaveLength(2);
 
     // cancelled in the confirm: nothing is dispatched
     await choices.nth(1).click();
@@ -178,7 +181,7 @@ test.describe('dispatch', () => {
     // the second time the kept list opens at once, and the confirmed worker gets the order
     await barButton(page, BAR_WINDOW, '派单').click();
     await expect(choices).toHaveText(names);
-    expect(sim.faults.requests('2020')).toHaveLength(1);
+    expect(sim.faults.requests('2020')).toHaveLength(2);
     await choices.nth(0).click();
     await expect(dialogWith(page, '指定派单人员')).toContainText(`确定派单给${names[0]!}`);
     await dialogWith(page, '指定派单人员').getByRole('button', { name: '确定' }).click();

@@ -5,6 +5,12 @@
 //   box leaves the tab order, and a field that opens a chooser is reached through its row instead.
 const SKIPPED = 'data-pf-skip';
 
+/** A read-only text box that opens a chooser (its field has the arrow) and whose row is no control itself. */
+export function isChooserBox(box: Element): boolean {
+  const row = box.closest('.van-field');
+  return !!row && !row.classList.contains('van-cell--clickable') && row.querySelector('.van-cell__right-icon') !== null;
+}
+
 function sweep(root: Element): void {
   const icons = [...root.querySelectorAll('.van-icon:not([aria-hidden])')];
   if (root.matches('.van-icon:not([aria-hidden])')) icons.push(root);
@@ -13,6 +19,9 @@ function sweep(root: Element): void {
   if (root.matches('.van-field__control')) boxes.push(root as HTMLElement);
   for (const box of boxes) {
     const readOnly = box.hasAttribute('readonly');
+    // a chooser's field drawn without a clickable row is reached through its own text box, which the
+    // keyboard module keeps from blurring itself
+    if (readOnly && isChooserBox(box)) continue;
     if (readOnly && !box.hasAttribute('tabindex')) {
       box.setAttribute('tabindex', '-1');
       box.setAttribute(SKIPPED, '');

@@ -154,7 +154,7 @@ describe('toasts', () => {
 });
 
 describe('the slider by keyboard', () => {
-  it('is named, tells its value with the unit, and moves by the arrows within its range', async () => {
+  it('is named, tells its value with the unit, moves by the arrows within its range and is let go of by Enter', async () => {
     const released: number[] = [];
     const slider = openSlider({ label: '字体大小', min: 12, max: 30, value: 29, unit: 'PX' }, (v) => released.push(v));
     await until(() => document.querySelector('[role="slider"]') !== null);
@@ -165,8 +165,11 @@ describe('the slider by keyboard', () => {
     key(handle, 'ArrowUp');
     key(handle, 'Home');
     key(handle, 'PageUp');
-    expect(released).toEqual([30, 12, 22]);
     await until(() => handle.getAttribute('aria-valuetext') === '22PX');
+    // it is let go of where Enter is pressed, as a finger lifts: once, not at every step
+    expect(released).toEqual([]);
+    key(handle, 'Enter');
+    expect(released).toEqual([22]);
     slider.close();
   });
 });

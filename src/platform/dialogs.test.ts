@@ -426,7 +426,7 @@ describe('slider', () => {
     expect($('.pf-slider')).toBeNull();
   });
 
-  it('is named, and reports each move of the arrow keys, within its bounds', async () => {
+  it('is named, moves by the arrow keys without reporting, and reports where Enter lets go of it', async () => {
     const onChange = vi.fn();
     const s = openSlider({ min: 10, max: 18, value: 14, unit: 'PX', label: '字体大小' }, onChange);
     await settle();
@@ -451,8 +451,10 @@ describe('slider', () => {
     await key('ArrowLeft');
     await key('ArrowDown');
     expect($('.pf-slider__bubble')!.textContent).toBe('10PX');
-    // a key that moves nothing at a bound reports nothing
-    expect(onChange.mock.calls.map((c) => c[0] as number)).toEqual([15, 16, 18, 10]);
+    expect(onChange).not.toHaveBeenCalled();
+    await key('ArrowRight');
+    await key('Enter');
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(11);
     s.close();
   });
 });

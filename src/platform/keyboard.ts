@@ -2,6 +2,8 @@
 // but no key handling, and the choosers open from read-only fields: Enter and Space work them here, for
 // every screen at once. A tap on a field's row puts the caret in its field.
 
+import { isChooserBox } from './a11ySweep';
+
 const NATIVE =
   'button, a[href], summary, select, input[type="checkbox"], input[type="radio"], input[type="button"], input[type="submit"], input[type="reset"]';
 const ACTS_ON_CLICK = new Set(['button', 'link', 'checkbox', 'switch', 'tab', 'menuitem', 'radio', 'option']);
@@ -48,6 +50,15 @@ export function onRowTap(e: MouseEvent): void {
   field.focus({ preventScroll: true });
 }
 
+/**
+ * Vant blurs a read-only field the moment it takes focus; a chooser's own text box must keep it, or Tab
+ * would land on nothing. Stopped on its way down, the focus never reaches that handler.
+ */
+export function onChooserFocus(e: FocusEvent): void {
+  const t = e.target;
+  if (t instanceof HTMLElement && (t as HTMLInputElement).readOnly && isChooserBox(t)) e.stopPropagation();
+}
+
 let installed = false;
 
 export function installKeyboard(): void {
@@ -56,4 +67,5 @@ export function installKeyboard(): void {
   document.addEventListener('keydown', (e) => void onActivationKey(e));
   // before the row's own handler runs, so a chooser it opens finds focus on its field
   document.addEventListener('click', onRowTap, true);
+  document.addEventListener('focus', onChooserFocus, true);
 }
