@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UNDER_LOAD } from '../test-support/wait';
 import * as http from '../platform/http';
 import * as dialogs from '../platform/dialogs';
 import { decryptByDES } from '../wire/des';
@@ -102,29 +103,29 @@ describe('envelope', () => {
     );
   });
 
-  it('keeps Chinese as characters and encrypts its UTF-8 bytes', () => {
+  it('keeps Chinese as characters and encrypts its UTF-8 bytes', async () => {
     const env = { MsgBody: { WorkOrder: { address: '沈阳市和平区' } } };
     const json = toWireJson(env);
     expect(json).toContain('沈阳市和平区');
-    const data = buildRequestData(env, KEY);
+    const data = await buildRequestData(env, KEY);
     expect(decryptByDES(data, KEY)).toBe(json);
     expect(base64Length(data)).toBe(Math.ceil((utf8Length(json) + 1) / 8) * 8);
   });
 
-  it('adds a full block of padding to a text of a multiple of 8 bytes', () => {
+  it('adds a full block of padding to a text of a multiple of 8 bytes', async () => {
     // pad the user name until the whole text is a multiple of 8 bytes long
     let env = { MsgBody: { UserInfo: { userName: '' } } };
     while (utf8Length(toWireJson(env)) % 8 !== 0)
       env = { MsgBody: { UserInfo: { userName: env.MsgBody.UserInfo.userName + '王' } } };
     const bytes = utf8Length(toWireJson(env));
-    expect(base64Length(buildRequestData(env, KEY))).toBe(bytes + 8);
+    expect(base64Length(await buildRequestData(env, KEY))).toBe(bytes + 8);
     const one = { MsgBody: { UserInfo: { userName: env.MsgBody.UserInfo.userName + 'a' } } };
-    expect(base64Length(buildRequestData(one, KEY))).toBe(bytes + 8);
+    expect(base64Length(await buildRequestData(one, KEY))).toBe(bytes + 8);
   });
 
-  it('gives the same ciphertext for the same request built twice', () => {
-    const a = buildRequestData(buildEnvelope({ busiCode: '201', records: { X: { n: '中文' } } }), KEY);
-    const b = buildRequestData(buildEnvelope({ busiCode: '201', records: { X: { n: '中文' } } }), KEY);
+  it('gives the same ciphertext for the same request built twice', async () => {
+    const a = await buildRequestData(buildEnvelope({ busiCode: '201', records: { X: { n: '中文' } } }), KEY);
+    const b = await buildRequestData(buildEnvelope({ busiCode: '201', records: { X: { n: '中文' } } }), KEY);
     expect(a).toBe(b);
     expect(a).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
@@ -251,6 +252,7 @@ describe('request', () => {
     let deliver: (r: http.HttpResult) => void = () => {};
     post.mockImplementation(() => new Promise((res) => (deliver = res)));
     const pending = request({ busiCode: '201', alive: () => open });
+    await vi.waitFor(() => expect(post).toHaveBeenCalled(), UNDER_LOAD);
     open = false;
     deliver(answer({ MsgBody: { WorkOrder: [] } }));
     expect(await pending).toEqual({ kind: 'dropped' });

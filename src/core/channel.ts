@@ -3,7 +3,6 @@
 // read when the request is built, so an environment switch or a new sign-in counts from the next one.
 import { httpPostForm, type HttpFailure } from '../platform/http';
 import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
-import { encryptByDES } from '../wire/des';
 import { getCoreConfigByName, getServiceUrl, getUser } from './coreConfig';
 import { sysconfig } from './sysconfig';
 import type { Envelope, ErrorInfo, MsgHead } from './types';
@@ -47,8 +46,12 @@ export function toWireJson(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) => (v === null ? undefined : v));
 }
 
+// the cipher's tables are needed at the first request, not for the sign-in form to be drawn
+const cipher = () => import('../wire/des');
+
 /** The value of the form field `data`: Base64 of the DES ciphertext of the envelope's UTF-8 text. */
-export function buildRequestData(envelope: unknown, key: string): string {
+export async function buildRequestData(envelope: unknown, key: string): Promise<string> {
+  const { encryptByDES } = await cipher();
   return encryptByDES(toWireJson(envelope), key);
 }
 
@@ -117,7 +120,7 @@ export async function request(opts: RequestOptions): Promise<RequestOutcome> {
   let data: string;
   let url: string;
   try {
-    data = buildRequestData(
+    data = await buildRequestData(
       buildEnvelope({ busiCode: opts.busiCode, head: opts.head, userInfo: opts.userInfo, records: opts.records }),
       getCoreConfigByName('syspassword') ?? '',
     );

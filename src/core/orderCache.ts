@@ -13,7 +13,7 @@
 // never read, and a sign-in of anyone else drops it. A sign-out keeps it, sealed, for that offline reading.
 import { getItem, removeItem, setItem } from '../platform/store';
 import { readSealed, removeSealed, writeSealed } from '../platform/sealedStore';
-import { base64ToBytes, bytesToBase64 } from '../wire/des';
+import { base64ToBytes, bytesToBase64 } from '../wire/base64';
 import { getUser, isTestMode } from './coreConfig';
 import { STORAGE_KEYS } from './storageKeys';
 import type { UserInfo } from './types';

@@ -193,7 +193,7 @@ describe("a service's order", () => {
     await content('S1').trigger('click');
     await content('S1').trigger('click');
     await content('S2').trigger('click');
-    expect(pending).toHaveLength(2);
+    await vi.waitFor(() => expect(pending).toHaveLength(2), UNDER_LOAD);
     pending[1]!(reply({ ServiceOrder: { soId: '350301002' } }));
     await flushPromises();
     pending[0]!(reply({ ServiceOrder: { soId: '350301001' } }));
@@ -250,6 +250,8 @@ describe('raising the order', () => {
     await w.find('.modem-raise').trigger('click');
     await w.find('.modem-raise').trigger('click');
     expect(w.find('.modem-raise').classes()).toContain('van-button--loading');
+    // the request is built (its cipher may still be arriving) before it goes out
+    await vi.waitFor(() => expect(codes()).toEqual(['601', '501']), UNDER_LOAD);
     answerRaise(reply({ ErrorInfo: { errorMsg: '该服务已有在途单' } }));
     await flushPromises();
     expect(w.find('.modem-raise').classes()).not.toContain('van-button--loading');

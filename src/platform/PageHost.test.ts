@@ -75,11 +75,11 @@ describe('a page whose code cannot be fetched', () => {
     expect(failure(w).text()).toContain('页面加载失败，请检查网络后重试');
     expect(w.find('.van-loading').exists()).toBe(false);
 
-    await w.get('button').trigger('click');
+    await w.get('.pf-load-failed__retry').trigger('click');
     await flushPromises();
     expect(failure(w).exists()).toBe(true);
 
-    await w.get('button').trigger('click');
+    await w.get('.pf-load-failed__retry').trigger('click');
     await flushPromises();
     expect(loader).toHaveBeenCalledTimes(3);
     expect(failure(w).exists()).toBe(false);
@@ -166,7 +166,7 @@ describe('a page whose code cannot be fetched', () => {
     openWin({ name: 'root', page: 'screen' });
     openWin({ name: 'W', page: 'flaky' });
     await flushPromises();
-    await w.get('button').trigger('click');
+    await w.get('.pf-load-failed__retry').trigger('click');
     await flushPromises();
     pressBack();
     expect(own).toHaveBeenCalledOnce();

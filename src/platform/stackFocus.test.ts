@@ -1,5 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- test pages are defined inline */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UNDER_LOAD } from '../test-support/wait';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import App from '../App.vue';
@@ -40,9 +41,18 @@ afterEach(() => {
   resetEventsForTest();
 });
 
+/** The app as it starts: focus follows the windows once the platform's later part has arrived. */
+async function mountApp() {
+  const { afterStartInstalled, resetAfterStartForTest } = await import('./afterStart');
+  resetAfterStartForTest();
+  const app = mount(App, { attachTo: document.body });
+  await vi.waitFor(() => expect(afterStartInstalled()).toBe(true), UNDER_LOAD);
+  return app;
+}
+
 describe('focus and the window stack', () => {
   it('goes into a window as it opens, leaves the one behind inert, and comes back to the opener as it closes', async () => {
-    const app = mount(App, { attachTo: document.body });
+    const app = await mountApp();
     openWin({ name: 'List', page: 'screen' });
     await settle();
     expect(active()?.textContent).toBe('工单');
@@ -64,7 +74,7 @@ describe('focus and the window stack', () => {
   });
 
   it('goes into a frame opened over the whole window, with the page below it inert, and back as it closes', async () => {
-    const app = mount(App, { attachTo: document.body });
+    const app = await mountApp();
     openWin({ name: 'Bar', page: 'screen' });
     await settle();
     const opener = section('Bar').querySelector<HTMLElement>('.open')!;

@@ -3,12 +3,6 @@ import { asList, errorInfoOf } from '../core/channel';
 import { MSG_NOT_JSON } from '../platform/http';
 import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
 import { textOf, isRecord } from '../core/textOf';
-import { outboxSignedOut } from '../core/outbox';
-import { onSignedInElsewhere } from '../core/tabUser';
-import { closeFrame, closeWin, openFrame, windowStack } from '../platform/windows';
-
-const HOME = 'Home';
-const LOGIN = 'Login';
 
 export { passwordDigest, signInRecord } from '../wire/signInRecord';
 
@@ -52,22 +46,4 @@ export function buildSessionConfig(msgBody: Record<string, unknown>): SessionCon
     return { ...g, shortCuts: own } as TabGroup;
   });
   return { tabGroups };
-}
-
-/**
- * Another tab signed someone else in, or signed out: this tab no longer shows who is signed in, so it
- * shows the sign-in screen over the home window, as after a sign-out here, with every other window gone.
- */
-export function showSignInForOtherTab(): void {
-  outboxSignedOut();
-  for (const w of [...windowStack()]) if (w.name !== HOME && w.name !== 'root') closeWin(w.name);
-  const home = windowStack().find((w) => w.name === HOME);
-  if (!home) return;
-  for (const f of [...home.frames]) if (f.name !== LOGIN) closeFrame(HOME, f.name);
-  openFrame(HOME, { name: LOGIN, page: LOGIN, reload: true });
-}
-
-/** The home window of a signed-in tab follows sign-ins and sign-outs in the other tabs. */
-export function followOtherTabs(): void {
-  onSignedInElsewhere(showSignInForOtherTab);
 }

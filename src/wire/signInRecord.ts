@@ -1,5 +1,5 @@
 // The sign-in record and the password digest, free of the browser so the simulator's client builds the same.
-import { bytesToBase64, utf8ToBytes } from './des';
+import { bytesToBase64, utf8ToBytes } from './base64';
 import { sha1 } from './sha1';
 
 /** Base64 of the SHA-1 of the password's UTF-8 bytes: the back end never sees the password itself. */
