@@ -7,12 +7,12 @@ import { computed, ref, type Ref } from 'vue';
 import { FAIL_CONNECTION, FAIL_STATUS, FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
 import { alert, confirm, toast } from '../platform/dialogs';
 import { readSealed, sealedAtRest, writeSealed, type SecureWrite } from '../platform/sealedStore';
-import { secureStoreIsSessionOnly, setItem } from '../platform/store';
+import { secureStoreIsSessionOnly } from '../platform/store';
 import { bringWinToFront, closeWin, execScript, hasOp } from '../platform/windows';
 import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { recordAgreedTime } from './agreedTimes';
 import { refusalReason } from './refusal';
-import { STORAGE_KEYS } from './storageKeys';
+import { ordersLeftList } from './ordersLeft';
 import { actingOwner, claimTab, releaseTab, resetTabUserForTest } from './tabUser';
 import { textOf, isRecord } from './textOf';
 import { ORDER_LIST, OUTBOX_WINDOW } from './windowNames';
@@ -517,8 +517,7 @@ function finished(entry: OutboxEntry, record: Record<string, unknown>): void {
     if (isRecord(sent)) recordAgreedTime(entry.woId, textOf(sent.serveTime));
     return;
   }
-  setItem(STORAGE_KEYS.workOrder, [record]);
-  execScript(ORDER_LIST, 'removeList');
+  ordersLeftList([record]);
 }
 
 /** One pass, in this tab, while no other tab runs one: true when it ended for want of a connection. */
