@@ -16,6 +16,7 @@ import { ordersLeftList } from './ordersLeft';
 import { actingOwner, claimTab, releaseTab, resetTabUserForTest } from './tabUser';
 import { textOf, isRecord } from './textOf';
 import { ORDER_LIST, OUTBOX_WINDOW } from './windowNames';
+import { pad2 } from '../wire/digits';
 
 export { ownerOf } from './tabUser';
 
@@ -76,8 +77,6 @@ export function stateText(entry: Pick<OutboxEntry, 'state' | 'reason'> & { uncer
   if (entry.state === 'failed') return (entry.uncertain ? MAYBE_DONE : '发送失败：') + entry.reason;
   return entry.uncertain ? UNKNOWN_LAST_TRY : '等待发送';
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** When an entry was saved, as the outbox shows it: yyyy-MM-dd HH:mm, local time. */
 export function savedText(savedAt: number): string {
