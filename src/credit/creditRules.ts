@@ -141,12 +141,7 @@ export function resultWindow(shortCut: ShortCut, cond: CreditSearchCondition): R
  * record or a list, none an empty list).
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<CrmSoNbr> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  return { kind: 'page', records: asList<unknown>(body.CrmSoNbr).filter(isRecord) };
+  return readPage(answer, 'CrmSoNbr');
 }
 
 /** A row's identity. */

@@ -100,14 +100,11 @@ export function readQueryAnswer(
   direction: Direction,
   testMode: { on: boolean; lanId?: unknown },
 ): PageAnswer<SoExceptional> {
-  const body = answer.msgBody;
-  if (!body) return { kind: 'none' };
-  const records = asList<unknown>(body.SoExceptional).filter(isRecord) as SoExceptional[];
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
+  const read = readPage<SoExceptional>(answer, 'SoExceptional', { kind: 'none' });
+  if (read.kind === 'page' && direction === 'down' && testMode.on) {
+    return { kind: 'page', records: sampleRecords(testMode.lanId) };
   }
-  if (direction === 'down' && testMode.on) return { kind: 'page', records: sampleRecords(testMode.lanId) };
-  return { kind: 'page', records };
+  return read;
 }
 
 // ---- the rows ----
@@ -193,10 +190,13 @@ export type HandlingVerdict =
  * back end did not take would tell the user they were handled when they were not.
  */
 export function judgeHandling(outcome: RequestOutcome): HandlingVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'failed', error: outcome.error };
-  if (!outcome.msgBody) return { kind: 'unknown' };
-  const refusal = errorInfoOf(outcome.msgBody);
-  if (refusal && text(refusal.errorCode) !== '0') return { kind: 'refused', message: text(refusal.errorMsg) };
-  return { kind: 'done' };
+  return readAnswer<HandlingVerdict>(outcome, {
+    failed: (error) => ({ kind: 'failed', error }),
+    noBody: { kind: 'unknown' },
+    body: (body) => {
+      const refusal = errorInfoOf(body);
+      if (refusal && text(refusal.errorCode) !== '0') return { kind: 'refused', message: text(refusal.errorMsg) };
+      return { kind: 'done' };
+    },
+  });
 }

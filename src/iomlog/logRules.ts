@@ -53,12 +53,7 @@ export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition
  * record or a list; none is an empty page).
  */
 export function readLogAnswer(answer: AnswerRead): PageAnswer<MInterfaceLog> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  return { kind: 'page', records: asList<unknown>(body.MInterfaceLog).filter(isRecord) };
+  return readPage(answer, 'MInterfaceLog');
 }
 
 export interface LogLines {

@@ -20,13 +20,8 @@ export function withContactPhone(order: ServiceOrder): ServiceOrder {
  * record or a list; none is an empty page), each missing phone given the placeholder.
  */
 export function readSoAnswer(answer: AnswerRead): PageAnswer<ServiceOrder> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  const records = asList<unknown>(body.ServiceOrder).filter(isRecord) as ServiceOrder[];
-  return { kind: 'page', records: records.map(withContactPhone) };
+  const read = readPage<ServiceOrder>(answer, 'ServiceOrder');
+  return read.kind === 'page' ? { kind: 'page', records: read.records.map(withContactPhone) } : read;
 }
 
 export interface SoRow {

@@ -80,14 +80,15 @@ export function orderLines(order: Readonly<ServiceOrder> | undefined): DetailLin
 export type ProgressVerdict = Verdict<{ kind: 'steps'; steps: ProgressStep[] }>;
 
 export function readProgressAnswer(outcome: RequestOutcome): ProgressVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
-  const body = outcome.msgBody;
-  if (!body) return { kind: 'none' };
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'alert', text: textOf(errorInfoOf(body)?.errorMsg) };
-  }
-  return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) };
+  return readAnswer<ProgressVerdict>(outcome, {
+    failed: (error) => ({ kind: 'toast', text: failureText(error) }),
+    noBody: { kind: 'none' },
+    body: (body) => {
+      const refusal = refusalIn(body);
+      if (refusal !== undefined) return { kind: 'alert', text: refusal };
+      return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) };
+    },
+  });
 }
 
 /** The progress query names only the order. */

@@ -57,13 +57,8 @@ export function rowLines(record: WorkOrder): RowLines {
  * record or a list; none is an empty page), each missing service type given the placeholder.
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<WorkOrder> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  const records = asList<unknown>(body.WorkOrder).filter(isRecord) as WorkOrder[];
-  return { kind: 'page', records: records.map(withPlaceholder) };
+  const read = readPage<WorkOrder>(answer, 'WorkOrder');
+  return read.kind === 'page' ? { kind: 'page', records: read.records.map(withPlaceholder) } : read;
 }
 
 // ---- batch mode ----
@@ -187,16 +182,17 @@ export function needsSdcCheck(
 export type SdcVerdict = Verdict<{ kind: 'open'; sdc: '1' | '0'; WoId: string }>;
 
 export function readSdcAnswer(outcome: RequestOutcome): SdcVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'alert', text: failureText(outcome.error) };
-  const body = outcome.msgBody;
-  if (!body) return { kind: 'alert', text: '查询SDC失败!！' };
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'alert', text: text(errorInfoOf(body)?.errorMsg) };
-  }
-  const result = asList<unknown>(body.WorkOrder).find(isRecord);
-  if (result && text(result.resultCode) === '0') return { kind: 'open', sdc: '1', WoId: text(result.woId) };
-  return { kind: 'open', sdc: '0', WoId: '0' };
+  return readAnswer<SdcVerdict>(outcome, {
+    failed: (error) => ({ kind: 'alert', text: failureText(error) }),
+    noBody: { kind: 'alert', text: '查询SDC失败!！' },
+    body: (body) => {
+      const refusal = refusalIn(body);
+      if (refusal !== undefined) return { kind: 'alert', text: refusal };
+      const result = asList<unknown>(body.WorkOrder).find(isRecord);
+      if (result && text(result.resultCode) === '0') return { kind: 'open', sdc: '1', WoId: text(result.woId) };
+      return { kind: 'open', sdc: '0', WoId: '0' };
+    },
+  });
 }
 
 export interface DetailWindow {
