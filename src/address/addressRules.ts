@@ -6,6 +6,7 @@ import { cityCodeArray, type District } from './districts';
 import { textOf, isRecord } from '../core/textOf';
 import { BAR_WINDOW, LIST_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../workorder/frames';
 import type { Verdict } from '../core/verdict';
+import { readAnswer } from '../core/answers';
 
 export const NO_DISTRICTS = '获取当前城市区县失败，请重试！';
 export const NO_KEYWORDS = '请输入地址关键字';

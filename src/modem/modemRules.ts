@@ -1,7 +1,7 @@
 // What modem replacement decides: the service query it sends, how the service list reads and shows its
 // answer, which service is selected, the two service-order lookups, the raise-order record and how each
 // answer is judged. The screens only wire these to the platform.
-import { asList, errorInfoOf, failureCodeText, type RequestOutcome } from '../core/channel';
+import { asList, errorInfoOf, failureCodeText, type HttpFailure, type RequestOutcome } from '../core/channel';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
@@ -10,6 +10,7 @@ import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOS
 import { textOf as text, isRecord } from '../core/textOf';
 import type { Alert, Verdict } from '../core/verdict';
 import { UNKNOWN_RESULT } from '../core/outbox';
+import { readAnswer } from '../core/answers';
 
 // ---- the query form ----
 

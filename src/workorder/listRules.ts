@@ -1,16 +1,17 @@
 // What the work-order list decides: how a query answer is read, which batch buttons a state offers, what
 // a search shows, what a removal hides, when an order needs its SDC check, and how the batch dispatch
 // and the SDC check answers are judged. The list page only wires these to the screen.
-import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { asList, failureText, type RequestOutcome } from '../core/channel';
 import { isQuerySdc } from '../core/coreConfig';
 import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
 import { refusalReason } from '../core/refusal';
-import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 import { LIST_WINDOW, MAP_FRAME, RETURN_FRAME } from './frames';
 import type { Verdict } from '../core/verdict';
+import { readAnswer, readPage, refusalIn } from '../core/answers';
 
 /** Stands in for a missing service type so the row keeps its height; never sent. */
 export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
@@ -133,10 +134,15 @@ export type DispatchVerdict = Verdict<{ kind: 'done'; done: WorkOrder[]; refused
  * `woId` when they carry it and by position otherwise; the orders that went through count as done.
  */
 export function readDispatchAnswer(outcome: RequestOutcome, sent: readonly WorkOrder[]): DispatchVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', text: '派单失败!!!' };
-  if (!outcome.msgBody) return { kind: 'toast', text: '派单失败!！' };
-  const results = asList<unknown>(outcome.msgBody.WorkOrder).filter(isRecord);
+  return readAnswer<DispatchVerdict>(outcome, {
+    failed: () => ({ kind: 'toast', text: '派单失败!!!' }),
+    noBody: { kind: 'toast', text: '派单失败!！' },
+    body: (body) => dispatchResults(body, sent),
+  });
+}
+
+function dispatchResults(body: Record<string, unknown>, sent: readonly WorkOrder[]): DispatchVerdict {
+  const results = asList<unknown>(body.WorkOrder).filter(isRecord);
   const ok = (r: Record<string, unknown> | undefined) => text(r?.resultCode) === '0';
   /** the result that speaks for each order sent */
   let resultOf: (o: WorkOrder, i: number) => Record<string, unknown> | undefined;
