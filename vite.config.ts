@@ -7,6 +7,7 @@ import { vantIconFont, vantStyles } from './scripts/build/vantStyles.ts';
 import { startChain } from './scripts/build/startChain.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { screenKeeper } from './scripts/build/screenKeeper.ts';
+import { BACK_END_PATTERNS, BACK_END_PREFIXES, DEPLOY_SETTINGS_PATH } from './src/wire/paths.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
@@ -17,8 +18,8 @@ const isPage = (id: string) =>
     id,
   );
 
-/** Paths of the back end: the service worker never answers them, neither from a cache nor with the app. */
-const BACK_END = [/^\/rest\//, /^\/ZizivoZETest\//, /^\/ZizivoZE\//, /^\/Quendrel\//, /^\/geocode/, /^\/__test__\//];
+/** The deployment settings' own path, which the service worker leaves to the network as well. */
+const DEPLOY_SETTINGS = new RegExp(`^${DEPLOY_SETTINGS_PATH.replace(/\./g, '\\.')}$`);
 
 // the start window's pages open one inside the other: index.html asks for them and for the deployment
 // settings at once. The service worker keeps them, the home window and the offline work-order views from its
@@ -95,7 +96,7 @@ export default defineConfig({
       },
     }),
     // the shell when the worker is installed, every other screen once signed in
-    screenKeeper(chain.isPrecached, { page: 'index.html', passThrough: [...BACK_END, /^\/deploy\.json$/] }),
+    screenKeeper(chain.isPrecached, { page: 'index.html', passThrough: [...BACK_END_PATTERNS, DEPLOY_SETTINGS] }),
     precompress(),
   ],
   define: {
@@ -134,13 +135,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: {
-      '/deploy.json': simulator,
-      '/rest': simulator,
-      '/ZizivoZETest': simulator,
-      '/ZizivoZE': simulator,
-      '/geocode': simulator,
-      '/Quendrel': simulator,
-    },
+    // every back-end address goes on to the simulator
+    proxy: Object.fromEntries([DEPLOY_SETTINGS_PATH, ...BACK_END_PREFIXES].map((path) => [path, simulator])),
   },
 });

@@ -27,7 +27,7 @@ import { reportRoutes } from './endpoints/reports';
 import { requestLog } from './endpoints/requestLog';
 import { serviceRoutes } from './endpoints/service';
 import { signOutRoutes } from './endpoints/signOut';
-import { DATASET_PREFIX, DATASETS, PORTAL_PREFIX, REPORT_PREFIX, REST_PREFIX } from './endpoints/paths';
+import { DATASET_PREFIX, DATASETS, PORTAL_PREFIX, REPORT_PREFIX, REST_PREFIX } from '../src/wire/paths';
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signInRecord } from '../src/wire/signInRecord';
 import { encodeEnvelope } from './protocol';
-import { DATASET_PREFIX, SERVICE_PATH, type Dataset } from './endpoints/paths';
+import { DATASET_PREFIX, SERVICE_PATH, type Dataset } from '../src/wire/paths';
 
 export interface EnvelopeAnswer {
   status: number;

@@ -1,7 +1,7 @@
 // deploy.json as the simulator serves it: every address points back at the host the client used to reach
 // the simulator, so a phone on the same network gets addresses it can reach too.
 import type { DeploySettings } from '../src/wire/deploySettings';
-import { DATASET_PREFIX, GEOCODE_PATH } from './endpoints/paths';
+import { DATASET_PREFIX, GEOCODE_PATH } from '../src/wire/paths';
 
 // host[:port] only: a name or IPv4 address, or a bracketed IPv6 address
 const HOST_RE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252})|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;

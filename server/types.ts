@@ -1,9 +1,9 @@
 // Shapes shared by the simulator's routes, operations and repositories.
 import type Database from 'better-sqlite3';
 import type { Clock } from './clock';
-import type { Dataset } from './endpoints/paths';
+import type { Dataset } from '../src/wire/paths';
 
-export { DATASET_PREFIX, DATASETS, type Dataset } from './endpoints/paths';
+export { DATASET_PREFIX, DATASETS, type Dataset } from '../src/wire/paths';
 
 export type Db = Database.Database;
 

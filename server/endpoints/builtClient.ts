@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { errorAnswer } from '../protocol';
 import { NO_QUERY_SCHEMA } from './context';
-import { isApiPath, pathOf } from './paths';
+import { isApiPath, pathOf } from '../../src/wire/paths';
 
 export interface BuiltClientOptions {
   /** The build's folder; a folder without index.html means: not built yet. */

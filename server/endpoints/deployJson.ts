@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DeploySettings } from '../../src/wire/deploySettings';
 import { authorityOf, deploySettingsFor, isSafeHost } from '../deploy';
 import { NO_QUERY_SCHEMA } from './context';
-import { DEPLOY_SETTINGS_PATH } from './paths';
+import { DEPLOY_SETTINGS_PATH } from '../../src/wire/paths';
 
 declare module 'fastify' {
   interface FastifyInstance {

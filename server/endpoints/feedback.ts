@@ -4,7 +4,7 @@ import { insertFeedback } from '../db/feedback';
 import { isObject, text } from '../ops/read';
 import { timeStamp } from '../clock';
 import { FORM_SCHEMA, readEnvelope, resultAnswer, type DatasetRoutesOptions, type FormBody } from './context';
-import { FEEDBACK_ROUTE } from './paths';
+import { FEEDBACK_ROUTE } from '../../src/wire/paths';
 
 /** A member as it is stored: its text, or NULL when it was left out or is no text. */
 const stored = (v: unknown): string | null => text(v) ?? null;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../app';
 import { testSimulator } from '../testing';
 import { DISTRICT_CENTRES, geocodePoint } from './geocode';
-import { GEOCODE_PATH } from './paths';
+import { GEOCODE_PATH } from '../../src/wire/paths';
 
 let sim: Simulator;
 beforeAll(() => {

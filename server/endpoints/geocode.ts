@@ -3,7 +3,7 @@
 // address, so that journeys can stand a device right beside (or far from) it.
 import { createHash } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
-import { GEOCODE_PATH } from './paths';
+import { GEOCODE_PATH } from '../../src/wire/paths';
 
 export interface Point {
   lng: number;

@@ -1,7 +1,7 @@
 // The headers every answer carries: how long a browser may keep it, and the app shell's security policy.
 import fp from 'fastify-plugin';
 import { appShellPolicy } from '../deploy';
-import { DEPLOY_SETTINGS_PATH, isApiPath, NO_STORE_PREFIXES, pathOf } from './paths';
+import { DEPLOY_SETTINGS_PATH, isApiPath, NO_STORE_PREFIXES, pathOf } from '../../src/wire/paths';
 
 /** Files whose names stay the same from one build to the next: each start asks whether they changed. */
 const REVALIDATED = new Set(['/', '/index.html', '/sw.js', '/manifest.webmanifest', DEPLOY_SETTINGS_PATH]);

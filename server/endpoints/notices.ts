@@ -14,7 +14,7 @@ import {
   type DatasetRoutesOptions,
   type FormBody,
 } from './context';
-import { NOTICE_ROUTES } from './paths';
+import { NOTICE_ROUTES } from '../../src/wire/paths';
 
 const TARGET = 'notice';
 

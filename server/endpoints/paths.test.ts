@@ -9,7 +9,7 @@ import {
   HARNESS_PREFIX,
   isApiPath,
   NO_STORE_PREFIXES,
-} from './paths';
+} from '../../src/wire/paths';
 
 describe('the back-end path list', () => {
   it.each([

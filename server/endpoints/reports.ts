@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginCallback } from 'fastify';
 import { reportById, type Report } from '../db/reports';
 import { ANY_PARAMETER } from './context';
-import { REPORT_ROUTE } from './paths';
+import { REPORT_ROUTE } from '../../src/wire/paths';
 
 const STYLE = [
   'body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#f5f6f8}',

@@ -4,7 +4,7 @@ import { operations } from '../ops/index';
 import { busiCodeOf, errorAnswer } from '../protocol';
 import type { Answer } from '../types';
 import { FORM_SCHEMA, readEnvelope, type DatasetRoutesOptions, type FormBody } from './context';
-import { SERVICE_ROUTE } from './paths';
+import { SERVICE_ROUTE } from '../../src/wire/paths';
 
 /** Registered once per data set, under that data set's prefix. */
 export const serviceRoutes: FastifyPluginCallback<DatasetRoutesOptions> = (app, { dataset }, done) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { recordSignOut } from '../db/signOuts';
 import { timeStamp } from '../clock';
 import { ANY_PARAMETER } from './context';
-import { SIGN_OUT_ROUTE } from './paths';
+import { SIGN_OUT_ROUTE } from '../../src/wire/paths';
 
 const SIGN_OUT_SCHEMA = {
   querystring: { type: 'object', properties: { loginName: ANY_PARAMETER } },

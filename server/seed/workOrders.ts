@@ -8,6 +8,7 @@ import type { UserRow } from '../db/users';
 import type { PrintValue, WoStateCode, WorkOrderRow } from '../db/workOrders';
 import type { AssignOperator } from '../db/workers';
 import { timeStamp } from '../clock';
+import { pad2 } from '../../src/wire/digits';
 
 interface WorkType {
   soName: string;
@@ -70,7 +71,6 @@ const pick = <T>(pool: readonly T[], n: number): T => {
   if (item === undefined) throw new Error('seed: empty pool');
   return item;
 };
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** How many orders of a batch fall within the last 24 hours; the rest are spread over the week before. */
 export function recentCount(count: number): number {
@@ -154,7 +154,7 @@ export function seedWorkOrders(dataset: Dataset, users: readonly UserRow[], now:
 export function resourcesFor(o: WorkOrderRow, district: string, n: number, pools: ResourcePools): PrintValue[] {
   const area = district.replace(/区$/, '');
   const box = { key: '交接箱', value: `${area}-JJX-${100 + ((n * 13) % 900)}` };
-  const olt = { key: 'OLT设备', value: `${area}-OLT-${two((n % 6) + 1)}` };
+  const olt = { key: 'OLT设备', value: `${area}-OLT-${pad2((n % 6) + 1)}` };
   const pon = { key: 'PON口', value: `0/${(n % 4) + 1}/${(n % 16) + 1}` };
   const speed = { key: '速率', value: pick(pools.speeds, n) };
   const account = { key: '宽带账号', value: o.accNbr };
@@ -162,7 +162,7 @@ export function resourcesFor(o: WorkOrderRow, district: string, n: number, pools
     { key: '电话号码', value: o.accNbr },
     { key: '交换局', value: `${area}局` },
     box,
-    { key: '主干电缆', value: `${area}-ZG-${two((n % 20) + 1)}/${((n * 7) % 400) + 1}对` },
+    { key: '主干电缆', value: `${area}-ZG-${pad2((n % 20) + 1)}/${((n * 7) % 400) + 1}对` },
     { key: '配线电缆', value: `PX-${((n * 11) % 200) + 1}对` },
     { key: '分线盒', value: `FXH-${((n * 19) % 500) + 1}` },
   ];
@@ -180,7 +180,7 @@ export function resourcesFor(o: WorkOrderRow, district: string, n: number, pools
         { key: '接入方式', value: access },
         account,
         speed,
-        { key: '接入设备', value: `${area}-${access === 'ADSL宽带' ? 'DSLAM' : 'LANSW'}-${two((n % 9) + 1)}` },
+        { key: '接入设备', value: `${area}-${access === 'ADSL宽带' ? 'DSLAM' : 'LANSW'}-${pad2((n % 9) + 1)}` },
         { key: '设备端口', value: `1/${(n % 3) + 1}/${(n % 24) + 1}` },
         box,
       ];

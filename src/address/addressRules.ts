@@ -6,6 +6,7 @@ import { cityCodeArray, type District } from './districts';
 import { textOf, isRecord } from '../core/textOf';
 import { BAR_WINDOW, LIST_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../workorder/frames';
 import type { Verdict } from '../core/verdict';
+import { readAnswer } from '../core/answers';
 
 export const NO_DISTRICTS = '获取当前城市区县失败，请重试！';
 export const NO_KEYWORDS = '请输入地址关键字';
@@ -89,14 +90,17 @@ export type AddressReply = Verdict<{ kind: 'list'; rows: AddressRow[] }>;
 
 /** How the answer to a query is taken; nothing for an answer that came after the screen closed. */
 export function readAddressReply(outcome: RequestOutcome): AddressReply {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
-  if (!outcome.msgBody) return { kind: 'none' };
-  const rsp = outcome.msgBody.QRY_ADDREXCH_INFO_RSP;
-  if (!isRecord(rsp) || textOf(rsp.RESP_CODE) !== RESP_OK) return { kind: 'alert', text: QUERY_FAILED };
-  const rows = asList<unknown>(rsp.ADDRESS_LIST).map((r) => (isRecord(r) ? (r as AddressRow) : {}));
-  if (rows.length === 0) return { kind: 'alert', text: QUERY_FAILED };
-  return { kind: 'list', rows };
+  return readAnswer<AddressReply>(outcome, {
+    failed: (error) => ({ kind: 'toast', text: failureText(error) }),
+    noBody: { kind: 'none' },
+    body: (body) => {
+      const rsp = body.QRY_ADDREXCH_INFO_RSP;
+      if (!isRecord(rsp) || textOf(rsp.RESP_CODE) !== RESP_OK) return { kind: 'alert', text: QUERY_FAILED };
+      const rows = asList<unknown>(rsp.ADDRESS_LIST).map((r) => (isRecord(r) ? (r as AddressRow) : {}));
+      if (rows.length === 0) return { kind: 'alert', text: QUERY_FAILED };
+      return { kind: 'list', rows };
+    },
+  });
 }
 
 const present = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number';

@@ -5,15 +5,12 @@ import { deploySettings, type DeploySettings } from '../platform/deploy';
 import { STORAGE_KEYS } from './storageKeys';
 import type { CoreConfig, DeviceInfo, LoginToken, SessionConfig, UserInfo } from './types';
 import { isRecord } from './textOf';
+import { FEEDBACK_PATH, NOTICE_PATH, SERVICE_PATH } from '../wire/paths';
 
 export { STORAGE_KEYS, noticeCountKey } from './storageKeys';
 
 /** The SDC list keeps the most recent ids only. */
 const SDC_LIMIT = 300;
-
-const SERVICE_PATH = '/rest/Tevrano/re';
-const REST_PREFIX = '/rest/Tevrano/';
-const FEEDBACK_PATH = '/rest/Tevrano/userSuggestion';
 
 /** The whole record; an absent (or unreadable) one is stored empty first. */
 export function getCoreConfig(): CoreConfig {
@@ -141,8 +138,8 @@ export function getServiceUrl(): string {
  * test one.
  */
 export function getNoticeUrl(): string {
-  if (isTestMode()) return deploySettings().testBaseUrl + REST_PREFIX;
-  return serverDomain() + REST_PREFIX;
+  if (isTestMode()) return deploySettings().testBaseUrl + NOTICE_PATH;
+  return serverDomain() + NOTICE_PATH;
 }
 
 export function getFeedbackUrl(): string {

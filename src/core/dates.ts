@@ -3,6 +3,7 @@ import { isRef, type Ref } from 'vue';
 import { openCalendar, openDatePicker } from '../platform/dialogs';
 import { osType } from '../platform/device';
 import { isTestMode } from './coreConfig';
+import { pad2, pad4 } from '../wire/digits';
 
 /** "yyyy-MM-dd HH:mm:ss" from the first 14 characters of a yyyyMMddHHmmss time stamp. */
 export function str2Date(stamp: string): string {
@@ -14,11 +15,9 @@ export function systemType(): boolean {
   return osType() === 'ios';
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd"; `month` counts from 1. */
 export function formatDate(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+  return `${pad4(year)}-${pad2(month)}-${pad2(day)}`;
 }
 
 /** Where a chooser writes its date: a form's ref, or a function that sets it. */

@@ -7,15 +7,16 @@ import { computed, ref, type Ref } from 'vue';
 import { FAIL_CONNECTION, FAIL_STATUS, FAIL_TIMEOUT, type HttpFailure } from '../platform/http';
 import { alert, confirm, toast } from '../platform/dialogs';
 import { readSealed, sealedAtRest, writeSealed, type SecureWrite } from '../platform/sealedStore';
-import { secureStoreIsSessionOnly, setItem } from '../platform/store';
+import { secureStoreIsSessionOnly } from '../platform/store';
 import { bringWinToFront, closeWin, execScript, hasOp } from '../platform/windows';
 import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { recordAgreedTime } from './agreedTimes';
 import { refusalReason } from './refusal';
-import { STORAGE_KEYS } from './storageKeys';
+import { ordersLeftList } from './ordersLeft';
 import { actingOwner, claimTab, releaseTab, resetTabUserForTest } from './tabUser';
 import { textOf, isRecord } from './textOf';
 import { ORDER_LIST, OUTBOX_WINDOW } from './windowNames';
+import { pad2 } from '../wire/digits';
 
 export { ownerOf } from './tabUser';
 
@@ -76,8 +77,6 @@ export function stateText(entry: Pick<OutboxEntry, 'state' | 'reason'> & { uncer
   if (entry.state === 'failed') return (entry.uncertain ? MAYBE_DONE : '发送失败：') + entry.reason;
   return entry.uncertain ? UNKNOWN_LAST_TRY : '等待发送';
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** When an entry was saved, as the outbox shows it: yyyy-MM-dd HH:mm, local time. */
 export function savedText(savedAt: number): string {
@@ -517,8 +516,7 @@ function finished(entry: OutboxEntry, record: Record<string, unknown>): void {
     if (isRecord(sent)) recordAgreedTime(entry.woId, textOf(sent.serveTime));
     return;
   }
-  setItem(STORAGE_KEYS.workOrder, [record]);
-  execScript(ORDER_LIST, 'removeList');
+  ordersLeftList([record]);
 }
 
 /** One pass, in this tab, while no other tab runs one: true when it ended for want of a connection. */

@@ -1,6 +1,7 @@
 // The fixed code tables. Built from constants and frozen: nothing in them comes from storage or the
 // server, and no screen may change a row for the next one.
 import { deploySettings, type DeploySettings } from '../platform/deploy';
+import { REPORT_PATH } from '../wire/paths';
 import { str2Date } from './dates';
 import { textOf } from './textOf';
 
@@ -46,11 +47,9 @@ export interface StateRouteRow {
 
 export type DetailTable = readonly DetailRow[];
 
-const REPORT_PATH = '/ZizivoZE/report.action?phoneType=2&report_id=';
-
 /** Address prefix of a report page; the report server is a deployment setting of its own. */
 export function reportUrl(settings: DeploySettings = deploySettings()): string {
-  return settings.reportBaseUrl + REPORT_PATH;
+  return settings.reportBaseUrl + REPORT_PATH + '?phoneType=2&report_id=';
 }
 
 const lanId: readonly LanRow[] = [

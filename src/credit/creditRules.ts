@@ -1,13 +1,13 @@
 // What the credit-control screens decide: the plain words for a suspend/restore state and a processing
 // status, the form's check and the condition it builds, the windows it and the list open, how a query
 // answer is read, and the texts of a row and of the detail. The pages only wire these.
-import { asList, errorInfoOf } from '../core/channel';
 import { str2Date } from '../core/dates';
 import { sysconfig } from '../core/sysconfig';
-import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
-import { textOf as text, isRecord } from '../core/textOf';
+import { textOf as text } from '../core/textOf';
+import { readPage } from '../core/answers';
 
 export const RESULT_WINDOW = 'CreditOrderResultFrame';
 export const RESULT_PAGE = 'CreditOrderResult';
@@ -141,12 +141,7 @@ export function resultWindow(shortCut: ShortCut, cond: CreditSearchCondition): R
  * record or a list, none an empty list).
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<CrmSoNbr> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  return { kind: 'page', records: asList<unknown>(body.CrmSoNbr).filter(isRecord) };
+  return readPage(answer, 'CrmSoNbr');
 }
 
 /** A row's identity. */

@@ -1,13 +1,14 @@
 // What the exception screens decide: the form's check and the condition it builds, how a query answer
 // is read (with the sample records of test mode), the rows' identity and texts, what the quick search
 // looks in, which rows a handling hides, and how a handling answer is judged. The pages only wire these.
-import { asList, errorInfoOf, type HttpFailure, type RequestOutcome } from '../core/channel';
+import { errorInfoOf, type HttpFailure, type RequestOutcome } from '../core/channel';
 import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { AnswerRead, Direction, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
 import type { SOESearchCondition, SoExceptional } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 import type { Nothing } from '../core/verdict';
+import { readAnswer, readPage } from '../core/answers';
 
 const RESULT_CONTAINER = 'SoExceptionalResultFrame';
 export const RESULT_PAGE = 'SoExceptionalResult';
@@ -100,14 +101,11 @@ export function readQueryAnswer(
   direction: Direction,
   testMode: { on: boolean; lanId?: unknown },
 ): PageAnswer<SoExceptional> {
-  const body = answer.msgBody;
-  if (!body) return { kind: 'none' };
-  const records = asList<unknown>(body.SoExceptional).filter(isRecord) as SoExceptional[];
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
+  const read = readPage<SoExceptional>(answer, 'SoExceptional', { kind: 'none' });
+  if (read.kind === 'page' && direction === 'down' && testMode.on) {
+    return { kind: 'page', records: sampleRecords(testMode.lanId) };
   }
-  if (direction === 'down' && testMode.on) return { kind: 'page', records: sampleRecords(testMode.lanId) };
-  return { kind: 'page', records };
+  return read;
 }
 
 // ---- the rows ----
@@ -193,10 +191,13 @@ export type HandlingVerdict =
  * back end did not take would tell the user they were handled when they were not.
  */
 export function judgeHandling(outcome: RequestOutcome): HandlingVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'failed', error: outcome.error };
-  if (!outcome.msgBody) return { kind: 'unknown' };
-  const refusal = errorInfoOf(outcome.msgBody);
-  if (refusal && text(refusal.errorCode) !== '0') return { kind: 'refused', message: text(refusal.errorMsg) };
-  return { kind: 'done' };
+  return readAnswer<HandlingVerdict>(outcome, {
+    failed: (error) => ({ kind: 'failed', error }),
+    noBody: { kind: 'unknown' },
+    body: (body) => {
+      const refusal = errorInfoOf(body);
+      if (refusal && text(refusal.errorCode) !== '0') return { kind: 'refused', message: text(refusal.errorMsg) };
+      return { kind: 'done' };
+    },
+  });
 }

@@ -1,12 +1,12 @@
 // What the interface-log screens decide: the query condition, the list container's parameters, how a
 // "401" answer is read, the rows in showing order, and the entry screen's text. The pages only wire
 // these to the screen.
-import { asList, errorInfoOf } from '../core/channel';
 import { sysconfig } from '../core/sysconfig';
-import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
+import { readPage } from '../core/answers';
 
 /** The list's container, a frame over the query form in the form's own window. */
 export const LIST_CONTAINER = 'interfaceLogResultFrame';
@@ -53,12 +53,7 @@ export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition
  * record or a list; none is an empty page).
  */
 export function readLogAnswer(answer: AnswerRead): PageAnswer<MInterfaceLog> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  return { kind: 'page', records: asList<unknown>(body.MInterfaceLog).filter(isRecord) };
+  return readPage(answer, 'MInterfaceLog');
 }
 
 export interface LogLines {

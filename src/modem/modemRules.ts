@@ -1,7 +1,7 @@
 // What modem replacement decides: the service query it sends, how the service list reads and shows its
 // answer, which service is selected, the two service-order lookups, the raise-order record and how each
 // answer is judged. The screens only wire these to the platform.
-import { asList, errorInfoOf, failureCodeText, type RequestOutcome } from '../core/channel';
+import { asList, errorInfoOf, failureCodeText, type HttpFailure, type RequestOutcome } from '../core/channel';
 import { sysconfig } from '../core/sysconfig';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
@@ -10,6 +10,7 @@ import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOS
 import { textOf as text, isRecord } from '../core/textOf';
 import type { Alert, Verdict } from '../core/verdict';
 import { UNKNOWN_RESULT } from '../core/outbox';
+import { readAnswer } from '../core/answers';
 
 // ---- the query form ----
 
@@ -125,10 +126,7 @@ export const NO_ORDER = '没有该服务的订单信息，请先起单';
 /** The order to open; nothing to say for no body, or once the page has gone. */
 export type OrderVerdict = Verdict<{ kind: 'open'; order: ServiceOrder }>;
 
-const failureAlert = (outcome: Extract<RequestOutcome, { kind: 'failure' }>): Alert => ({
-  kind: 'alert',
-  text: failureCodeText(outcome.error),
-});
+const failureAlert = (error: HttpFailure): Alert => ({ kind: 'alert', text: failureCodeText(error) });
 
 function firstOrder(member: unknown): ServiceOrder | undefined {
   return asList<unknown>(member).find(isRecord) as ServiceOrder | undefined;
@@ -139,27 +137,31 @@ function firstOrder(member: unknown): ServiceOrder | undefined {
  * server's refusal; then the first order, or again none.
  */
 export function readLookupAnswer(outcome: RequestOutcome): OrderVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return failureAlert(outcome);
-  const body = outcome.msgBody;
-  if (!body) return { kind: 'none' };
-  if (body.ServiceOrder === null) return { kind: 'alert', text: NO_ORDER };
-  const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', text: text(error.errorMsg) };
-  const order = firstOrder(body.ServiceOrder);
-  return order ? { kind: 'open', order } : { kind: 'alert', text: NO_ORDER };
+  return readAnswer<OrderVerdict>(outcome, {
+    failed: failureAlert,
+    noBody: { kind: 'none' },
+    body: (body) => {
+      if (body.ServiceOrder === null) return { kind: 'alert', text: NO_ORDER };
+      const error = errorInfoOf(body);
+      if (error) return { kind: 'alert', text: text(error.errorMsg) };
+      const order = firstOrder(body.ServiceOrder);
+      return order ? { kind: 'open', order } : { kind: 'alert', text: NO_ORDER };
+    },
+  });
 }
 
 /** The order just raised: the server's refusal, else the first order; nothing opens without one. */
 export function readFetchAnswer(outcome: RequestOutcome): OrderVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return failureAlert(outcome);
-  const body = outcome.msgBody;
-  if (!body) return { kind: 'none' };
-  const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', text: text(error.errorMsg) };
-  const order = firstOrder(body.ServiceOrder);
-  return order ? { kind: 'open', order } : { kind: 'none' };
+  return readAnswer<OrderVerdict>(outcome, {
+    failed: failureAlert,
+    noBody: { kind: 'none' },
+    body: (body) => {
+      const error = errorInfoOf(body);
+      if (error) return { kind: 'alert', text: text(error.errorMsg) };
+      const order = firstOrder(body.ServiceOrder);
+      return order ? { kind: 'open', order } : { kind: 'none' };
+    },
+  });
 }
 
 // ---- raising the order ----
@@ -181,14 +183,16 @@ const UNKNOWN: Alert = { kind: 'alert', text: UNKNOWN_RESULT };
  * may still hide one raised, so the user is told the result is unknown rather than nothing at all.
  */
 export function readRaiseAnswer(outcome: RequestOutcome): RaiseVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return failureAlert(outcome);
-  const body = outcome.msgBody;
-  if (!body) return UNKNOWN;
-  const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', text: text(error.errorMsg) };
-  const soId = text(firstOrder(body.ServiceOrder)?.soId);
-  return soId === '' ? UNKNOWN : { kind: 'fetch', soId };
+  return readAnswer<RaiseVerdict>(outcome, {
+    failed: failureAlert,
+    noBody: UNKNOWN,
+    body: (body) => {
+      const error = errorInfoOf(body);
+      if (error) return { kind: 'alert', text: text(error.errorMsg) };
+      const soId = text(firstOrder(body.ServiceOrder)?.soId);
+      return soId === '' ? UNKNOWN : { kind: 'fetch', soId };
+    },
+  });
 }
 
 /** The tabbed order screen opens as a frame over the list, in the list's window. */

@@ -5,6 +5,7 @@ import { showToast } from 'vant';
 import DialogHost from './dialogs/DialogHost.vue';
 import { dialogState as state, nextId, type Announcement, type Rect } from './dialogs/state';
 import { nameOf } from './focus';
+import { pad2 } from '../wire/digits';
 
 export type { Rect } from './dialogs/state';
 
@@ -156,8 +157,6 @@ export function closeChooser(): void {
 
 // ---- date and time pickers ----
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function parseDate(text: string): Date | undefined {
   const m = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
   if (!m) return undefined;
@@ -205,7 +204,7 @@ export async function openDatePicker(opts: {
   const picked = await openPicker(
     'date',
     opts.title,
-    [String(start.getFullYear()), pad(start.getMonth() + 1), pad(start.getDate())],
+    [String(start.getFullYear()), pad2(start.getMonth() + 1), pad2(start.getDate())],
     min,
     max,
   );
@@ -224,7 +223,7 @@ export async function openTimePicker(opts: {
   const valid = m && Number(m[1]) < 24 && Number(m[2]) < 60;
   const hour = valid ? Number(m[1]) : now.getHours();
   const minute = valid ? Number(m[2]) : now.getMinutes();
-  const picked = await openPicker('time', opts.title ?? '', [pad(hour), pad(minute)]);
+  const picked = await openPicker('time', opts.title ?? '', [pad2(hour), pad2(minute)]);
   if (!picked) return undefined;
   return { hour: Number(picked[0]), minute: Number(picked[1]) };
 }
@@ -250,7 +249,7 @@ export function openCalendar(
     rect: { ...rect },
     defaultDate: (opts?.date && parseDate(opts.date)) || new Date(),
     choose(date) {
-      if (isOpen()) onReport(`${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`);
+      if (isOpen()) onReport(`${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`);
     },
   };
   // asynchronous like the device's report, so the caller holds the handle before any report arrives

@@ -1,9 +1,9 @@
 // What the service-order list decides: how a "103" answer is read, what a row shows and what a tap opens.
-import { asList, errorInfoOf } from '../core/channel';
-import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ShortCut } from '../core/types';
 import type { ServiceOrder } from './types';
-import { textOf as text, isRecord } from '../core/textOf';
+import { textOf as text } from '../core/textOf';
+import { readPage } from '../core/answers';
 
 /** Two non-breaking blanks stand in for a missing phone, so the row keeps its second line. */
 export const CONTACT_PHONE_PLACEHOLDER = '\u00a0\u00a0';
@@ -20,13 +20,8 @@ export function withContactPhone(order: ServiceOrder): ServiceOrder {
  * record or a list; none is an empty page), each missing phone given the placeholder.
  */
 export function readSoAnswer(answer: AnswerRead): PageAnswer<ServiceOrder> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  const records = asList<unknown>(body.ServiceOrder).filter(isRecord) as ServiceOrder[];
-  return { kind: 'page', records: records.map(withContactPhone) };
+  const read = readPage<ServiceOrder>(answer, 'ServiceOrder');
+  return read.kind === 'page' ? { kind: 'page', records: read.records.map(withContactPhone) } : read;
 }
 
 export interface SoRow {

@@ -1,10 +1,11 @@
 // What the tabbed service-order screen decides: which frame a tab choice opens, shows or hides and the
 // title it sets; how the progress answer is read and how a step is drawn.
-import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { asList, failureText, type RequestOutcome } from '../core/channel';
 import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
 import type { ProgressStep, ServiceOrder } from './types';
 import { textOf, isRecord } from '../core/textOf';
 import type { Nothing, Verdict } from '../core/verdict';
+import { readAnswer, refusalIn } from '../core/answers';
 
 export type TabTag = 'serviceorderDetail' | 'orderProcess';
 
@@ -80,14 +81,15 @@ export function orderLines(order: Readonly<ServiceOrder> | undefined): DetailLin
 export type ProgressVerdict = Verdict<{ kind: 'steps'; steps: ProgressStep[] }>;
 
 export function readProgressAnswer(outcome: RequestOutcome): ProgressVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
-  const body = outcome.msgBody;
-  if (!body) return { kind: 'none' };
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'alert', text: textOf(errorInfoOf(body)?.errorMsg) };
-  }
-  return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) };
+  return readAnswer<ProgressVerdict>(outcome, {
+    failed: (error) => ({ kind: 'toast', text: failureText(error) }),
+    noBody: { kind: 'none' },
+    body: (body) => {
+      const refusal = refusalIn(body);
+      if (refusal !== undefined) return { kind: 'alert', text: refusal };
+      return { kind: 'steps', steps: asList<unknown>(body.WorkOrder).filter(isRecord) };
+    },
+  });
 }
 
 /** The progress query names only the order. */

@@ -1,6 +1,7 @@
 // What the feedback form decides: which check refuses a sending, and the record that goes out.
 import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/errorInfoAnswer';
 import type { Suggestion } from './types';
+import { pad2, pad4 } from '../wire/digits';
 
 export interface FeedbackForm {
   /** code of the chosen problem type; empty while none is chosen */
@@ -38,12 +39,10 @@ export function feedbackCheck(form: FeedbackForm): string | undefined {
   return undefined;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd HH:mm" in local time. */
 export function createTime(now: Date): string {
   return (
-    `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())} ` +
+    `${pad4(now.getFullYear())}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())} ` +
     `${pad2(now.getHours())}:${pad2(now.getMinutes())}`
   );
 }

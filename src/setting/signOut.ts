@@ -4,8 +4,9 @@ import { getUser } from '../core/coreConfig';
 import { sysconfig } from '../core/sysconfig';
 import { deploySettings } from '../platform/deploy';
 import { httpGet } from '../platform/http';
+import { SIGN_OUT_PATH } from '../wire/paths';
 
-const LOGOUT_PATH = '/Quendrel/jsp/logoutForMobile.jsp?loginName=';
+const LOGOUT_PATH = SIGN_OUT_PATH + '?loginName=';
 
 /** One address per portal server, in their order; the login name is encoded so it stays one parameter. */
 export function signOutAddresses(baseUrls: readonly string[], loginName: string): string[] {

@@ -5,6 +5,7 @@ import { refusalReason } from '../core/refusal';
 import { returnHtmlOf } from '../core/sysconfig';
 import { textOf } from '../core/textOf';
 import type { Verdict } from '../core/verdict';
+import { readAnswer } from '../core/answers';
 
 export type BarTag = 'gps' | 'undo' | 'reply' | 'td' | 'sdc';
 
@@ -91,13 +92,16 @@ const firstRecord = (member: unknown): Record<string, unknown> | undefined => {
 export type DispatchVerdict = Verdict<{ kind: 'done' }>;
 
 export function judgeDispatch(outcome: RequestOutcome): DispatchVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', text: '派单失败!!!' };
-  if (!outcome.msgBody) return { kind: 'toast', text: '派单失败!！' };
-  const order = firstRecord(outcome.msgBody.WorkOrder);
-  if (textOf(order?.resultCode) === '0') return { kind: 'done' };
-  // the back end's reason, when it gives one, follows the screen's own text
-  return { kind: 'toast', text: '派单失败！' + refusalReason(order) };
+  return readAnswer<DispatchVerdict>(outcome, {
+    failed: () => ({ kind: 'toast', text: '派单失败!!!' }),
+    noBody: { kind: 'toast', text: '派单失败!！' },
+    body: (body) => {
+      const order = firstRecord(body.WorkOrder);
+      if (textOf(order?.resultCode) === '0') return { kind: 'done' };
+      // the back end's reason, when it gives one, follows the screen's own text
+      return { kind: 'toast', text: '派单失败！' + refusalReason(order) };
+    },
+  });
 }
 
 /** The window's own failure text, also where the back end refuses without saying why: never an empty alert. */
@@ -113,30 +117,36 @@ export interface Worker {
 export type WorkersVerdict = Verdict<{ kind: 'workers'; workers: Worker[] }>;
 
 export function judgeWorkers(outcome: RequestOutcome): WorkersVerdict {
-  if (outcome.kind === 'failure') return { kind: 'toast', text: failureText(outcome.error) };
-  if (outcome.kind !== 'answer' || !outcome.msgBody) return { kind: 'none' };
-  const body = outcome.msgBody;
-  if (body.AssignOperator !== undefined && body.AssignOperator !== null) {
-    const workers = asList<unknown>(body.AssignOperator).filter(
-      (w): w is Worker => w !== null && typeof w === 'object' && !Array.isArray(w),
-    );
-    return { kind: 'workers', workers };
-  }
-  const error = errorInfoOf(body);
-  if (error) return { kind: 'alert', text: textOf(error.errorMsg).trim() || FAILED };
-  return { kind: 'workers', workers: [] };
+  return readAnswer<WorkersVerdict>(outcome, {
+    failed: (error) => ({ kind: 'toast', text: failureText(error) }),
+    noBody: { kind: 'none' },
+    body: (body) => {
+      if (body.AssignOperator !== undefined && body.AssignOperator !== null) {
+        const workers = asList<unknown>(body.AssignOperator).filter(
+          (w): w is Worker => w !== null && typeof w === 'object' && !Array.isArray(w),
+        );
+        return { kind: 'workers', workers };
+      }
+      const error = errorInfoOf(body);
+      if (error) return { kind: 'alert', text: textOf(error.errorMsg).trim() || FAILED };
+      return { kind: 'workers', workers: [] };
+    },
+  });
 }
 
 /** The SDC order went out: the window records it and alerts the text. */
 export type SdcVerdict = Verdict<{ kind: 'sent'; text: string }>;
 
 export function judgeSdcSend(outcome: RequestOutcome): SdcVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'alert', text: failureText(outcome.error) };
-  if (!outcome.msgBody) return { kind: 'alert', text: '处理失败!' };
-  const error = errorInfoOf(outcome.msgBody);
-  if (error) return { kind: 'alert', text: textOf(error.errorMsg).trim() || FAILED };
-  const order = firstRecord(outcome.msgBody.WorkOrder);
-  if (textOf(order?.resultCode) === '0') return { kind: 'sent', text: '处理成功!' };
-  return { kind: 'alert', text: FAILED + refusalReason(order) };
+  return readAnswer<SdcVerdict>(outcome, {
+    failed: (error) => ({ kind: 'alert', text: failureText(error) }),
+    noBody: { kind: 'alert', text: '处理失败!' },
+    body: (body) => {
+      const error = errorInfoOf(body);
+      if (error) return { kind: 'alert', text: textOf(error.errorMsg).trim() || FAILED };
+      const order = firstRecord(body.WorkOrder);
+      if (textOf(order?.resultCode) === '0') return { kind: 'sent', text: '处理成功!' };
+      return { kind: 'alert', text: FAILED + refusalReason(order) };
+    },
+  });
 }

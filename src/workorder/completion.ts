@@ -8,6 +8,7 @@ import { refusalReason } from '../core/refusal';
 import type { ExtOpt, WorkOrder } from './types';
 import { textOf, isRecord } from '../core/textOf';
 import type { Toast, Verdict } from '../core/verdict';
+import { readAnswer } from '../core/answers';
 
 // ---- inputs and their checks ----
 
@@ -150,13 +151,15 @@ export const COMPLETED = '回单成功！';
  * completion that went through: it is said so, and nothing leaves the list.
  */
 export function judgeCompletion(outcome: RequestOutcome): CompletionVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') {
+  return readAnswer<CompletionVerdict>(outcome, {
     // an error answer is the back end's refusal, no fault of the network
-    return { kind: 'alert', text: '回单失败,' + (httpRefusal(outcome.error) ?? failureText(outcome.error)) };
-  }
-  const body = outcome.msgBody;
-  if (!body) return { kind: 'alert', text: UNKNOWN_RESULT };
+    failed: (error) => ({ kind: 'alert', text: '回单失败,' + (httpRefusal(error) ?? failureText(error)) }),
+    noBody: { kind: 'alert', text: UNKNOWN_RESULT },
+    body: completionResults,
+  });
+}
+
+function completionResults(body: Record<string, unknown>): CompletionVerdict {
   const error = errorInfoOf(body);
   if (error) {
     return {

@@ -1,16 +1,17 @@
 // What the work-order list decides: how a query answer is read, which batch buttons a state offers, what
 // a search shows, what a removal hides, when an order needs its SDC check, and how the batch dispatch
 // and the SDC check answers are judged. The list page only wires these to the screen.
-import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
+import { asList, failureText, type RequestOutcome } from '../core/channel';
 import { isQuerySdc } from '../core/coreConfig';
 import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
 import { refusalReason } from '../core/refusal';
-import { UNREADABLE, type AnswerRead, type PageAnswer } from '../core/usePagedList';
+import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf as text, isRecord } from '../core/textOf';
 import { LIST_WINDOW, MAP_FRAME, RETURN_FRAME } from './frames';
 import type { Verdict } from '../core/verdict';
+import { readAnswer, readPage, refusalIn } from '../core/answers';
 
 /** Stands in for a missing service type so the row keeps its height; never sent. */
 export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';
@@ -57,13 +58,8 @@ export function rowLines(record: WorkOrder): RowLines {
  * record or a list; none is an empty page), each missing service type given the placeholder.
  */
 export function readQueryAnswer(answer: AnswerRead): PageAnswer<WorkOrder> {
-  const body = answer.msgBody;
-  if (!body) return UNREADABLE;
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'refused', message: text(errorInfoOf(body)?.errorMsg) };
-  }
-  const records = asList<unknown>(body.WorkOrder).filter(isRecord) as WorkOrder[];
-  return { kind: 'page', records: records.map(withPlaceholder) };
+  const read = readPage<WorkOrder>(answer, 'WorkOrder');
+  return read.kind === 'page' ? { kind: 'page', records: read.records.map(withPlaceholder) } : read;
 }
 
 // ---- batch mode ----
@@ -138,10 +134,15 @@ export type DispatchVerdict = Verdict<{ kind: 'done'; done: WorkOrder[]; refused
  * `woId` when they carry it and by position otherwise; the orders that went through count as done.
  */
 export function readDispatchAnswer(outcome: RequestOutcome, sent: readonly WorkOrder[]): DispatchVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'toast', text: '派单失败!!!' };
-  if (!outcome.msgBody) return { kind: 'toast', text: '派单失败!！' };
-  const results = asList<unknown>(outcome.msgBody.WorkOrder).filter(isRecord);
+  return readAnswer<DispatchVerdict>(outcome, {
+    failed: () => ({ kind: 'toast', text: '派单失败!!!' }),
+    noBody: { kind: 'toast', text: '派单失败!！' },
+    body: (body) => dispatchResults(body, sent),
+  });
+}
+
+function dispatchResults(body: Record<string, unknown>, sent: readonly WorkOrder[]): DispatchVerdict {
+  const results = asList<unknown>(body.WorkOrder).filter(isRecord);
   const ok = (r: Record<string, unknown> | undefined) => text(r?.resultCode) === '0';
   /** the result that speaks for each order sent */
   let resultOf: (o: WorkOrder, i: number) => Record<string, unknown> | undefined;
@@ -187,16 +188,17 @@ export function needsSdcCheck(
 export type SdcVerdict = Verdict<{ kind: 'open'; sdc: '1' | '0'; WoId: string }>;
 
 export function readSdcAnswer(outcome: RequestOutcome): SdcVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') return { kind: 'alert', text: failureText(outcome.error) };
-  const body = outcome.msgBody;
-  if (!body) return { kind: 'alert', text: '查询SDC失败!！' };
-  if (body.ErrorInfo !== undefined && body.ErrorInfo !== null) {
-    return { kind: 'alert', text: text(errorInfoOf(body)?.errorMsg) };
-  }
-  const result = asList<unknown>(body.WorkOrder).find(isRecord);
-  if (result && text(result.resultCode) === '0') return { kind: 'open', sdc: '1', WoId: text(result.woId) };
-  return { kind: 'open', sdc: '0', WoId: '0' };
+  return readAnswer<SdcVerdict>(outcome, {
+    failed: (error) => ({ kind: 'alert', text: failureText(error) }),
+    noBody: { kind: 'alert', text: '查询SDC失败!！' },
+    body: (body) => {
+      const refusal = refusalIn(body);
+      if (refusal !== undefined) return { kind: 'alert', text: refusal };
+      const result = asList<unknown>(body.WorkOrder).find(isRecord);
+      if (result && text(result.resultCode) === '0') return { kind: 'open', sdc: '1', WoId: text(result.woId) };
+      return { kind: 'open', sdc: '0', WoId: '0' };
+    },
+  });
 }
 
 export interface DetailWindow {

@@ -6,13 +6,12 @@ import { refusalReason } from '../core/refusal';
 import { sysconfig } from '../core/sysconfig';
 import { textOf } from '../core/textOf';
 import type { Alert, Toast } from '../core/verdict';
+import { pad2, pad4 } from '../wire/digits';
 
 /** The picker's title for both the date and the time. */
 export const PICKER_TITLE = '请选择预约时间';
 export const PICK_BOTH_FIRST = '请选择预约日期和时间！';
 const APPOINTED = '更新预约时间成功!预约时间为：';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Today as yyyyMMdd, local time. */
 export function todayText(now: Date): string {
@@ -31,7 +30,7 @@ export function checkDatetime(picked: { year: number; month: number; day: number
   if (picked.year === year && picked.month === month && picked.day < now.getDate()) {
     return { kind: 'toast', text: '预约昨天？？！！！' };
   }
-  return { kind: 'picked', text: `${String(picked.year).padStart(4, '0')}${pad2(picked.month)}${pad2(picked.day)}` };
+  return { kind: 'picked', text: `${pad4(picked.year)}${pad2(picked.month)}${pad2(picked.day)}` };
 }
 
 /**

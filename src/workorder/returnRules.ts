@@ -9,6 +9,7 @@ import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
 import { textOf } from '../core/textOf';
 import type { Alert, Verdict } from '../core/verdict';
+import { readAnswer } from '../core/answers';
 
 /** The field-work categories whose orders go back to a chosen destination with a corrected address. */
 const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);
@@ -134,19 +135,22 @@ export type ReturnVerdict = Verdict<{ kind: 'processed'; alerts: string[]; done:
 export const RETURNED = '处理成功！';
 
 export function judgeReturn(outcome: RequestOutcome): ReturnVerdict {
-  if (outcome.kind === 'dropped') return { kind: 'none' };
-  if (outcome.kind === 'failure') {
-    return { kind: 'toast', text: httpRefusal(outcome.error) ?? failureText(outcome.error) };
-  }
-  if (!outcome.msgBody) return { kind: 'alert', text: UNKNOWN_RESULT };
-  const error = errorInfoOf(outcome.msgBody);
+  return readAnswer<ReturnVerdict>(outcome, {
+    failed: (error) => ({ kind: 'toast', text: httpRefusal(error) ?? failureText(error) }),
+    noBody: { kind: 'alert', text: UNKNOWN_RESULT },
+    body: returnResults,
+  });
+}
+
+function returnResults(body: Record<string, unknown>): ReturnVerdict {
+  const error = errorInfoOf(body);
   if (error) {
     return {
       kind: 'alert',
       text: '退单失败,错误码：' + textOf(error.errorCode) + '；错误信息：' + textOf(error.errorMsg),
     };
   }
-  const records = asList<unknown>(outcome.msgBody.WorkOrder);
+  const records = asList<unknown>(body.WorkOrder);
   if (records.length === 0) return { kind: 'processed', alerts: ['处理失败!'], done: [] };
   const alerts: string[] = [];
   const returned: ReplyRecord[] = [];

@@ -3,7 +3,6 @@
 // back to the window they lie in, and what follows orders the back end has taken.
 import { closeFrame, closeWin, execScript, usePage, usePageAlive, useOps, windowStack } from '../platform/windows';
 import { alert, closeChooser, openListChooser, toast } from '../platform/dialogs';
-import { setItem } from '../platform/store';
 import { asList, request, type RequestOutcome } from '../core/channel';
 import {
   keepInOutbox,
@@ -17,9 +16,9 @@ import {
 import { actingOwner, tabUserChanged } from '../core/tabUser';
 import { awayReport } from './orderSend';
 import { say, type Verdict } from '../core/verdict';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { ordersLeftList } from '../core/ordersLeft';
 import type { ShortCut } from '../core/types';
-import { BAR_WINDOWS, LIST_FRAME, LIST_WINDOW } from './frames';
+import { BAR_WINDOWS } from './frames';
 import type { WorkOrder } from './types';
 import type { ChildParams } from './listRules';
 import { textOf } from '../core/textOf';
@@ -66,8 +65,7 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
 
   /** Orders the back end has taken (its records of them) leave the list, and the action-bar windows close. */
   function ordersLeft(done: readonly unknown[]): void {
-    setItem(STORAGE_KEYS.workOrder, done);
-    execScript({ win: LIST_WINDOW, frame: LIST_FRAME }, 'removeList');
+    ordersLeftList(done);
     for (const name of BAR_WINDOWS) closeWin(name);
   }
 
@@ -148,8 +146,7 @@ async function landedAway(
   const report = awayReport(kind, orders, verdict, successAlert);
   if (verdict.kind === 'processed' && verdict.done.length > 0) {
     draft.discard();
-    setItem(STORAGE_KEYS.workOrder, verdict.done);
-    execScript({ win: LIST_WINDOW, frame: LIST_FRAME }, 'removeList');
+    ordersLeftList(verdict.done);
     const done = new Set(report.done);
     for (const w of windowStack()) {
       const shown = (w.params.woDetail as { woId?: unknown } | undefined)?.woId;

@@ -1,6 +1,6 @@
-// The back end's addresses, in one list: the simulator's routes, the headers, the client's fallback to
-// index.html, and the build's development proxy and service worker all read them here. A plain module with no
-// Node or Fastify import, so that a build configuration can import it as well.
+// The back end's addresses, in one list: the client's requests, the simulator's routes, its headers and its
+// fallback to index.html, and the build's development proxy and service worker all read them here. It
+// imports nothing, so the app, the simulator and a build configuration can all import it.
 
 /** The two back ends the client can be switched between; every table row belongs to one. */
 export type Dataset = 'production' | 'test';
