@@ -1,0 +1,49 @@
+// Checked by the type checker, never run: what the page maps let through and what they refuse. Each
+// `@ts-expect-error` line fails the check if it stops being an error.
+import type { OpName, ParamsOf } from './platform/windows';
+import { offersOp, openPage, openPageFrame, runOp } from './platform/windows';
+import { pageNamedByData } from './navigation';
+import type { ShortCut } from './core/types';
+
+declare const shortCut: ShortCut;
+declare const served: string;
+declare const container: 'FramePage' | 'FrameBottomPage';
+
+export function accepted(): void {
+  openPage({ name: 'root', page: 'index' });
+  openPage({ name: 'notice', page: 'Notice', params: { id: '7' } });
+  openPageFrame('Home', { name: 'Login', page: 'Login', reload: true });
+  openPage({ name: 'w', page: 'FramePage', params: { shortCut, pageName: 'workorderresult', headtitle: '工单' } });
+  runOp({ win: 'workorderresultFrame', frame: 'workorderresult', page: 'workorderresult' }, 'removeList');
+  runOp({ win: 'w', frame: 'workorderBack', page: 'workorderBack' }, 'setStandardAddress', '某路 1 号');
+  // both containers take the children's word that they are open or gone
+  runOp({ win: 'w', page: container }, 'isChildOpen');
+  offersOp({ win: 'w', frame: 'x', page: 'WorkOrderAssignActivity' }, 'execList');
+  // a page named by data takes whatever its opener hands on
+  openPageFrame('w', { name: served, page: pageNamedByData(served), params: { shortCut } });
+}
+
+export function refused(): void {
+  // @ts-expect-error a page that does not exist
+  openPage({ name: 'w', page: 'workorderResult' });
+  // @ts-expect-error a parameter the page does not take
+  openPage({ name: 'notice', page: 'Notice', params: { noticeId: '7' } });
+  // @ts-expect-error a parameter of the wrong type
+  openPage({ name: 'notice', page: 'Notice', params: { isBefore: 'yes' } });
+  // @ts-expect-error a page opened with nothing takes nothing
+  openPageFrame('Home', { name: 'Login', page: 'Login', params: { user: 'a' } });
+  // @ts-expect-error an operation the page does not register
+  runOp({ win: 'workorderresultFrame', frame: 'workorderresult', page: 'workorderresult' }, 'removeExceptionList');
+  // @ts-expect-error an operation's argument of the wrong type
+  runOp({ win: 'w', frame: 'workorderBack', page: 'workorderBack' }, 'setStandardAddress', 1);
+  // @ts-expect-error an operation's argument left out
+  runOp({ win: 'w', frame: 'workorderBack', page: 'workorderBack' }, 'setStandardAddress');
+  // @ts-expect-error a page that registers no operations offers none
+  offersOp({ win: 'w', page: 'Notice' }, 'goback');
+}
+
+// the maps themselves: a page's parameters are its opener's type, each part optional
+export const noticeId: ParamsOf<'Notice'>['id'] = undefined;
+export const listOp: OpName<'workorderresult'> = 'refreshList';
+// @ts-expect-error the list offers no such operation
+export const noListOp: OpName<'workorderresult'> = 'execList';
