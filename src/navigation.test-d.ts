@@ -1,24 +1,24 @@
 // Checked by the type checker, never run: what the page maps let through and what they refuse. Each
 // `@ts-expect-error` line fails the check if it stops being an error.
-import type { OpName, ParamsOf } from './platform/windows';
+import type { OpName, PagesOffering, ParamsOf } from './platform/windows';
 import { offersOp, openPage, openPageFrame, runOp } from './platform/windows';
 import { pageNamedByData } from './navigation';
 import type { ShortCut } from './core/types';
 
 declare const shortCut: ShortCut;
 declare const served: string;
-declare const container: 'FramePage' | 'FrameBottomPage';
+type Container = 'FramePage' | 'FrameBottomPage';
 
 export function accepted(): void {
   openPage({ name: 'root', page: 'index' });
   openPage({ name: 'notice', page: 'Notice', params: { id: '7' } });
   openPageFrame('Home', { name: 'Login', page: 'Login', reload: true });
   openPage({ name: 'w', page: 'FramePage', params: { shortCut, pageName: 'workorderresult', headtitle: '工单' } });
-  runOp({ win: 'workorderresultFrame', frame: 'workorderresult', page: 'workorderresult' }, 'removeList');
-  runOp({ win: 'w', frame: 'workorderBack', page: 'workorderBack' }, 'setStandardAddress', '某路 1 号');
+  runOp<'workorderresult'>({ win: 'workorderresultFrame', frame: 'workorderresult' }, 'removeList');
+  runOp<'workorderBack'>({ win: 'w', frame: 'workorderBack' }, 'setStandardAddress', '某路 1 号');
   // both containers take the children's word that they are open or gone
-  runOp({ win: 'w', page: container }, 'isChildOpen');
-  offersOp({ win: 'w', frame: 'x', page: 'WorkOrderAssignActivity' }, 'execList');
+  runOp<Container>({ win: 'w' }, 'isChildOpen');
+  offersOp<'WorkOrderAssignActivity'>({ win: 'w', frame: 'x' }, 'execList');
   // a page named by data takes whatever its opener hands on
   openPageFrame('w', { name: served, page: pageNamedByData(served), params: { shortCut } });
 }
@@ -33,13 +33,15 @@ export function refused(): void {
   // @ts-expect-error a page opened with nothing takes nothing
   openPageFrame('Home', { name: 'Login', page: 'Login', params: { user: 'a' } });
   // @ts-expect-error an operation the page does not register
-  runOp({ win: 'workorderresultFrame', frame: 'workorderresult', page: 'workorderresult' }, 'removeExceptionList');
+  runOp<'workorderresult'>({ win: 'workorderresultFrame', frame: 'workorderresult' }, 'removeExceptionList');
   // @ts-expect-error an operation's argument of the wrong type
-  runOp({ win: 'w', frame: 'workorderBack', page: 'workorderBack' }, 'setStandardAddress', 1);
+  runOp<'workorderBack'>({ win: 'w', frame: 'workorderBack' }, 'setStandardAddress', 1);
   // @ts-expect-error an operation's argument left out
-  runOp({ win: 'w', frame: 'workorderBack', page: 'workorderBack' }, 'setStandardAddress');
+  runOp<'workorderBack'>({ win: 'w', frame: 'workorderBack' }, 'setStandardAddress');
+  // @ts-expect-error an operation run without naming the page expected there
+  runOp({ win: 'workorderresultFrame', frame: 'workorderresult' }, 'removeList');
   // @ts-expect-error a page that registers no operations offers none
-  offersOp({ win: 'w', page: 'Notice' }, 'goback');
+  offersOp<'Notice'>({ win: 'w' }, 'goback');
 }
 
 // the maps themselves: a page's parameters are its opener's type, each part optional
@@ -47,3 +49,7 @@ export const noticeId: ParamsOf<'Notice'>['id'] = undefined;
 export const listOp: OpName<'workorderresult'> = 'refreshList';
 // @ts-expect-error the list offers no such operation
 export const noListOp: OpName<'workorderresult'> = 'execList';
+// the screens opened over a window all close themselves, and only those
+export const closing: PagesOffering<'goback'>[] = ['baiduMap', 'BgColor', 'workorderBack', 'FramePage'];
+// @ts-expect-error the notice screen is no child that closes itself
+export const notClosing: PagesOffering<'goback'> = 'Notice';

@@ -41,14 +41,15 @@ declare module './platform/windows' {
     Home: NoParams;
     iom: TabFrameParams;
     report: TabFrameParams;
-    FramePage: ContainerParams;
+    /** the container hands what it is opened with on to the page it holds */
+    FramePage: ContainerParams | StandardAddressParams;
     favlove: ContainerParams;
     outbox: ContainerParams;
     // work orders
     WorkOrderAssignActivity: ContainerParams;
     workorderresult: WorkOrderListParams;
     'workorderresult-offline': ContainerParams;
-    FrameBottomPage: OrderDetailParams;
+    FrameBottomPage: OrderDetailParams | CreditDetailParams;
     workorderDetail: OrderDetailParams;
     workorderDetailPreDate: OrderDetailParams;
     'workorderDetail-offline': OfflineDetailParams;

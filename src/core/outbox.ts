@@ -8,14 +8,14 @@ import { FAIL_CONNECTION, FAIL_STATUS, FAIL_TIMEOUT, type HttpFailure } from '..
 import { alert, confirm, toast } from '../platform/dialogs';
 import { readSealed, sealedAtRest, writeSealed, type SecureWrite } from '../platform/sealedStore';
 import { secureStoreIsSessionOnly, setItem } from '../platform/store';
-import { bringWinToFront, closeWin, execScript, hasOp } from '../platform/windows';
+import { bringWinToFront, closeWin, runOp, offersOp } from '../platform/windows';
 import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { recordAgreedTime } from './agreedTimes';
 import { refusalReason } from './refusal';
 import { STORAGE_KEYS } from './storageKeys';
 import { actingOwner, claimTab, releaseTab, resetTabUserForTest } from './tabUser';
 import { textOf, isRecord } from './textOf';
-import { ORDER_LIST, OUTBOX_WINDOW } from './windowNames';
+import { ORDER_LIST, OUTBOX_WINDOW, type OrderListPage } from './windowNames';
 
 export { ownerOf } from './tabUser';
 
@@ -97,13 +97,13 @@ export const needsChecking = (e: Pick<OutboxEntry, 'state' | 'uncertain'>): bool
  * is told where to look.
  */
 export function checkInList(): void {
-  if (!hasOp(ORDER_LIST, 'refreshList')) {
+  if (!offersOp<OrderListPage>(ORDER_LIST, 'refreshList')) {
     toast(CHECK_IN_LIST);
     return;
   }
   closeWin(OUTBOX_WINDOW);
   bringWinToFront(ORDER_LIST.win);
-  execScript(ORDER_LIST, 'refreshList');
+  runOp<OrderListPage>(ORDER_LIST, 'refreshList');
 }
 
 export function signOutQuestion(count: number): string {
@@ -518,7 +518,7 @@ function finished(entry: OutboxEntry, record: Record<string, unknown>): void {
     return;
   }
   setItem(STORAGE_KEYS.workOrder, [record]);
-  execScript(ORDER_LIST, 'removeList');
+  runOp<OrderListPage>(ORDER_LIST, 'removeList');
 }
 
 /** One pass, in this tab, while no other tab runs one: true when it ended for want of a connection. */

@@ -40,21 +40,19 @@ export type OpsOf<N extends PageName> = N extends keyof PageOpsMap ? PageOpsMap[
 /** The names of the operations every one of the pages `N` offers. */
 export type OpName<N extends PageName> = Extract<keyof OpsOf<N>, string>;
 
-export type OpArgs<N extends PageName, O extends OpName<N>> = OpsOf<N>[O] extends (...args: infer A) => unknown
-  ? A
-  : never;
+type OpArgs<N extends PageName, O extends OpName<N>> = OpsOf<N>[O] extends (...args: infer A) => unknown ? A : never;
 
-/** A window's or frame's page as a caller addresses it: where it stands, and which page it expects there. */
-export interface PageAt<N extends PageName> extends PageRef {
-  /** read by the type checker only: it says which operations the caller may run there */
-  page: N;
-}
+/** An operation of the pages `N` with its arguments, as `runOp` takes them after its target. */
+export type OpCall<N extends PageName> = { [O in OpName<N>]: [op: O, ...args: OpArgs<N, O>] }[OpName<N>];
+
+/** The pages that offer the operation `O` (the screens a window's children may be, which close themselves). */
+export type PagesOffering<O extends string> = { [N in PageName]: O extends OpName<N> ? N : never }[PageName];
 
 /** A window or frame opened on a page the code names: the name and the parameters are checked. */
-export type PageOptions<O extends { page: string; params?: OpenParams }, N extends PageName> = Omit<
+export type PageOptions<O extends { page: string; params?: OpenParams }, Page extends PageName> = Omit<
   O,
   'page' | 'params'
-> & { page: N; params?: NoInfer<ParamsOf<N>> };
+> & { page: Page; params?: NoInfer<ParamsOf<Page>> };
 
 export interface FrameOptions {
   name: string;
@@ -285,18 +283,18 @@ export function hasOp(target: PageRef, op: string): boolean {
   return open && (opRegistry.get(keyOf(target))?.has(op) ?? false);
 }
 
-/** `execScript` on the page the caller expects there: the operation and its arguments are checked. */
-export function runOp<N extends PageName, O extends OpName<N>>(
-  target: PageAt<N>,
-  op: O,
-  ...args: OpArgs<N, O>
-): unknown {
-  return execScript({ win: target.win, frame: target.frame }, op, ...args);
+/**
+ * `execScript` on the page `N` the caller expects there, named as the type argument: the operation and its
+ * arguments are checked against what that page registers. Without `N` no operation is accepted.
+ */
+export function runOp<N extends PageName>(target: PageRef, ...call: OpCall<N>): unknown {
+  const [op, ...args] = call;
+  return execScript(target, op, ...args);
 }
 
-/** `hasOp` on the page the caller expects there, for an operation that page declares. */
-export function offersOp<N extends PageName>(target: PageAt<N>, op: OpName<N>): boolean {
-  return hasOp({ win: target.win, frame: target.frame }, op);
+/** `hasOp` on the page `N` the caller expects there, for an operation that page declares. */
+export function offersOp<N extends PageName>(target: PageRef, op: OpName<N>): boolean {
+  return hasOp(target, op);
 }
 
 // ---- page context --------------------------------------------------------------------------------

@@ -1,7 +1,16 @@
 // What the forms laid over work orders (completion and return) share, so they open, choose, go back and
 // let finished orders leave the list in one way: their page parameters and title, their choosers, going
 // back to the window they lie in, and what follows orders the back end has taken.
-import { closeFrame, closeWin, execScript, usePage, usePageAlive, useOps, windowStack } from '../platform/windows';
+import {
+  closeFrame,
+  closeWin,
+  runOp,
+  usePage,
+  usePageAlive,
+  useOps,
+  windowStack,
+  type PagesOffering,
+} from '../platform/windows';
 import { alert, closeChooser, openListChooser, toast } from '../platform/dialogs';
 import { setItem } from '../platform/store';
 import { asList, request, type RequestOutcome } from '../core/channel';
@@ -20,6 +29,7 @@ import { say, type Verdict } from '../core/verdict';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { ShortCut } from '../core/types';
 import { BAR_WINDOWS, LIST_FRAME, LIST_WINDOW } from './frames';
+import type { OrderListPage } from '../core/windowNames';
 import type { WorkOrder } from './types';
 import type { ChildParams } from './listRules';
 import { textOf } from '../core/textOf';
@@ -58,7 +68,7 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
 
   function goback(): void {
     if (choosing) closeChooser();
-    execScript({ win: framePageName }, 'isChildOpen');
+    runOp<PagesOffering<'isChildOpen'>>({ win: framePageName }, 'isChildOpen');
     if (frame !== undefined) closeFrame(win, frame);
   }
 
@@ -67,7 +77,7 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
   /** Orders the back end has taken (its records of them) leave the list, and the action-bar windows close. */
   function ordersLeft(done: readonly unknown[]): void {
     setItem(STORAGE_KEYS.workOrder, done);
-    execScript({ win: LIST_WINDOW, frame: LIST_FRAME }, 'removeList');
+    runOp<OrderListPage>({ win: LIST_WINDOW, frame: LIST_FRAME }, 'removeList');
     for (const name of BAR_WINDOWS) closeWin(name);
   }
 
@@ -149,7 +159,7 @@ async function landedAway(
   if (verdict.kind === 'processed' && verdict.done.length > 0) {
     draft.discard();
     setItem(STORAGE_KEYS.workOrder, verdict.done);
-    execScript({ win: LIST_WINDOW, frame: LIST_FRAME }, 'removeList');
+    runOp<OrderListPage>({ win: LIST_WINDOW, frame: LIST_FRAME }, 'removeList');
     const done = new Set(report.done);
     for (const w of windowStack()) {
       const shown = (w.params.woDetail as { woId?: unknown } | undefined)?.woId;
