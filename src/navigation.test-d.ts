@@ -1,6 +1,6 @@
 // Checked by the type checker, never run: what the page maps let through and what they refuse. Each
 // `@ts-expect-error` line fails the check if it stops being an error.
-import type { OpName, PagesOffering, ParamsOf } from './platform/windows';
+import type { OpName, OpsOf, PagesOffering, ParamsOf } from './platform/windows';
 import { offersOp, openPage, openPageFrame, runOp } from './platform/windows';
 import { pageNamedByData } from './navigation';
 import type { ShortCut } from './core/types';
@@ -53,3 +53,15 @@ export const noListOp: OpName<'workorderresult'> = 'execList';
 export const closing: PagesOffering<'goback'>[] = ['baiduMap', 'BgColor', 'workorderBack', 'FramePage'];
 // @ts-expect-error the notice screen is no child that closes itself
 export const notClosing: PagesOffering<'goback'> = 'Notice';
+
+// what a page registers is what the map says it offers: no operation more, none missing, none of another shape
+const noop = (): void => undefined;
+type ListOps = OpsOf<'workorderresult'>;
+type AddressOp = Pick<OpsOf<'workorderBack'>, 'setStandardAddress'>;
+export const registered = { removeList: noop, goback: noop, refreshList: noop } satisfies ListOps;
+// @ts-expect-error an operation the map does not list for the page
+export const tooMany = { removeList: noop, goback: noop, refreshList: noop, x: noop } satisfies ListOps;
+// @ts-expect-error an operation of the page left unregistered
+export const tooFew = { removeList: noop, goback: noop } satisfies ListOps;
+// @ts-expect-error an operation that wants more than its callers send
+export const wrongShape = { setStandardAddress: (a: string, b: number) => [a, b] } satisfies AddressOp;

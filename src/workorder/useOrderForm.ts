@@ -10,6 +10,7 @@ import {
   useOps,
   windowStack,
   type PagesOffering,
+  type OpsOf,
 } from '../platform/windows';
 import { alert, closeChooser, openListChooser, toast } from '../platform/dialogs';
 import { setItem } from '../platform/store';
@@ -72,7 +73,7 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
     if (frame !== undefined) closeFrame(win, frame);
   }
 
-  useOps({ goback });
+  useOps({ goback } satisfies Pick<OpsOf<PagesOffering<'goback'>>, 'goback'>);
 
   /** Orders the back end has taken (its records of them) leave the list, and the action-bar windows close. */
   function ordersLeft(done: readonly unknown[]): void {
