@@ -101,6 +101,21 @@ export default tseslint.config(
     },
   },
   {
+    // screens open pages and run operations through the checked forms, which know every page's parameters
+    // and operations; the unchecked ones are the platform's own and the tests' (which open stand-in pages)
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/test-support/**', ...tests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportSpecifier[imported.name=/^(openWin|openFrame|execScript|hasOp)$/]',
+          message: 'Open pages and run operations with openPage, openPageFrame, runOp and offersOp.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: {
       // fakes of promise-based APIs are async because the real ones are, with nothing to wait for inside

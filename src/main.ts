@@ -4,7 +4,7 @@ import App from './App.vue';
 import DeployErrorScreen from './platform/DeployErrorScreen.vue';
 import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings, UNEXPECTED_START_FAILURE } from './platform/deploy';
 import { installBackKey } from './platform/events';
-import { openWin, windowStack } from './platform/windows';
+import { openPage, windowStack } from './platform/windows';
 import { whenIdle } from './platform/idle';
 import { applyDeploySettings } from './core/coreConfig';
 import { setPageRegistry } from './platform/pageRegistry';
@@ -27,7 +27,7 @@ async function start(): Promise<void> {
     return;
   }
   installBackKey();
-  openWin({ name: 'root', page: 'index' });
+  openPage({ name: 'root', page: 'index' });
   createApp(App).mount('#app');
   registerServiceWorker();
   keepEveryScreenOnceSignedIn();

@@ -8,7 +8,7 @@ import { screenName, tabPage } from './shell/shellRules';
 import { TABS } from './serviceorder/soTabRules';
 
 const sources = import.meta.glob<string>(
-  ['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./test-support/**', '!./**/__mocks__/**'],
+  ['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./**/*.test-d.ts', '!./test-support/**', '!./**/__mocks__/**'],
   { query: '?raw', import: 'default', eager: true },
 );
 

@@ -1,14 +1,14 @@
 // Orders that leave the work-order list once the back end took them: the records go under the key the list
 // reads, and the list is told to take them off its rows. Every screen that finishes an order does it here.
 import { getItem, removeItem, setItem } from '../platform/store';
-import { execScript } from '../platform/windows';
+import { runOp } from '../platform/windows';
 import { STORAGE_KEYS } from './storageKeys';
-import { ORDER_LIST } from './windowNames';
+import { ORDER_LIST, type OrderListPage } from './windowNames';
 
 /** The back end took these orders (its records of them): the list drops their rows. */
 export function ordersLeftList(records: readonly unknown[]): void {
   setItem(STORAGE_KEYS.workOrder, records);
-  execScript(ORDER_LIST, 'removeList');
+  runOp<OrderListPage>(ORDER_LIST, 'removeList');
 }
 
 /** What the last finished orders left for the list, as stored; undefined when nothing waits. */

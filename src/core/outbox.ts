@@ -8,14 +8,14 @@ import { FAIL_CONNECTION, FAIL_STATUS, FAIL_TIMEOUT, type HttpFailure } from '..
 import { alert, confirm, toast } from '../platform/dialogs';
 import { readSealed, sealedAtRest, writeSealed, type SecureWrite } from '../platform/sealedStore';
 import { secureStoreIsSessionOnly } from '../platform/store';
-import { bringWinToFront, closeWin, execScript, hasOp } from '../platform/windows';
+import { bringWinToFront, closeWin, runOp, offersOp } from '../platform/windows';
 import { asList, errorInfoOf, request, type RequestOutcome } from './channel';
 import { recordAgreedTime } from './agreedTimes';
 import { refusalReason } from './refusal';
 import { ordersLeftList } from './ordersLeft';
 import { actingOwner, claimTab, releaseTab, resetTabUserForTest } from './tabUser';
 import { textOf, isRecord } from './textOf';
-import { ORDER_LIST, OUTBOX_WINDOW } from './windowNames';
+import { ORDER_LIST, OUTBOX_WINDOW, type OrderListPage } from './windowNames';
 import { pad2 } from '../wire/digits';
 
 export { ownerOf } from './tabUser';
@@ -96,13 +96,13 @@ export const needsChecking = (e: Pick<OutboxEntry, 'state' | 'uncertain'>): bool
  * is told where to look.
  */
 export function checkInList(): void {
-  if (!hasOp(ORDER_LIST, 'refreshList')) {
+  if (!offersOp<OrderListPage>(ORDER_LIST, 'refreshList')) {
     toast(CHECK_IN_LIST);
     return;
   }
   closeWin(OUTBOX_WINDOW);
   bringWinToFront(ORDER_LIST.win);
-  execScript(ORDER_LIST, 'refreshList');
+  runOp<OrderListPage>(ORDER_LIST, 'refreshList');
 }
 
 export function signOutQuestion(count: number): string {

@@ -1,7 +1,7 @@
 // What the query forms share: the date range they open with, the city they show, and where the date
 // chooser goes, so a change to any of these is made once for every form.
 import type { Ref } from 'vue';
-import { openWin, type OpenParams } from '../platform/windows';
+import { openPage, type OpenParams } from '../platform/windows';
 import { dateSelect, dateSelectFlag, formatDate, type ChooserRect } from './dates';
 import { nameByCode, sysconfig } from './sysconfig';
 
@@ -54,5 +54,5 @@ export function chooseFormDate(el: HTMLElement | undefined, field: Ref<string>):
 
 /** The list a query form opens, in a container window of its own named after it. */
 export function openResultWindow(w: { name: string; params: OpenParams }, opts: { reload?: boolean } = {}): void {
-  openWin({ name: w.name, page: 'FramePage', params: w.params, ...opts });
+  openPage({ name: w.name, page: 'FramePage', params: w.params, ...opts });
 }

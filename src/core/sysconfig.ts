@@ -2,6 +2,7 @@
 // server, and no screen may change a row for the next one.
 import { deploySettings, type DeploySettings } from '../platform/deploy';
 import { REPORT_PATH } from '../wire/paths';
+import type { PageName } from '../platform/windows';
 import { str2Date } from './dates';
 import { textOf } from './textOf';
 
@@ -42,7 +43,12 @@ export interface DetailRow {
 
 export interface StateRouteRow {
   readonly state: string;
-  readonly name: string;
+  readonly name: PageName;
+}
+
+/** A routing row: the page a code (a work type) opens. */
+export interface PageRow extends CodeRow {
+  readonly name: PageName;
 }
 
 export type DetailTable = readonly DetailRow[];
@@ -170,13 +176,13 @@ const setDetail: DetailTable = [
 ];
 
 /** Completion form by work type; other work types get the general form. */
-const returnHtml: readonly CodeRow[] = [
+const returnHtml: readonly PageRow[] = [
   { code: '991', name: 'workorderComplete991' },
   { code: '996', name: 'workorderComplete996' },
 ];
 
 /** Detail screen by work type: field work and repair orders get the appointment and arrival screen. */
-const workOrderDetailHtml: readonly CodeRow[] = [
+const workOrderDetailHtml: readonly PageRow[] = [
   { code: '31', name: 'workorderDetailPreDate' },
   { code: '111', name: 'workorderDetailPreDate' },
   { code: '991', name: 'workorderDetailPreDate' },
@@ -271,17 +277,17 @@ export function nameByCode(table: readonly CodeRow[], code: unknown): string {
 }
 
 /** The completion form of a work type. */
-export function returnHtmlOf(woType: unknown): string {
+export function returnHtmlOf(woType: unknown): PageName {
   return rowByCode(sysconfig.returnHtml, woType)?.name ?? 'workorderComplete';
 }
 
 /** The detail screen of a work type. */
-export function workOrderDetailHtmlOf(woType: unknown): string {
+export function workOrderDetailHtmlOf(woType: unknown): PageName {
   return rowByCode(sysconfig.workOrderDetailHtml, woType)?.name ?? 'workorderDetail';
 }
 
 /** The result list of a work-order state; nothing for a state without a row. */
-export function resultHtmlOf(state: unknown): string | undefined {
+export function resultHtmlOf(state: unknown): PageName | undefined {
   const text = codeText(state);
   return sysconfig.resultHtml.find((r) => r.state === text)?.name;
 }

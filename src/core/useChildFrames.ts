@@ -1,7 +1,7 @@
 // A window with screens opened over it as frames (the map, the completion and return forms, the colour
 // panel): while one is open the back key closes it instead of the window. A child says it is there with
 // `ChildOpen` and gone with `isChildOpen`, both run in the window.
-import { closeFrame, execScript, hasOp, isFrameOpen, useOps } from '../platform/windows';
+import { closeFrame, runOp, offersOp, isFrameOpen, useOps, type PagesOffering, type OpsOf } from '../platform/windows';
 
 /** The back key goes to the children only when the flag says one is there and one really is. */
 export function backKeyGoesToChildren(flagged: boolean, openChildren: readonly string[]): boolean {
@@ -28,7 +28,7 @@ export function useChildFrames(win: string, children: readonly string[]): ChildF
     isChildOpen: () => {
       flagged = false;
     },
-  });
+  } satisfies Pick<OpsOf<PagesOffering<'ChildOpen'>>, 'ChildOpen' | 'isChildOpen'>);
 
   return {
     opened() {
@@ -43,8 +43,8 @@ export function useChildFrames(win: string, children: readonly string[]): ChildF
       }
       for (const child of open) {
         const target = { win, frame: child };
-        if (hasOp(target, 'goback')) {
-          execScript(target, 'goback');
+        if (offersOp<PagesOffering<'goback'>>(target, 'goback')) {
+          runOp<PagesOffering<'goback'>>(target, 'goback');
         } else {
           closeFrame(win, child);
           flagged = false;

@@ -3,6 +3,8 @@
 
 /** The work-order list, which takes finished orders off its rows. */
 export const ORDER_LIST = Object.freeze({ win: 'workorderresultFrame', frame: 'workorderresult' });
+/** The page in that frame, whose operations other screens run. */
+export type OrderListPage = 'workorderresult';
 
 /** The container of the outbox screen, opened from the home window's header. */
 export const OUTBOX_WINDOW = 'outboxFrame';

@@ -18,6 +18,42 @@ export type PageParams = Record<string, unknown>;
 /** What an opener hands the page it opens, as JSON data, typed by the interface the opener exports. */
 export type OpenParams = object;
 
+/**
+ * Page name -> what its openers hand it. Empty here: the app declares its pages by merging into this
+ * interface, so the platform knows every page's parameters without importing a screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageParamsMap {}
+
+/** Page name -> the operations its page registers with `useOps`, merged in by the app like the above. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageOpsMap {}
+
+export type PageName = Extract<keyof PageParamsMap, string>;
+
+/** What may be handed to a page: any of its parameters, since each may be missing (see `usePage`). */
+export type ParamsOf<N extends PageName> = Partial<PageParamsMap[N]>;
+
+/** The operations a page offers; a page that registers none offers none. */
+export type OpsOf<N extends PageName> = N extends keyof PageOpsMap ? PageOpsMap[N] : Record<never, Op>;
+
+/** The names of the operations every one of the pages `N` offers. */
+export type OpName<N extends PageName> = Extract<keyof OpsOf<N>, string>;
+
+type OpArgs<N extends PageName, O extends OpName<N>> = OpsOf<N>[O] extends (...args: infer A) => unknown ? A : never;
+
+/** An operation of the pages `N` with its arguments, as `runOp` takes them after its target. */
+export type OpCall<N extends PageName> = { [O in OpName<N>]: [op: O, ...args: OpArgs<N, O>] }[OpName<N>];
+
+/** The pages that offer the operation `O` (the screens a window's children may be, which close themselves). */
+export type PagesOffering<O extends string> = { [N in PageName]: O extends OpName<N> ? N : never }[PageName];
+
+/** A window or frame opened on a page the code names: the name and the parameters are checked. */
+export type PageOptions<O extends { page: string; params?: OpenParams }, Page extends PageName> = Omit<
+  O,
+  'page' | 'params'
+> & { page: Page; params?: NoInfer<ParamsOf<Page>> };
+
 export interface FrameOptions {
   name: string;
   page: string;
@@ -120,6 +156,11 @@ export function openWin(opts: WindowOptions): void {
   });
 }
 
+/** `openWin` on a page the code names, its name and parameters checked against the app's pages. */
+export function openPage<N extends PageName>(opts: PageOptions<WindowOptions, N>): void {
+  openWin(opts);
+}
+
 export function closeWin(name: string): void {
   const i = windows.findIndex((w) => w.name === name);
   if (i >= 0) windows.splice(i, 1);
@@ -183,6 +224,11 @@ export function openFrame(win: string, opts: FrameOptions): void {
   });
 }
 
+/** `openFrame` on a page the code names, its name and parameters checked against the app's pages. */
+export function openPageFrame<N extends PageName>(win: string, opts: PageOptions<FrameOptions, N>): void {
+  openFrame(win, opts);
+}
+
 export function closeFrame(win: string, frame: string): void {
   const w = findWin(win);
   if (!w) return;
@@ -235,6 +281,20 @@ export function execScript(target: PageRef, op: string, ...args: unknown[]): unk
 export function hasOp(target: PageRef, op: string): boolean {
   const open = target.frame === undefined ? isWinOpen(target.win) : isFrameOpen(target.win, target.frame);
   return open && (opRegistry.get(keyOf(target))?.has(op) ?? false);
+}
+
+/**
+ * `execScript` on the page `N` the caller expects there, named as the type argument: the operation and its
+ * arguments are checked against what that page registers. Without `N` no operation is accepted.
+ */
+export function runOp<N extends PageName>(target: PageRef, ...call: OpCall<N>): unknown {
+  const [op, ...args] = call;
+  return execScript(target, op, ...args);
+}
+
+/** `hasOp` on the page `N` the caller expects there, for an operation that page declares. */
+export function offersOp<N extends PageName>(target: PageRef, op: OpName<N>): boolean {
+  return hasOp(target, op);
 }
 
 // ---- page context --------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 // The way into the offline views, from the favourites and from a sign-in without a connection.
-import { openWin } from '../platform/windows';
+import { openPage } from '../platform/windows';
 import { containerName } from './shellRules';
 
 const OFFLINE_LIST = 'workorderresult-offline';
@@ -7,7 +7,7 @@ const OFFLINE_LIST = 'workorderresult-offline';
 /** Opens the offline list in its container window, titled "查看离线工单". */
 export function openOfflineOrders(): void {
   const name = containerName(OFFLINE_LIST);
-  openWin({
+  openPage({
     name,
     page: 'FramePage',
     params: { framePageName: name, pageName: OFFLINE_LIST, headtitle: '查看离线工单' },

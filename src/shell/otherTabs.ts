@@ -3,7 +3,7 @@
 // sign-in screen does not carry the outbox it touches.
 import { outboxSignedOut } from '../core/outbox';
 import { onSignedInElsewhere } from '../core/tabUser';
-import { closeFrame, closeWin, openFrame, windowStack } from '../platform/windows';
+import { closeFrame, closeWin, openPageFrame, windowStack } from '../platform/windows';
 
 const HOME = 'Home';
 const LOGIN = 'Login';
@@ -18,7 +18,7 @@ export function showSignInForOtherTab(): void {
   const home = windowStack().find((w) => w.name === HOME);
   if (!home) return;
   for (const f of [...home.frames]) if (f.name !== LOGIN) closeFrame(HOME, f.name);
-  openFrame(HOME, { name: LOGIN, page: LOGIN, reload: true });
+  openPageFrame(HOME, { name: LOGIN, page: LOGIN, reload: true });
 }
 
 /** The home window of a signed-in tab follows sign-ins and sign-outs in the other tabs. */

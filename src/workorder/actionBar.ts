@@ -3,6 +3,7 @@
 import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
 import { refusalReason } from '../core/refusal';
 import { returnHtmlOf } from '../core/sysconfig';
+import type { PageName } from '../platform/windows';
 import { textOf } from '../core/textOf';
 import type { Verdict } from '../core/verdict';
 import { readAnswer } from '../core/answers';
@@ -75,7 +76,7 @@ export function barButtons(input: BarInput): BarButton[] {
 }
 
 /** The completion form of the shortcut's work type: page and frame name. */
-export function completionFrame(idTag: unknown): string {
+export function completionFrame(idTag: unknown): PageName {
   return returnHtmlOf(idTag);
 }
 

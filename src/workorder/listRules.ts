@@ -8,6 +8,7 @@ import { refusalReason } from '../core/refusal';
 import type { AnswerRead, PageAnswer } from '../core/usePagedList';
 import type { ContainerParams, ShortCut } from '../core/types';
 import type { WorkOrder } from './types';
+import type { PageName } from '../platform/windows';
 import { textOf as text, isRecord } from '../core/textOf';
 import { LIST_WINDOW, MAP_FRAME, RETURN_FRAME } from './frames';
 import type { Verdict } from '../core/verdict';
@@ -257,7 +258,7 @@ export interface ChildParams {
 }
 
 export interface ChildFrame {
-  name: string;
+  name: PageName;
   params: ChildParams;
 }
 

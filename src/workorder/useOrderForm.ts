@@ -1,7 +1,17 @@
 // What the forms laid over work orders (completion and return) share, so they open, choose, go back and
 // let finished orders leave the list in one way: their page parameters and title, their choosers, going
 // back to the window they lie in, and what follows orders the back end has taken.
-import { closeFrame, closeWin, execScript, usePage, usePageAlive, useOps, windowStack } from '../platform/windows';
+import {
+  closeFrame,
+  closeWin,
+  runOp,
+  usePage,
+  usePageAlive,
+  useOps,
+  windowStack,
+  type PagesOffering,
+  type OpsOf,
+} from '../platform/windows';
 import { alert, closeChooser, openListChooser, toast } from '../platform/dialogs';
 import { asList, request, type RequestOutcome } from '../core/channel';
 import {
@@ -18,7 +28,8 @@ import { awayReport } from './orderSend';
 import { say, type Verdict } from '../core/verdict';
 import { ordersLeftList } from '../core/ordersLeft';
 import type { ShortCut } from '../core/types';
-import { BAR_WINDOWS } from './frames';
+import { BAR_WINDOWS, LIST_FRAME, LIST_WINDOW } from './frames';
+import type { OrderListPage } from '../core/windowNames';
 import type { WorkOrder } from './types';
 import type { ChildParams } from './listRules';
 import { textOf } from '../core/textOf';
@@ -57,11 +68,11 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
 
   function goback(): void {
     if (choosing) closeChooser();
-    execScript({ win: framePageName }, 'isChildOpen');
+    runOp<PagesOffering<'isChildOpen'>>({ win: framePageName }, 'isChildOpen');
     if (frame !== undefined) closeFrame(win, frame);
   }
 
-  useOps({ goback });
+  useOps({ goback } satisfies Pick<OpsOf<PagesOffering<'goback'>>, 'goback'>);
 
   /** Orders the back end has taken (its records of them) leave the list, and the action-bar windows close. */
   function ordersLeft(done: readonly unknown[]): void {
