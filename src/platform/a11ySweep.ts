@@ -34,8 +34,9 @@ function sweep(root: Element): void {
 
 let observer: MutationObserver | undefined;
 
-export function installA11ySweep(root: HTMLElement = document.body): void {
-  if (observer || typeof MutationObserver === 'undefined') return;
+export function installA11ySweep(root?: HTMLElement): void {
+  if (observer || typeof MutationObserver === 'undefined' || typeof document === 'undefined') return;
+  root ??= document.body;
   sweep(root);
   // only what was added or changed is looked at again, not the whole document on every change
   observer = new MutationObserver((records) => {
