@@ -65,10 +65,10 @@ export default tseslint.config(
   },
   {
     // the core serves the screens and never reaches into one
-    files: ['src/core/**'],
+    files: ['src/core/*/**'],
     ignores: tests,
     rules: restrict({
-      regex: '^\\.\\./(?!platform/|wire/|assets/)',
+      regex: '^\\.\\./\\.\\./(?!platform/|wire/|assets/)',
       message: 'The core imports the platform, the wire code and the assets, never a screen.',
     }),
   },

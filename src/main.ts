@@ -6,7 +6,7 @@ import { DEPLOY_FILE, DeploySettingsError, loadDeploySettings, UNEXPECTED_START_
 import { installBackKey } from './platform/events';
 import { openPage, windowStack } from './platform/windows';
 import { whenIdle } from './platform/idle';
-import { applyDeploySettings } from './core/coreConfig';
+import { applyDeploySettings } from './core/records/coreConfig';
 import { setPageRegistry } from './platform/pageRegistry';
 import { pageLoader, signInFormShown } from './pages';
 import { applyOutdoorMode } from './setting/outdoorMode';

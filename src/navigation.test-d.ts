@@ -3,7 +3,7 @@
 import type { OpName, OpsOf, PagesOffering, ParamsOf } from './platform/windows';
 import { offersOp, openPage, openPageFrame, runOp } from './platform/windows';
 import { pageNamedByData } from './navigation';
-import type { ShortCut } from './core/types';
+import type { ShortCut } from './core/records/types';
 
 declare const shortCut: ShortCut;
 declare const served: string;

@@ -2,7 +2,7 @@
 // it. The platform opens pages and runs operations by name; declaring the names here, above it, lets the
 // type checker refuse a misspelt page, a parameter the page does not take, or an operation it lacks,
 // while the platform itself still imports no screen.
-import type { ContainerParams, NoticeParams } from './core/types';
+import type { ContainerParams, NoticeParams } from './core/records/types';
 import type { PageName } from './platform/windows';
 import type { ListContainerParams, LogDetailParams } from './iomlog/logRules';
 import type { ServiceListParams } from './modem/modemRules';

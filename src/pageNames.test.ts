@@ -3,7 +3,7 @@
 // tables of the core configuration and in the shortcuts the simulator's seed serves.
 import { describe, expect, it } from 'vitest';
 import { pageLoader } from './pages';
-import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from './core/sysconfig';
+import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from './core/records/sysconfig';
 import { screenName, tabPage } from './shell/shellRules';
 import { TABS } from './serviceorder/soTabRules';
 

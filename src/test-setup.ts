@@ -11,9 +11,9 @@ afterEach(async () => {
   // the outbox and the drafts of one test must not turn up in the next; imported here, after the test
   // file's own stand-ins are in place
   const [{ resetOutboxForTest }, { clearSecureStoreForTest }, { resetAgreedTimesForTest }] = await Promise.all([
-    import('./core/outbox'),
+    import('./core/offline/outbox'),
     import('./platform/store'),
-    import('./core/agreedTimes'),
+    import('./core/list/agreedTimes'),
   ]);
   resetOutboxForTest();
   resetAgreedTimesForTest();

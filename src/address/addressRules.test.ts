@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOutcome } from '../core/channel';
-import { sysconfig } from '../core/sysconfig';
+import type { RequestOutcome } from '../core/channel/channel';
+import { sysconfig } from '../core/records/sysconfig';
 import { cityCodeArray } from './districts';
 import {
   addressQuery,

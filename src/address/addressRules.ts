@@ -1,12 +1,12 @@
 // What the standard-address query decides: the user's city and districts, the checks before a query, the
 // query record, how the answer is read, how a result row shows, and where the picked address goes.
-import { asList, failureText, type RequestOutcome } from '../core/channel';
-import { rowByCode, sysconfig } from '../core/sysconfig';
+import { asList, failureText, type RequestOutcome } from '../core/channel/channel';
+import { rowByCode, sysconfig } from '../core/records/sysconfig';
 import { cityCodeArray, type District } from './districts';
-import { textOf, isRecord } from '../core/textOf';
+import { textOf, isRecord } from '../core/values/answerValues';
 import { BAR_WINDOW, LIST_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../workorder/frames';
-import type { Verdict } from '../core/verdict';
-import { readAnswer } from '../core/answers';
+import type { Verdict } from '../core/channel/verdict';
+import { readAnswer } from '../core/channel/answers';
 
 export const NO_DISTRICTS = '获取当前城市区县失败，请重试！';
 export const NO_KEYWORDS = '请输入地址关键字';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import * as channel from '../core/channel';
-import type { RequestOutcome } from '../core/channel';
+import * as channel from '../core/channel/channel';
+import type { RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
-import { setUser } from '../core/coreConfig';
+import { setUser } from '../core/records/coreConfig';
 import queryStandardAddress from './queryStandardAddress.vue';
 import { cleanUpPagesAfterEach, mountStandIn, openFramePage } from '../test-support/pages';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
   toast: vi.fn(),

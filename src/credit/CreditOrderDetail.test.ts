@@ -9,7 +9,7 @@ import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { detailWindow, rowLines } from './creditRules';
 import type { CrmSoNbr } from './types';
-import type { ShortCut } from '../core/types';
+import type { ShortCut } from '../core/records/types';
 import { UNDER_LOAD } from '../test-support/wait';
 
 enableAutoUnmount(afterEach);

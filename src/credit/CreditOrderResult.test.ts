@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import * as channel from '../core/channel';
-import type { RequestOutcome } from '../core/channel';
+import * as channel from '../core/channel/channel';
+import type { RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { notifyScrolledToBottom } from '../platform/events';
 import { windowStack } from '../platform/windows';
-import type { ShortCut } from '../core/types';
+import type { ShortCut } from '../core/records/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
 import CreditOrderResult from './CreditOrderResult.vue';
 import { cleanUpPagesAfterEach, openFramePage } from '../test-support/pages';
 import { useTallViewport } from '../test-support/viewport';
 import { PullRefresh as VanPullRefresh } from 'vant';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AnswerRead } from '../core/usePagedList';
-import type { ShortCut } from '../core/types';
+import type { AnswerRead } from '../core/list/usePagedList';
+import type { ShortCut } from '../core/records/types';
 import {
   buildCondition,
   createTimeText,

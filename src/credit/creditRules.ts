@@ -1,13 +1,13 @@
 // What the credit-control screens decide: the plain words for a suspend/restore state and a processing
 // status, the form's check and the condition it builds, the windows it and the list open, how a query
 // answer is read, and the texts of a row and of the detail. The pages only wire these.
-import { str2Date } from '../core/dates';
-import { sysconfig } from '../core/sysconfig';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
+import { str2Date } from '../core/values/dates';
+import { sysconfig } from '../core/records/sysconfig';
+import type { AnswerRead, PageAnswer } from '../core/list/usePagedList';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/records/types';
 import type { CreditSearchCondition, CrmSoNbr } from './types';
-import { textOf as text } from '../core/textOf';
-import { readPage } from '../core/answers';
+import { textOf as text } from '../core/values/answerValues';
+import { readPage } from '../core/channel/answers';
 
 export const RESULT_WINDOW = 'CreditOrderResultFrame';
 export const RESULT_PAGE = 'CreditOrderResult';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../platform/dialogs';
 import { openFrame, openWin, windowStack } from '../platform/windows';
-import { setUser } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setUser } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import SoExceptionalActivity from './SoExceptionalActivity.vue';
 import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
 

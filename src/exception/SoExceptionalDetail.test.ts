@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import * as channel from '../core/channel';
-import type { RequestOutcome } from '../core/channel';
+import * as channel from '../core/channel/channel';
+import type { RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { getItem } from '../platform/store';
 import { pressBack, useBackKey } from '../platform/events';
 import { isFrameOpen, openFrame, openWin, useOps } from '../platform/windows';
-import { setUser } from '../core/coreConfig';
+import { setUser } from '../core/records/coreConfig';
 import type { SoExceptional } from './types';
 import SoExceptionalDetail from './SoExceptionalDetail.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import * as channel from '../core/channel';
-import type { RequestOptions, RequestOutcome } from '../core/channel';
+import * as channel from '../core/channel/channel';
+import type { RequestOptions, RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { notifyScrolledToBottom } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
 import { execScript, windowStack } from '../platform/windows';
-import { setCoreConfig, setUser } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setCoreConfig, setUser } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import type { SOESearchCondition, SoExceptional } from './types';
 import SoExceptionalResult from './SoExceptionalResult.vue';
 import { useTallViewport } from '../test-support/viewport';
 import { cleanUpPagesAfterEach, openFramePage } from '../test-support/pages';
 import { PullRefresh as VanPullRefresh } from 'vant';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);

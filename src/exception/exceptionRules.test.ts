@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOutcome } from '../core/channel';
-import type { AnswerRead } from '../core/usePagedList';
-import type { ShortCut } from '../core/types';
+import type { RequestOutcome } from '../core/channel/channel';
+import type { AnswerRead } from '../core/list/usePagedList';
+import type { ShortCut } from '../core/records/types';
 import {
   exceptionIdOf,
   idsToHide,

@@ -1,14 +1,14 @@
 // What the exception screens decide: the form's check and the condition it builds, how a query answer
 // is read (with the sample records of test mode), the rows' identity and texts, what the quick search
 // looks in, which rows a handling hides, and how a handling answer is judged. The pages only wire these.
-import { errorInfoOf, type HttpFailure, type RequestOutcome } from '../core/channel';
-import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
-import type { AnswerRead, Direction, PageAnswer } from '../core/usePagedList';
-import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
+import { errorInfoOf, type HttpFailure, type RequestOutcome } from '../core/channel/channel';
+import { renderDetail, sysconfig, type DetailLine } from '../core/records/sysconfig';
+import type { AnswerRead, Direction, PageAnswer } from '../core/list/usePagedList';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/records/types';
 import type { SOESearchCondition, SoExceptional } from './types';
-import { textOf as text, isRecord } from '../core/textOf';
-import type { Nothing } from '../core/verdict';
-import { readAnswer, readPage } from '../core/answers';
+import { textOf as text, isRecord } from '../core/values/answerValues';
+import type { Nothing } from '../core/channel/verdict';
+import { readAnswer, readPage } from '../core/channel/answers';
 
 const RESULT_CONTAINER = 'SoExceptionalResultFrame';
 export const RESULT_PAGE = 'SoExceptionalResult';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import { openFrame, openWin, windowStack } from '../platform/windows';
-import { setCoreConfig } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setCoreConfig } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import IOMLogActivity from './IOMLogActivity.vue';
 import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
 

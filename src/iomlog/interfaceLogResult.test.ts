@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import * as channel from '../core/channel';
-import type { RequestOptions, RequestOutcome } from '../core/channel';
+import * as channel from '../core/channel/channel';
+import type { RequestOptions, RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { notifyScrolledToBottom } from '../platform/events';
 import { openFrame, openWin, windowStack } from '../platform/windows';
-import { setUser } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setUser } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
 import interfaceLogResult from './interfaceLogResult.vue';
 import { cleanUpPagesAfterEach, mountPage } from '../test-support/pages';
 import { useTallViewport } from '../test-support/viewport';
 import { PullRefresh as VanPullRefresh } from 'vant';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);

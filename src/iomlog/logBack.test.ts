@@ -2,16 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 
 // the list's query stays out: this is about the windows, not the answer
-vi.mock('../core/channel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/channel')>()),
+vi.mock('../core/channel/channel', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/channel/channel')>()),
   request: vi.fn(() => new Promise(() => undefined)),
 }));
 
 import App from '../App.vue';
 import { openFrame, openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
-import { setUser } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setUser } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import { UNDER_LOAD } from '../test-support/wait';
 
 enableAutoUnmount(afterEach);

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
 import { isFrameOpen, openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
-import { setCoreConfig } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setCoreConfig } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import type { MInterfaceLog } from './types';
 import logDetail from './logDetail.vue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ShortCut } from '../core/types';
+import type { ShortCut } from '../core/records/types';
 import {
   buildCondition,
   conditionForPage,

@@ -1,12 +1,12 @@
 // What the interface-log screens decide: the query condition, the list container's parameters, how a
 // "401" answer is read, the rows in showing order, and the entry screen's text. The pages only wire
 // these to the screen.
-import { sysconfig } from '../core/sysconfig';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ContainerParams, ShortCut } from '../core/types';
+import { sysconfig } from '../core/records/sysconfig';
+import type { AnswerRead, PageAnswer } from '../core/list/usePagedList';
+import type { ContainerParams, ShortCut } from '../core/records/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
-import { textOf as text, isRecord } from '../core/textOf';
-import { readPage } from '../core/answers';
+import { textOf as text, isRecord } from '../core/values/answerValues';
+import { readPage } from '../core/channel/answers';
 
 /** The list's container, a frame over the query form in the form's own window. */
 export const LIST_CONTAINER = 'interfaceLogResultFrame';

@@ -1,16 +1,16 @@
 // What modem replacement decides: the service query it sends, how the service list reads and shows its
 // answer, which service is selected, the two service-order lookups, the raise-order record and how each
 // answer is judged. The screens only wire these to the platform.
-import { asList, errorInfoOf, failureCodeText, type HttpFailure, type RequestOutcome } from '../core/channel';
-import { sysconfig } from '../core/sysconfig';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
+import { asList, errorInfoOf, failureCodeText, type HttpFailure, type RequestOutcome } from '../core/channel/channel';
+import { sysconfig } from '../core/records/sysconfig';
+import type { AnswerRead, PageAnswer } from '../core/list/usePagedList';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/records/types';
 import type { ServiceOrder } from '../serviceorder/types';
 import type { ChangeModem, MobileService, MobileServiceSearchCondition, ModemSOSearchCondition } from './types';
-import { textOf as text, isRecord } from '../core/textOf';
-import type { Alert, Verdict } from '../core/verdict';
-import { UNKNOWN_RESULT } from '../core/outbox';
-import { readAnswer } from '../core/answers';
+import { textOf as text, isRecord } from '../core/values/answerValues';
+import type { Alert, Verdict } from '../core/channel/verdict';
+import { UNKNOWN_RESULT } from '../core/offline/outboxRules';
+import { readAnswer } from '../core/channel/answers';
 
 // ---- the query form ----
 

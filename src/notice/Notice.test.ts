@@ -15,7 +15,7 @@ import {
   type PageParams,
 } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
-import { setCoreConfig } from '../core/coreConfig';
+import { setCoreConfig } from '../core/records/coreConfig';
 import Notice from './Notice.vue';
 import NoticeList from './NoticeList.vue';
 

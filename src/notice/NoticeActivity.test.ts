@@ -5,7 +5,7 @@ import * as dialogs from '../platform/dialogs';
 import * as http from '../platform/http';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
 import NoticeActivity from './NoticeActivity.vue';
 import { UNDER_LOAD } from '../test-support/wait';

@@ -1,8 +1,8 @@
 // What the notice screens decide: how a notice's date reads, which rows the list shows, which notice
 // the notice screen shows, and whether a notice may be published.
-import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/errorInfoAnswer';
+import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/channel/errorInfoAnswer';
 import { NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX, type NoticeRecord } from './types';
-import { isRecord } from '../core/textOf';
+import { isRecord } from '../core/values/answerValues';
 
 /** A member shown on screen: absent members show nothing, numbers show as their digits. */
 export function memberText(v: unknown): string {

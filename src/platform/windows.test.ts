@@ -37,7 +37,7 @@ import {
   windowStack,
 } from './windows';
 import { pressBack, resetEventsForTest, sendEvent, useBackKey, useEvent } from './events';
-import { textOf } from '../core/textOf';
+import { textOf } from '../core/values/answerValues';
 
 // pages of the test: each records what it saw so a test can reach into it
 const seen: Record<string, { params: Record<string, unknown>; alive: () => boolean; mounts: number }> = {};

@@ -12,15 +12,15 @@ import {
   resetWindowsForTest,
   type PageParams,
 } from '../platform/windows';
-import { setConfig, setCoreConfig } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setConfig, setCoreConfig } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import report from './report.vue';
 import ReportViewActivity from './ReportViewActivity.vue';
 import { isReachable } from '../platform/reachability';
 
 vi.mock('../platform/dialogs', () => ({ alert: vi.fn(() => Promise.resolve(0)) }));
 vi.mock('../platform/reachability', () => ({ isReachable: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../core/pictures', () => ({ shortcutPicture: (name: string) => `/pictures/${name}.svg` }));
+vi.mock('../core/ui/pictures', () => ({ shortcutPicture: (name: string) => `/pictures/${name}.svg` }));
 
 enableAutoUnmount(afterEach);
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionConfig, ShortCut } from '../core/types';
+import type { SessionConfig, ShortCut } from '../core/records/types';
 import { reportAddress, tabShortcuts } from './reportRules';
 
 const cut = (idTag: string, tabTag: string): ShortCut => ({

@@ -1,5 +1,5 @@
 // Which shortcuts the report tab lists, and where a report page lives.
-import type { SessionConfig, ShortCut } from '../core/types';
+import type { SessionConfig, ShortCut } from '../core/records/types';
 
 /** The shortcuts of the tab group with this tag, in their order; none when no group has it. */
 export function tabShortcuts(config: SessionConfig | undefined, tabTag: unknown): ShortCut[] {

@@ -4,8 +4,8 @@ import App from '../App.vue';
 import { closeChooser } from '../platform/dialogs';
 import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
-import { setUser } from '../core/coreConfig';
-import { formatDate } from '../core/dates';
+import { setUser } from '../core/records/coreConfig';
+import { formatDate } from '../core/values/dates';
 import { UNDER_LOAD } from '../test-support/wait';
 
 const WIN = 'ServiceOrdActivityFrame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AnswerRead } from '../core/usePagedList';
+import type { AnswerRead } from '../core/list/usePagedList';
 import type { ServiceOrder } from './types';
 import { CONTACT_PHONE_PLACEHOLDER, readSoAnswer, soRow, withContactPhone } from './soListRules';
 

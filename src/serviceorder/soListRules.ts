@@ -1,9 +1,9 @@
 // What the service-order list decides: how a "103" answer is read, what a row shows and what a tap opens.
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ShortCut } from '../core/types';
+import type { AnswerRead, PageAnswer } from '../core/list/usePagedList';
+import type { ShortCut } from '../core/records/types';
 import type { ServiceOrder } from './types';
-import { textOf as text } from '../core/textOf';
-import { readPage } from '../core/answers';
+import { textOf as text } from '../core/values/answerValues';
+import { readPage } from '../core/channel/answers';
 
 /** Two non-breaking blanks stand in for a missing phone, so the row keeps its second line. */
 export const CONTACT_PHONE_PLACEHOLDER = '\u00a0\u00a0';

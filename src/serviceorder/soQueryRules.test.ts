@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cityName } from '../core/queryForm';
-import { nameByCode, sysconfig } from '../core/sysconfig';
-import type { ShortCut } from '../core/types';
+import { cityName } from '../core/list/queryForm';
+import { nameByCode, sysconfig } from '../core/records/sysconfig';
+import type { ShortCut } from '../core/records/types';
 import { buildSOSearchCondition, initialStatus, resultWindow, type SOQueryForm } from './soQueryRules';
 
 const form = (extra: Partial<SOQueryForm> = {}): SOQueryForm => ({

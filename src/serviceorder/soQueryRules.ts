@@ -1,7 +1,7 @@
 // What the service-order query form decides: the status it starts with, the condition it hands the list
 // and the list window it opens. Its dates, city and calendar are those of every query form (core/queryForm).
-import { nameByCode, sysconfig } from '../core/sysconfig';
-import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
+import { nameByCode, sysconfig } from '../core/records/sysconfig';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/records/types';
 import type { SOSearchCondition } from './types';
 
 /**

@@ -1,11 +1,11 @@
 // What the tabbed service-order screen decides: which frame a tab choice opens, shows or hides and the
 // title it sets; how the progress answer is read and how a step is drawn.
-import { asList, failureText, type RequestOutcome } from '../core/channel';
-import { renderDetail, sysconfig, type DetailLine } from '../core/sysconfig';
+import { asList, failureText, type RequestOutcome } from '../core/channel/channel';
+import { renderDetail, sysconfig, type DetailLine } from '../core/records/sysconfig';
 import type { ProgressStep, ServiceOrder } from './types';
-import { textOf, isRecord } from '../core/textOf';
-import type { Nothing, Verdict } from '../core/verdict';
-import { readAnswer, refusalIn } from '../core/answers';
+import { textOf, isRecord } from '../core/values/answerValues';
+import type { Nothing, Verdict } from '../core/channel/verdict';
+import { readAnswer, refusalIn } from '../core/channel/answers';
 
 export type TabTag = 'serviceorderDetail' | 'orderProcess';
 

@@ -22,7 +22,7 @@ import {
   setCoreConfig,
   setLoginToken,
   setUser,
-} from '../core/coreConfig';
+} from '../core/records/coreConfig';
 import ChangeActivity from './ChangeActivity.vue';
 
 vi.mock('../platform/dialogs', () => ({ openListChooser: vi.fn() }));

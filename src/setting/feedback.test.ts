@@ -5,7 +5,7 @@ import * as dialogs from '../platform/dialogs';
 import * as http from '../platform/http';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { isWinOpen, openWin, providePage, resetWindowsForTest } from '../platform/windows';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
 import feedback from './feedback.vue';
 

@@ -1,5 +1,5 @@
 // What the feedback form decides: which check refuses a sending, and the record that goes out.
-import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/errorInfoAnswer';
+import { judgeErrorInfoAnswer, type ErrorInfoVerdict } from '../core/channel/errorInfoAnswer';
 import type { Suggestion } from './types';
 import { pad2, pad4 } from '../wire/digits';
 

@@ -2,7 +2,7 @@
 // sunlight. It is kept per device, not per user, and holds for every window at once: it is one class on the
 // document's root element, which the theme's colours and sizes follow.
 import { getItem, setItem } from '../platform/store';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { STORAGE_KEYS } from '../core/records/storageKeys';
 
 export const OUTDOOR_CLASS = 'tv-outdoor';
 

@@ -14,11 +14,11 @@ import {
   setCoreConfig,
   setLoginToken,
   setUser,
-} from '../core/coreConfig';
+} from '../core/records/coreConfig';
 import { confirm } from '../platform/dialogs';
-import { outboxCount, outboxEntries, saveToOutbox } from '../core/outbox';
-import { readOrderCache, writeOrderCache } from '../core/orderCache';
-import { claimTab } from '../core/tabUser';
+import { outboxCount, outboxEntries, saveToOutbox } from '../core/offline/outbox';
+import { readOrderCache, writeOrderCache } from '../core/offline/orderCache';
+import { claimTab } from '../core/offline/tabUser';
 import set from './set.vue';
 
 vi.mock('../platform/http', () => ({ httpGet: vi.fn(() => new Promise(() => undefined)) }));

@@ -5,7 +5,7 @@ import * as device from '../platform/device';
 import * as dialogs from '../platform/dialogs';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
 import { isWinOpen, openWin, providePage, resetWindowsForTest } from '../platform/windows';
-import { setUser } from '../core/coreConfig';
+import { setUser } from '../core/records/coreConfig';
 import set_user from './set_user.vue';
 import set_setting from './set_setting.vue';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../platform/http';
-import { setUser } from '../core/coreConfig';
+import { setUser } from '../core/records/coreConfig';
 import { notifySignOut, signOutAddresses } from './signOut';
 
 vi.mock('../platform/http', () => ({ httpGet: vi.fn() }));

@@ -1,7 +1,7 @@
 // Telling the order system's portal that the user has left. Nobody waits for, or looks at, the answers:
 // signing out and closing go ahead whatever becomes of them.
-import { getUser } from '../core/coreConfig';
-import { sysconfig } from '../core/sysconfig';
+import { getUser } from '../core/records/coreConfig';
+import { sysconfig } from '../core/records/sysconfig';
 import { deploySettings } from '../platform/deploy';
 import { httpGet } from '../platform/http';
 import { SIGN_OUT_PATH } from '../wire/paths';

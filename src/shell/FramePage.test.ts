@@ -20,7 +20,7 @@ import {
 } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { hideProgress } from '../platform/dialogs';
-import { textOf } from '../core/textOf';
+import { textOf } from '../core/values/answerValues';
 import { UNDER_LOAD } from '../test-support/wait';
 
 const calls: string[] = [];

@@ -14,7 +14,7 @@ import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { confirm } from '../platform/dialogs';
 import { exitApp } from '../platform/device';
-import { setConfig, setUser } from '../core/coreConfig';
+import { setConfig, setUser } from '../core/records/coreConfig';
 import { UNDER_LOAD } from '../test-support/wait';
 
 let mounts: string[] = [];

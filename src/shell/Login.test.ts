@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs');
 vi.mock('../platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/device')>()),
@@ -16,7 +16,7 @@ import { openFrame, openWin, resetWindowsForTest, windowStack } from '../platfor
 import { resetEventsForTest } from '../platform/events';
 import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
 import { exitApp } from '../platform/device';
-import { request, type RequestOutcome } from '../core/channel';
+import { request, type RequestOutcome } from '../core/channel/channel';
 import {
   getConfig,
   getLoginToken,
@@ -25,9 +25,9 @@ import {
   setDeviceInfo,
   setLoginToken,
   setUser,
-} from '../core/coreConfig';
+} from '../core/records/coreConfig';
 import { passwordDigest } from './signIn';
-import { claimOrderCache, endOfflineReading, readOrderCache, writeOrderCache } from '../core/orderCache';
+import { claimOrderCache, endOfflineReading, readOrderCache, writeOrderCache } from '../core/offline/orderCache';
 import { readSealed } from '../platform/sealedStore';
 import { UNDER_LOAD } from '../test-support/wait';
 

@@ -3,16 +3,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 
 import App from '../App.vue';
 import { pages } from '../pages';
 import { execScript, openFrame, openWin, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
-import { request, type RequestOutcome } from '../core/channel';
-import { setConfig } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { request, type RequestOutcome } from '../core/channel/channel';
+import { setConfig } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import { UNDER_LOAD } from '../test-support/wait';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });

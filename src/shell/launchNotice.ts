@@ -1,7 +1,7 @@
 // The launch notice is put up on at most three starts for the same notice; another notice counts afresh.
 import { getItem, removeItem, setItem } from '../platform/store';
-import { STORAGE_KEYS, noticeCountKey } from '../core/storageKeys';
-import { textOf } from '../core/textOf';
+import { STORAGE_KEYS, noticeCountKey } from '../core/records/storageKeys';
+import { textOf } from '../core/values/answerValues';
 
 const NOTICE_SHOWN_AT_MOST = 3;
 

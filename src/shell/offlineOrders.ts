@@ -16,13 +16,13 @@ export function openOfflineOrders(): void {
 
 // The sealed copy's code, fetched once a sign-in is answered or found no connection, never for the sign-in
 // form itself (its dependencies reach far into the screens).
-let orderCacheModule: Promise<typeof import('../core/orderCache')> | undefined;
+let orderCacheModule: Promise<typeof import('../core/offline/orderCache')> | undefined;
 
-export function loadOrderCache(): Promise<typeof import('../core/orderCache')> {
-  return (orderCacheModule ??= import('../core/orderCache'));
+export function loadOrderCache(): Promise<typeof import('../core/offline/orderCache')> {
+  return (orderCacheModule ??= import('../core/offline/orderCache'));
 }
 
 /** The copy's code if it was fetched already; nothing to end or change otherwise. */
-export function orderCacheIfLoaded(): Promise<typeof import('../core/orderCache')> | undefined {
+export function orderCacheIfLoaded(): Promise<typeof import('../core/offline/orderCache')> | undefined {
   return orderCacheModule;
 }

@@ -1,8 +1,8 @@
 // A tab follows the sign-ins and sign-outs of the app's other tabs: it shows the sign-in screen again once
 // someone else signed in, or its user signed out, elsewhere. Only a signed-in home window needs this, so the
 // sign-in screen does not carry the outbox it touches.
-import { outboxSignedOut } from '../core/outbox';
-import { onSignedInElsewhere } from '../core/tabUser';
+import { outboxSignedOut } from '../core/offline/outbox';
+import { onSignedInElsewhere } from '../core/offline/tabUser';
 import { closeFrame, closeWin, openPageFrame, windowStack } from '../platform/windows';
 
 const HOME = 'Home';

@@ -1,7 +1,7 @@
 // What the home window and the work tab decide: which page a tab shows, how the grid is paged, which
 // shortcuts take part in the count request and what their badges say.
-import type { ContainerParams, SessionConfig, ShortCut } from '../core/types';
-import { textOf } from '../core/textOf';
+import type { ContainerParams, SessionConfig, ShortCut } from '../core/records/types';
+import { textOf } from '../core/values/answerValues';
 
 // ---- screens and containers ----
 

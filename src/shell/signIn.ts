@@ -1,8 +1,8 @@
 // Sign-in: the record sent with "101", how its answer is judged, and the session configuration built from it.
-import { asList, errorInfoOf } from '../core/channel';
+import { asList, errorInfoOf } from '../core/channel/channel';
 import { MSG_NOT_JSON } from '../platform/http';
-import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/types';
-import { textOf, isRecord } from '../core/textOf';
+import type { SessionConfig, ShortCut, TabGroup, UserInfo } from '../core/records/types';
+import { textOf, isRecord } from '../core/values/answerValues';
 
 export { passwordDigest, signInRecord } from '../wire/signInRecord';
 

@@ -1,6 +1,6 @@
 // The channel as tests that fake the web post below it need it set up.
-import { setCoreConfig, setUser } from '../core/coreConfig';
-import type { UserInfo } from '../core/types';
+import { setCoreConfig, setUser } from '../core/records/coreConfig';
+import type { UserInfo } from '../core/records/types';
 
 /** The key the envelopes are sealed with in tests that go down to the web post. */
 export const TEST_KEY = 'Fb7#kq2Z';

@@ -23,7 +23,7 @@ import {
 import { pressBack } from '../platform/events';
 import { getItem } from '../platform/store';
 import { readSealed } from '../platform/sealedStore';
-import { getCoreConfigByName } from '../core/coreConfig';
+import { getCoreConfigByName } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
 import { execScript, openFrame, openWin, useOps, windowStack } from '../platform/windows';
-import { setUser } from '../core/coreConfig';
-import type { ShortCut } from '../core/types';
+import { setUser } from '../core/records/coreConfig';
+import type { ShortCut } from '../core/records/types';
 import WorkOrderAssignActivity from './WorkOrderAssignActivity.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOutcome } from '../core/channel';
+import type { RequestOutcome } from '../core/channel/channel';
 import { barButtons, completionFrame, judgeDispatch, judgeSdcSend, judgeWorkers, type BarInput } from './actionBar';
 
 const base: BarInput = {

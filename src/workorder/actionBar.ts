@@ -1,12 +1,12 @@
 // What the action bar around one work order offers, and how it judges the answers of the requests it
 // sends itself (dispatch, worker list, SDC send). The window wires these to the platform.
-import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
-import { refusalReason } from '../core/refusal';
-import { returnHtmlOf } from '../core/sysconfig';
+import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel/channel';
+import { refusalReason } from '../core/channel/refusal';
+import { returnHtmlOf } from '../core/records/sysconfig';
 import type { PageName } from '../platform/windows';
-import { textOf } from '../core/textOf';
-import type { Verdict } from '../core/verdict';
-import { readAnswer } from '../core/answers';
+import { textOf } from '../core/values/answerValues';
+import type { Verdict } from '../core/channel/verdict';
+import { readAnswer } from '../core/channel/answers';
 
 export type BarTag = 'gps' | 'undo' | 'reply' | 'td' | 'sdc';
 

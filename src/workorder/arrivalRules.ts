@@ -1,10 +1,10 @@
 // What "我已到达" decides: where the device and the order's address are, whether they are close enough,
 // and the report the back end gets. The screen wires these to the map service and the channel.
-import { getDistance } from '../core/distance';
-import { rowByCode, sysconfig } from '../core/sysconfig';
+import { getDistance } from '../core/values/distance';
+import { rowByCode, sysconfig } from '../core/records/sysconfig';
 import type { LngLat, MapService } from '../platform/map/types';
 import type { WorkOrder } from './types';
-import { textOf } from '../core/textOf';
+import { textOf } from '../core/values/answerValues';
 
 /** Field and repair orders: every work type that opens the appointment screen. */
 const ARRIVAL_TYPES: readonly string[] = Object.freeze(['111', '31', '991']);

@@ -10,7 +10,7 @@ import { pages } from '../pages';
 import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, resetWindowsForTest } from '../platform/windows';
 import { pressBack, resetEventsForTest, sendEvent, useEvent } from '../platform/events';
 import { setMapServiceForTest, type Annotation, type LngLat, type MapService, type ViewOptions } from '../platform/map';
-import { setUser } from '../core/coreConfig';
+import { setUser } from '../core/records/coreConfig';
 import { UNDER_LOAD } from '../test-support/wait';
 
 const CONTAINER = 'workorderresultFrame';

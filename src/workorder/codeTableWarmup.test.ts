@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/http');
 
 import * as http from '../platform/http';
-import { keptCodeTable } from '../core/codeTables';
-import { claimTab } from '../core/tabUser';
+import { keptCodeTable } from '../core/offline/codeTables';
+import { claimTab } from '../core/offline/tabUser';
 import { decryptByDES } from '../wire/des';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
-import type { SessionConfig } from '../core/types';
+import type { SessionConfig } from '../core/records/types';
 import { codeTablesFor, warmCodeTables } from './codeTableWarmup';
 
 const post = vi.mocked(http.httpPostForm);

@@ -1,10 +1,10 @@
 // The code tables a user's forms need are fetched once the home window is up, so that a form opened for the
 // first time where the link is gone (a basement, a village) still offers them: the fault reasons for a
 // repair technician, the worker list for a dispatcher. Each answer is kept as the form's own would be.
-import { request } from '../core/channel';
-import { keepCodeTable } from '../core/codeTables';
-import type { SessionConfig } from '../core/types';
-import { textOf } from '../core/textOf';
+import { request } from '../core/channel/channel';
+import { keepCodeTable } from '../core/offline/codeTables';
+import type { SessionConfig } from '../core/records/types';
+import { textOf } from '../core/values/answerValues';
 import { DISPATCHER_TAB, judgeWorkers, WORKER_LIST } from './actionBar';
 import { FAULT_REASONS, readReasons } from './completion';
 

@@ -3,8 +3,8 @@
 import { computed, ref, type ComputedRef } from 'vue';
 import { getItem, removeItem, setItem } from '../platform/store';
 import { useEvent } from '../platform/events';
-import { STORAGE_KEYS } from '../core/storageKeys';
-import { CONTRAST_LARGE_TEXT, contrastRatio } from '../core/contrast';
+import { STORAGE_KEYS } from '../core/records/storageKeys';
+import { CONTRAST_LARGE_TEXT, contrastRatio } from '../core/ui/contrast';
 
 export { contrastRatio };
 

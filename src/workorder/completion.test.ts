@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOutcome } from '../core/channel';
+import type { RequestOutcome } from '../core/channel/channel';
 import {
   childrenOf,
   EMPTY_MATERIALS,

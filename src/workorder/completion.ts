@@ -1,14 +1,14 @@
 // What the three completion forms decide: the checks of their inputs, the members they add to every order,
 // the fault-reason tree of the repair form, and how the answer to a completion is read per order. The
 // forms and their shared wiring (useCompletionForm) put these on the screen and on the wire.
-import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
-import { isNumberLimit, len } from '../core/text';
-import { httpRefusal, UNKNOWN_RESULT } from '../core/outbox';
-import { refusalReason } from '../core/refusal';
+import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel/channel';
+import { isNumberLimit, len } from '../core/values/typedText';
+import { httpRefusal, UNKNOWN_RESULT } from '../core/offline/outboxRules';
+import { refusalReason } from '../core/channel/refusal';
 import type { ExtOpt, WorkOrder } from './types';
-import { textOf, isRecord } from '../core/textOf';
-import type { Toast, Verdict } from '../core/verdict';
-import { readAnswer } from '../core/answers';
+import { textOf, isRecord } from '../core/values/answerValues';
+import type { Toast, Verdict } from '../core/channel/verdict';
+import { readAnswer } from '../core/channel/answers';
 
 // ---- inputs and their checks ----
 

@@ -1,6 +1,6 @@
 // The windows and frames of the work-order screens that other folders, the outbox and the journeys
 // address by name. No code here: the journeys import it as it is.
-import { ORDER_LIST, OUTBOX_WINDOW } from '../core/windowNames';
+import { ORDER_LIST, OUTBOX_WINDOW } from '../core/records/windowNames';
 
 export { OUTBOX_WINDOW };
 

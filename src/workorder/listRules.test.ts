@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOutcome } from '../core/channel';
-import type { ShortCut } from '../core/types';
+import type { RequestOutcome } from '../core/channel/channel';
+import type { ShortCut } from '../core/records/types';
 import type { WorkOrder } from './types';
 import {
   batchButtons,

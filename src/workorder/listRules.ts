@@ -1,18 +1,18 @@
 // What the work-order list decides: how a query answer is read, which batch buttons a state offers, what
 // a search shows, what a removal hides, when an order needs its SDC check, and how the batch dispatch
 // and the SDC check answers are judged. The list page only wires these to the screen.
-import { asList, failureText, type RequestOutcome } from '../core/channel';
-import { isQuerySdc } from '../core/coreConfig';
-import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/sysconfig';
-import { refusalReason } from '../core/refusal';
-import type { AnswerRead, PageAnswer } from '../core/usePagedList';
-import type { ContainerParams, ShortCut } from '../core/types';
+import { asList, failureText, type RequestOutcome } from '../core/channel/channel';
+import { isQuerySdc } from '../core/records/coreConfig';
+import { returnHtmlOf, sysconfig, workOrderDetailHtmlOf } from '../core/records/sysconfig';
+import { refusalReason } from '../core/channel/refusal';
+import type { AnswerRead, PageAnswer } from '../core/list/usePagedList';
+import type { ContainerParams, ShortCut } from '../core/records/types';
 import type { WorkOrder } from './types';
 import type { PageName } from '../platform/windows';
-import { textOf as text, isRecord } from '../core/textOf';
+import { textOf as text, isRecord } from '../core/values/answerValues';
 import { LIST_WINDOW, MAP_FRAME, RETURN_FRAME } from './frames';
-import type { Verdict } from '../core/verdict';
-import { readAnswer, readPage, refusalIn } from '../core/answers';
+import type { Verdict } from '../core/channel/verdict';
+import { readAnswer, readPage, refusalIn } from '../core/channel/answers';
 
 /** Stands in for a missing service type so the row keeps its height; never sent. */
 export const SERVICE_TYPE_PLACEHOLDER = '&nbsp';

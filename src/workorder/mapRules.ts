@@ -1,8 +1,8 @@
 // What the order map decides: the city every address is looked up in, and the chain of look-ups, one order
 // after the other, that ends in placing every marker at once.
-import { nameByCode, sysconfig } from '../core/sysconfig';
+import { nameByCode, sysconfig } from '../core/records/sysconfig';
 import type { Annotation, LngLat } from '../platform/map';
-import { plainText } from '../core/textOf';
+import { plainText } from '../core/values/answerValues';
 
 /** The map sends this to itself to look up the next order. */
 export const LOOK_UP_EVENT = 'FromName';

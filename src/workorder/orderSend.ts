@@ -3,8 +3,8 @@
 // toast says so; a refusal is alerted over whatever screen is in front; a lost connection keeps the
 // request in the outbox. The form's own judge reads the answer, so nothing is told otherwise than the
 // form would have told it.
-import type { OutboxKind } from '../core/outbox';
-import { textOf } from '../core/textOf';
+import type { OutboxKind } from '../core/offline/outboxRules';
+import { textOf } from '../core/values/answerValues';
 
 const LANDED: Readonly<Record<OutboxKind, string>> = Object.freeze({
   complete: '回单成功！',

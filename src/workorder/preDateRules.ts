@@ -1,11 +1,11 @@
 // What the appointment screen decides: which picked date and time it takes, what it sends, and how it
 // reads the answer. The screen wires these to the pickers and the channel.
-import { asList, failureText, type RequestOutcome } from '../core/channel';
-import { httpRefusal, UNKNOWN_RESULT } from '../core/outbox';
-import { refusalReason } from '../core/refusal';
-import { sysconfig } from '../core/sysconfig';
-import { textOf } from '../core/textOf';
-import type { Alert, Toast } from '../core/verdict';
+import { asList, failureText, type RequestOutcome } from '../core/channel/channel';
+import { httpRefusal, UNKNOWN_RESULT } from '../core/offline/outboxRules';
+import { refusalReason } from '../core/channel/refusal';
+import { sysconfig } from '../core/records/sysconfig';
+import { textOf } from '../core/values/answerValues';
+import type { Alert, Toast } from '../core/channel/verdict';
 import { pad2, pad4 } from '../wire/digits';
 
 /** The picker's title for both the date and the time. */

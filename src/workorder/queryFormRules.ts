@@ -1,8 +1,8 @@
 // What the work-order query form decides: the condition it hands the list and the list windows a state
 // opens. Its dates, city and calendar are those of every query form (core/queryForm).
-import { trim } from '../core/text';
-import { sysconfig } from '../core/sysconfig';
-import type { ContainerParams, ShortCut, UserInfo } from '../core/types';
+import { trim } from '../core/values/typedText';
+import { sysconfig } from '../core/records/sysconfig';
+import type { ContainerParams, ShortCut, UserInfo } from '../core/records/types';
 import type { WorkOrderSearchCondition } from './types';
 
 /** The state the form starts with (待回笼). */

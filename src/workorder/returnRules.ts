@@ -1,15 +1,15 @@
 // What the return form decides: its variant, the destinations it offers, when the address field opens the
 // standard-address query, the checks of "提交", the members it adds to every order, and how the answer to
 // a return is read per order.
-import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel';
-import { trim } from '../core/text';
-import { httpRefusal, UNKNOWN_RESULT } from '../core/outbox';
-import { refusalReason } from '../core/refusal';
-import type { ContainerParams, ShortCut } from '../core/types';
+import { asList, errorInfoOf, failureText, type RequestOutcome } from '../core/channel/channel';
+import { trim } from '../core/values/typedText';
+import { httpRefusal, UNKNOWN_RESULT } from '../core/offline/outboxRules';
+import { refusalReason } from '../core/channel/refusal';
+import type { ContainerParams, ShortCut } from '../core/records/types';
 import type { WorkOrder } from './types';
-import { textOf } from '../core/textOf';
-import type { Alert, Verdict } from '../core/verdict';
-import { readAnswer } from '../core/answers';
+import { textOf } from '../core/values/answerValues';
+import type { Alert, Verdict } from '../core/channel/verdict';
+import { readAnswer } from '../core/channel/answers';
 
 /** The field-work categories whose orders go back to a chosen destination with a corrected address. */
 const ADDRESS_VARIANT_TYPES: readonly string[] = Object.freeze(['31', '111', '138']);

@@ -1,10 +1,10 @@
 // The wiring the three completion forms share on top of every order form's: the one submission,
 // `completeSummit`.
-import { sendOnce } from '../core/sendOnce';
-import { ordersScope, useDraft, type DraftState } from '../core/useDraft';
-import { sysconfig } from '../core/sysconfig';
-import { say } from '../core/verdict';
-import type { ShortCut } from '../core/types';
+import { sendOnce } from '../core/channel/sendOnce';
+import { ordersScope, useDraft, type DraftState } from '../core/offline/useDraft';
+import { sysconfig } from '../core/records/sysconfig';
+import { say } from '../core/channel/verdict';
+import type { ShortCut } from '../core/records/types';
 import { COMPLETED, judgeCompletion, withFields, type Prepared } from './completion';
 import type { WorkOrder } from './types';
 import { useOrderForm } from './useOrderForm';

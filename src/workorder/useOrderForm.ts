@@ -13,25 +13,18 @@ import {
   type OpsOf,
 } from '../platform/windows';
 import { alert, closeChooser, openListChooser, toast } from '../platform/dialogs';
-import { asList, request, type RequestOutcome } from '../core/channel';
-import {
-  keepInOutbox,
-  mayHaveArrived,
-  offerToSave,
-  offersOutbox,
-  saveToOutbox,
-  supersede,
-  type OutboxKind,
-} from '../core/outbox';
-import { actingOwner, tabUserChanged } from '../core/tabUser';
+import { asList, request, type RequestOutcome } from '../core/channel/channel';
+import { keepInOutbox, offerToSave, saveToOutbox, supersede } from '../core/offline/outbox';
+import { mayHaveArrived, offersOutbox, type OutboxKind } from '../core/offline/outboxRules';
+import { actingOwner, tabUserChanged } from '../core/offline/tabUser';
 import { awayReport } from './orderSend';
-import { say, type Verdict } from '../core/verdict';
-import { ordersLeftList } from '../core/ordersLeft';
-import type { ShortCut } from '../core/types';
+import { say, type Verdict } from '../core/channel/verdict';
+import { ordersLeftList } from '../core/list/ordersLeft';
+import type { ShortCut } from '../core/records/types';
 import { BAR_WINDOWS } from './frames';
 import type { WorkOrder } from './types';
 import type { ChildParams } from './listRules';
-import { textOf } from '../core/textOf';
+import { textOf } from '../core/values/answerValues';
 
 /** What a form's judge makes of its reply: the alerts in order, and the back end's records of the orders it took. */
 export type OrdersVerdict = Verdict<{ kind: 'processed'; alerts: string[]; done: readonly unknown[] }>;

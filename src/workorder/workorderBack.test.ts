@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import * as channel from '../core/channel';
-import type { RequestOutcome } from '../core/channel';
+import * as channel from '../core/channel/channel';
+import type { RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { getItem } from '../platform/store';
 import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
-import type { ShortCut } from '../core/types';
+import type { ShortCut } from '../core/records/types';
 import type { WorkOrder } from './types';
-import { outboxEntries } from '../core/outbox';
-import { setUser } from '../core/coreConfig';
+import { outboxEntries } from '../core/offline/outbox';
+import { setUser } from '../core/records/coreConfig';
 import { readSealed } from '../platform/sealedStore';
 import workorderBack from './workorderBack.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 import { UNDER_LOAD } from '../test-support/wait';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/dialogs')>()),
   toast: vi.fn(),

@@ -13,7 +13,7 @@ import { getItem } from '../platform/store';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
-import { outboxEntries, pendingWoIds } from '../core/outbox';
+import { outboxEntries, pendingWoIds } from '../core/offline/outbox';
 import { UNDER_LOAD } from '../test-support/wait';
 
 const KEY = TEST_KEY;

@@ -9,7 +9,7 @@ import * as http from '../platform/http';
 import { showProgress, toast } from '../platform/dialogs';
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
 import WorkorderDetail from './workorderDetail.vue';
 

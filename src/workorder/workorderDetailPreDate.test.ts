@@ -17,14 +17,14 @@ vi.mock('../platform/device', () => ({ call: vi.fn() }));
 
 import * as http from '../platform/http';
 import { alert, confirm, hideProgress, openDatePicker, openTimePicker, showProgress, toast } from '../platform/dialogs';
-import { outboxEntries } from '../core/outbox';
+import { outboxEntries } from '../core/offline/outbox';
 import { call } from '../platform/device';
 import { setMapServiceForTest, type LngLat, type MapService } from '../platform/map';
 import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
-import { setCoreConfig, setUser } from '../core/coreConfig';
+import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
-import type { HttpFailure } from '../core/channel';
+import type { HttpFailure } from '../core/channel/channel';
 import WorkorderDetailPreDate from './workorderDetailPreDate.vue';
 import { UNDER_LOAD } from '../test-support/wait';
 

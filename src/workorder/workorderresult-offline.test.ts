@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
-import { setUser } from '../core/coreConfig';
-import { writeOrderCache } from '../core/orderCache';
+import { setUser } from '../core/records/coreConfig';
+import { writeOrderCache } from '../core/offline/orderCache';
 import OfflineList from './workorderresult-offline.vue';
 
 const CONTAINER = 'workorderresult-offlineFrame';

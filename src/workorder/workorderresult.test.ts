@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import * as channel from '../core/channel';
-import type { RequestOptions, RequestOutcome } from '../core/channel';
+import * as channel from '../core/channel/channel';
+import type { RequestOptions, RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { notifyScrolledToBottom } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
 import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
-import { addSdcArray, setUser } from '../core/coreConfig';
-import { readOrderCache, writeOrderCache } from '../core/orderCache';
-import type { ShortCut } from '../core/types';
+import { addSdcArray, setUser } from '../core/records/coreConfig';
+import { readOrderCache, writeOrderCache } from '../core/offline/orderCache';
+import type { ShortCut } from '../core/records/types';
 import type { WorkOrder, WorkOrderSearchCondition } from './types';
 import workorderresult from './workorderresult.vue';
 import { cleanUpPagesAfterEach, mountPage, mountStandIn } from '../test-support/pages';
 import { useTallViewport } from '../test-support/viewport';
 import { PullRefresh as VanPullRefresh } from 'vant';
 
-vi.mock('../core/channel');
+vi.mock('../core/channel/channel');
 vi.mock('../platform/dialogs');
 
 const request = vi.mocked(channel.request);
