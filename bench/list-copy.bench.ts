@@ -3,7 +3,7 @@
 // copy of the orders is kept (a long-task observer in the page; it reports tasks over 50 ms only), at full
 // speed and with the CPU slowed four times.
 import type { Page } from 'playwright-core';
-import { LIST, loadMore, sealedCopyTotal, seedOrders, signInAndQuery } from './orderList';
+import { expectListed, loadMore, openOrderList, sealedCopyTotal } from './orderList';
 import type { Bench } from './types';
 
 const ORDERS = 10_000;
@@ -61,21 +61,7 @@ async function longestTaskOfLoadMore(page: Page, listed: number): Promise<number
 const bench: Bench = {
   name: 'list-copy: a load-more onto 10,000 orders and the offline copy of them',
   async run(ctx) {
-    const sim = await ctx.simulator();
-    seedOrders(sim.db, ORDERS + 2 * PAGE);
-
-    const browser = await ctx.browser();
-    const context = await browser.newContext({
-      baseURL: sim.url,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-    });
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
-    page.on('crash', () => ctx.log('the page crashed'));
-    page.on('pageerror', (e) => ctx.log(`page error: ${e.message}`));
-    const cdp = await context.newCDPSession(page);
-    await signInAndQuery(page);
+    const { context, page, cdp } = await openOrderList(ctx, ORDERS + 2 * PAGE);
 
     ctx.log(`loading ${ORDERS} orders, ${PAGE} a page…`);
     let listed = PAGE;
@@ -89,8 +75,7 @@ const bench: Bench = {
     const slow = await longestTaskOfLoadMore(page, listed);
     listed += PAGE;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const listedNow = await page.locator(`${LIST} [aria-setsize]`).first().getAttribute('aria-setsize');
-    if (Number(listedNow) !== listed) throw new Error(`the list holds ${listedNow} orders, not ${listed}`);
+    await expectListed(page, listed);
     await context.close();
 
     ctx.log(

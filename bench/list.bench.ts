@@ -2,7 +2,7 @@
 // keystroke to the next frame against the same keystroke over the same texts on a plain page (one element
 // a row, the simplest loop), the time of a load-more, and the size of the document.
 import type { Page } from 'playwright-core';
-import { keptOrders, LIST, loadMore, seedOrders, signInAndQuery } from './orderList';
+import { expectListed, keptOrders, LIST, loadMore, openOrderList } from './orderList';
 import type { Bench, Figure } from './types';
 
 const ORDERS = 2000;
@@ -58,23 +58,7 @@ const median = (xs: number[]) => {
 const bench: Bench = {
   name: 'list: the work-order list with 2,000 orders',
   async run(ctx) {
-    const sim = await ctx.simulator();
-    seedOrders(sim.db, ORDERS);
-
-    const browser = await ctx.browser();
-    const context = await browser.newContext({
-      baseURL: sim.url,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-    });
-    // the functions run in the page come from this file as its compiler left them, naming helper included
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
-    page.on('crash', () => ctx.log('the page crashed'));
-
-    page.on('pageerror', (e) => ctx.log(`page error: ${e.message}`));
-    const cdp = await context.newCDPSession(page);
-    await signInAndQuery(page);
+    const { context, page, cdp } = await openOrderList(ctx, ORDERS);
 
     ctx.log(`loading ${ORDERS} orders, 20 a page…`);
     const loadTimes: number[] = [];
@@ -87,8 +71,7 @@ const bench: Bench = {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const listedNow = await page.locator(`${LIST} [aria-setsize]`).first().getAttribute('aria-setsize');
-    if (Number(listedNow) !== ORDERS) throw new Error(`the list holds ${listedNow} orders, not ${ORDERS}`);
+    await expectListed(page, ORDERS);
     await page.locator(LIST).evaluate((el) => {
       el.scrollTop = 0;
     });

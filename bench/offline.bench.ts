@@ -4,46 +4,22 @@
 //
 // The browser reaches the simulator through a proxy of this file that can hold every request without an
 // answer ("hangs") or answer each after a given round trip. "Offline" is the browser's own offline mode.
-// A warm start is measured as the first start is (start.bench.ts): from navigation to the first frame in
+// A warm start is measured as the first start is (bench/browser.ts): from navigation to the first frame in
 // which the sign-in form is usable, at a 4× slower CPU, on a profile that started once before online.
 // A round trip is one wave of requests: a request that went out after another's answer had come back is one
 // round trip further; the figure is the longest such chain between the tap and what it asked for showing.
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { pageFunction, phoneContext, untilUsable } from './browser';
 import type { Bench, BenchContext, Figure } from './types';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 /** DevTools' "Fast 3G" round trip, for the first session. */
 const FAST_3G_RTT_MS = 562.5;
 const SLOW_RTT_MS = 2000;
 const HOME_IDLE_MS = 15_000;
-
-/**
- * Page-side checks, made functions from text: the runner's compiler would wrap functions written here in
- * helpers the page does not have, and the app's policy forbids evaluating text in the page.
- */
-// eslint-disable-next-line @typescript-eslint/no-implied-eval -- made from text on purpose, as said above
-const pageFunction = <T>(body: string) => new Function(`return ${body};`) as () => T;
-
-/** performance.now() once the sign-in form is usable (as start.bench.ts defines it), else 0. */
-const USABLE_AT = pageFunction<number>(`(() => {
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    const s = getComputedStyle(el);
-    return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0;
-  };
-  const inputs = [...document.querySelectorAll('input')].filter((i) => shown(i) && !i.disabled && !i.readOnly);
-  const button = [...document.querySelectorAll('button')].find(
-    (b) => b.textContent.trim() === '登录' && shown(b) && !b.disabled,
-  );
-  if (inputs.length < 2 || !inputs.some((i) => i.type === 'password') || !button) return 0;
-  const r = button.getBoundingClientRect();
-  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-  return top && button.contains(top) ? performance.now() : 0;
-})()`);
 
 /** Settles once the worker controls the page and the app keeps its deployment settings. */
 const WARM_READY = pageFunction<Promise<boolean>>(`(async () => {
@@ -141,22 +117,11 @@ export function roundTrips(log: readonly Logged[], since: number, until: number)
   return Math.max(0, ...depth);
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-  // a later start: the introduction pictures of the very first one are no sign-in screen
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('coreConfig')) localStorage.setItem('coreConfig', '{"isFirstLoad":"1"}');
-  });
-  return context;
-}
-
 async function usableAt(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(USABLE_AT, undefined, { polling: 'raf', timeout: 60_000 });
-  const ms = await handle.jsonValue();
+  const ms = await untilUsable(page, url, { timeoutMs: 60_000 });
   await page.close();
   return ms;
 }
@@ -201,7 +166,7 @@ const bench: Bench = {
     const hanging: number[] = [];
     const slow: number[] = [];
     try {
-      const context = await newPhoneContext(browser);
+      const context = await phoneContext(browser, { laterStart: true });
       const first = await context.newPage();
       await first.goto(`${warm.url}/`);
       await until(() => first.evaluate(WARM_READY));
@@ -241,7 +206,7 @@ const bench: Bench = {
     let rowTrips: number;
     try {
       session.set({ kind: 'slow', rttMs: FAST_3G_RTT_MS });
-      const context = await newPhoneContext(browser);
+      const context = await phoneContext(browser, { laterStart: true });
       const page = await context.newPage();
       await page.goto(`${session.url}/`);
       await signIn(page);

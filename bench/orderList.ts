@@ -1,9 +1,10 @@
 // The work-order list in a phone-sized Chromium, filled with the bench's own orders: what the list benches
 // share.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { insertWorkOrder, type WorkOrderRow } from '../server/db/workOrders';
 import type { RunningSimulator } from '../server/harness';
 import { unsealOrderCopy } from '../e2e/sealedCopy';
+import type { BenchContext } from './types';
 
 export const LIST = '[data-window="workorderresultFrame"] [data-frame="workorderresult"]';
 
@@ -13,7 +14,7 @@ function stamp(d: Date): string {
 }
 
 /** `count` orders of the data field work of 10001 waiting for completion, made today, the list's own alone. */
-export function seedOrders(db: RunningSimulator['db'], count: number): void {
+function seedOrders(db: RunningSimulator['db'], count: number): void {
   // the list is made of the bench's own orders alone, all of them inside the query form's dates
   db.prepare("DELETE FROM work_orders WHERE dataset = 'production' AND worker = '10001' AND wo_type = '31'").run();
   const today = new Date();
@@ -44,7 +45,7 @@ export function seedOrders(db: RunningSimulator['db'], count: number): void {
 }
 
 /** Signs in as 10001 (a later start) and queries the data field work with the form's conditions. */
-export async function signInAndQuery(page: Page): Promise<void> {
+async function signInAndQuery(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!localStorage.getItem('coreConfig')) localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1' }));
   });
@@ -62,6 +63,42 @@ export async function signInAndQuery(page: Page): Promise<void> {
   await cell.click();
   await page.locator('[data-frame="WorkOrderAssignActivity"] .wo-query-button').click();
   await page.locator(`${LIST} .wo-row`).first().waitFor();
+}
+
+export interface OpenList {
+  context: BrowserContext;
+  page: Page;
+  /** the page's own debugging session, to slow its CPU */
+  cdp: CDPSession;
+}
+
+/**
+ * A fresh simulator holding `count` orders (`seedOrders`), and the list of them in a phone-sized page
+ * signed in and queried (`signInAndQuery`), its first page drawn. The caller closes the context.
+ */
+export async function openOrderList(ctx: BenchContext, count: number): Promise<OpenList> {
+  const sim = await ctx.simulator();
+  seedOrders(sim.db, count);
+  const browser = await ctx.browser();
+  const context = await browser.newContext({
+    baseURL: sim.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  // the functions run in the page come from the bench files as their compiler left them, naming helper included
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  page.on('crash', () => ctx.log('the page crashed'));
+  page.on('pageerror', (e) => ctx.log(`page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await signInAndQuery(page);
+  return { context, page, cdp };
+}
+
+/** Fails unless the list says it holds `count` orders (each drawn row carries the total). */
+export async function expectListed(page: Page, count: number): Promise<void> {
+  const listed = await page.locator(`${LIST} [aria-setsize]`).first().getAttribute('aria-setsize');
+  if (Number(listed) !== count) throw new Error(`the list holds ${listed} orders, not ${count}`);
 }
 
 /** Scrolls the list to its bottom and gives the milliseconds until the next page's rows are drawn. */

@@ -4,15 +4,15 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startSimulator, type RunningSimulator } from '../server/harness';
+import { launchBrowser } from './browser';
 import type { Bench, BenchContext, Figure } from './types';
 
 const root = join(import.meta.dirname, '..');
 // TEVRANO_DIST measures a client built elsewhere (an older build, for a before-and-after), as it stands
 const givenDist = process.env.TEVRANO_DIST;
 const distDir = givenDist ?? join(root, 'dist');
-const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
 function newest(path: string): number {
   const st = statSync(path);
@@ -79,10 +79,7 @@ async function main() {
       return sim;
     },
     async browser() {
-      browser ??= await chromium.launch({
-        executablePath: CHROMIUM,
-        args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-      });
+      browser ??= await launchBrowser();
       return browser;
     },
     log: (line) => console.log(`  ${line}`),

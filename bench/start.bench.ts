@@ -1,25 +1,20 @@
-// A first start on a slow phone: what arrives before the sign-in form can be used, how long that takes next
-// to a minimal Vue 3 + Vant 4 sign-in page (bench/reference/, built here with Vite) served the same way,
-// and what Lighthouse (mobile) makes of the sign-in screen.
-//
-// "Usable" is measured in the page: two enabled, editable inputs, one of them a password field, and an
-// enabled button reading "登录" are laid out with a size, not hidden, and the topmost element at the
-// button's centre is the button or inside it (no start screen or loading layer over it). The time is the
-// page's performance.now() at the first animation frame where that holds, from the start of navigation.
+// A first start on a slow phone: what arrives before the sign-in form can be used (as bench/browser.ts
+// defines it), how long that takes next to a minimal Vue 3 + Vant 4 sign-in page (bench/reference/, built
+// here with Vite) served the same way, and what Lighthouse (mobile) makes of the sign-in screen.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import lighthouse from 'lighthouse';
 import { precompressDir } from '../scripts/build/precompress';
+import { CHROMIUM, phoneContext, untilUsable } from './browser';
 import type { Bench, BenchContext, Figure } from './types';
 
-const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 const KB = 1024;
@@ -32,31 +27,6 @@ const FAST_3G = {
   uploadThroughput: ((750 * 1024) / 8) * 0.9,
 };
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-
-/**
- * Runs in the page: performance.now() once the sign-in form is usable (see the head of this file), else 0.
- * Kept as text and made a function here: the runner's compiler would wrap functions written in this file in
- * helpers the page does not have, and the app's policy forbids evaluating text in the page.
- */
-// eslint-disable-next-line @typescript-eslint/no-implied-eval -- made from text on purpose, as said above
-const USABLE_AT = new Function(`
-  return (() => {
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    const s = getComputedStyle(el);
-    return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0;
-  };
-  const inputs = [...document.querySelectorAll('input')].filter((i) => shown(i) && !i.disabled && !i.readOnly);
-  const button = [...document.querySelectorAll('button')].find(
-    (b) => b.textContent.trim() === '登录' && shown(b) && !b.disabled,
-  );
-  if (inputs.length < 2 || !inputs.some((i) => i.type === 'password') || !button) return 0;
-  const r = button.getBoundingClientRect();
-  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-  return top && button.contains(top) ? performance.now() : 0;
-  })();
-`) as () => number;
 
 interface Load {
   ms: number;
@@ -67,8 +37,9 @@ interface Load {
   styles: string[];
 }
 
-/** One cold start: an empty cache, the phone's CPU and link, until the sign-in form is usable. */
-async function coldStart(context: BrowserContext, url: string): Promise<Load> {
+/** One cold start in a fresh profile: an empty cache, the phone's CPU and link, until the sign-in form is usable. */
+async function coldStart(browser: Browser, url: string, opts: { laterStart: boolean }): Promise<Load> {
+  const context = await phoneContext(browser, opts);
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -90,10 +61,7 @@ async function coldStart(context: BrowserContext, url: string): Promise<Load> {
       r.done = true;
     }
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(USABLE_AT, undefined, { polling: 'raf', timeout: 120_000 });
-  usable = true;
-  const ms = await handle.jsonValue();
+  const ms = await untilUsable(page, url, { timeoutMs: 120_000, onUsable: () => (usable = true) });
   const all = [...requests.values()];
   const arrived = (type: string) =>
     all.filter((r) => r.done && r.type === type && r.url.startsWith(url)).map((r) => new URL(r.url).pathname);
@@ -104,6 +72,7 @@ async function coldStart(context: BrowserContext, url: string): Promise<Load> {
     styles: arrived('Stylesheet'),
   };
   await page.close();
+  await context.close();
   return load;
 }
 
@@ -167,16 +136,8 @@ const bench: Bench = {
       const appLoads: Load[] = [];
       const referenceLoads: Load[] = [];
       for (let i = 0; i < RUNS; i++) {
-        // a fresh profile each time: nothing cached, no service worker yet
-        const appContext = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-        await appContext.addInitScript(() => {
-          if (!localStorage.getItem('coreConfig')) localStorage.setItem('coreConfig', '{"isFirstLoad":"1"}');
-        });
-        appLoads.push(await coldStart(appContext, `${app.url}/`));
-        await appContext.close();
-        const refContext = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-        referenceLoads.push(await coldStart(refContext, `${reference.url}/`));
-        await refContext.close();
+        appLoads.push(await coldStart(browser, `${app.url}/`, { laterStart: true }));
+        referenceLoads.push(await coldStart(browser, `${reference.url}/`, { laterStart: false }));
       }
       ctx.log(`app: ${appLoads.map((l) => l.ms.toFixed(0)).join(', ')} ms`);
       ctx.log(`reference: ${referenceLoads.map((l) => l.ms.toFixed(0)).join(', ')} ms`);

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  barButton,
+  chooserRow,
   frameOf,
   home,
   laterStart,
@@ -32,10 +34,15 @@ interface Finding {
   nodes: string[];
 }
 
-/** axe's serious and critical findings on the page as it stands, each with the first nodes it names. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
+/** Puts axe into the page unless it is there already. */
+async function loadAxe(page: Page): Promise<void> {
   // evaluated through the debugging protocol, so the page's content security policy does not stand in the way
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+}
+
+/** axe's serious and critical findings on the page as it stands, each with the first nodes it names. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  await loadAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeLike }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -95,10 +102,6 @@ async function keepOneCompletion(page: Page): Promise<void> {
   await expect(windowOf(page, 'WorkOrderAssignActivityFrame')).toHaveCount(0);
 }
 const rows = (page: Page) => list(page).locator('.wo-row:visible');
-const barButton = (page: Page, win: string, label: string) =>
-  windowOf(page, win)
-    .locator('.frame-bottom-button')
-    .filter({ hasText: new RegExp(`^${label}$`) });
 
 test.describe('axe finds no serious fault', () => {
   test('on the sign-in screen, the home window and the settings, notices and feedback', async ({ page }) => {
@@ -210,7 +213,7 @@ test.describe('axe finds no serious fault', () => {
     await expect(back.locator('.wo-back-destination')).toBeVisible();
     await checkScreen(page, 'return form with its address');
     await back.locator('.wo-back-destination').click();
-    await page.locator('.pf-chooser__row').getByText('改资源退资源系统', { exact: true }).click();
+    await chooserRow(page, '改资源退资源系统').click();
     await back.locator('.wo-back-address').click();
     const query = windowOf(page, 'queryStandardAddressFrame');
     await expect(query.locator('.van-nav-bar__title')).toHaveText('查询标准地址');
@@ -593,7 +596,7 @@ test('the colour panel refuses white text on a pale background at once, and its 
  * 7:1 as well, and a text on a gradient or a picture, which axe cannot measure, counts as a fault.
  */
 async function outdoorFaults(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  await loadAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeLike & { configure(c: object): void } }).axe;
     axe.configure({

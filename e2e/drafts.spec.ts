@@ -13,6 +13,8 @@ import {
   signIn,
   signInAgain,
   windowOf,
+  barButton,
+  chooserRow,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { BAR_WINDOW, LIST_FRAME, LIST_WINDOW, RETURN_FRAME } from '../src/workorder/frames';
@@ -27,10 +29,7 @@ async function openList(page: Page): Promise<WorkOrder[]> {
 
 async function openCompletion(page: Page, woId: string) {
   await list(page).locator(`.wo-row[data-wo-id="${woId}"]`).click();
-  await windowOf(page, BAR_WINDOW)
-    .locator('.frame-bottom-button')
-    .filter({ hasText: /^回单$/ })
-    .click();
+  await barButton(page, BAR_WINDOW, '回单').click();
   const form = frameOf(page, BAR_WINDOW, 'workorderComplete');
   await expect(form.locator('.wo-complete')).toBeVisible();
   return form;
@@ -107,7 +106,7 @@ test("a return draft comes back with what was picked and typed, and with the ord
   const { id } = first;
   let { form } = first;
   await form.locator('.wo-back-destination').click();
-  await page.locator('.pf-chooser__row').getByText('无资源退资源系统', { exact: true }).click();
+  await chooserRow(page, '无资源退资源系统').click();
   await form.locator('.wo-back-remark textarea').fill('楼道无信号');
   await draftKept(page, `draft/production/10001/${RETURN_FRAME}/${id}`).toBe(true);
 

@@ -13,6 +13,7 @@ import {
   toastText,
   windowOf,
   sentEnvelopes,
+  barButton,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { completionsOf } from '../server/db/completion';
@@ -60,11 +61,7 @@ async function openList(page: Page, idTag: string): Promise<WorkOrder[]> {
 /** Taps an order of the list and then "回单" in its action bar; gives the form. */
 async function completeFromBar(page: Page, woId: string, win: string, form: string): Promise<Locator> {
   await row(page, woId).click();
-  const bar = windowOf(page, win);
-  await bar
-    .locator('.frame-bottom-button')
-    .filter({ hasText: /^回单$/ })
-    .click();
+  await barButton(page, win, '回单').click();
   const frame = frameOf(page, win, form);
   await expect(frame.locator('.wo-complete')).toBeVisible();
   return frame;

@@ -56,6 +56,16 @@ export const frameOf = (page: Page, win: string, frame: string): Locator =>
 
 export const dialogWith = (page: Page, text: string): Locator => page.getByRole('dialog').filter({ hasText: text });
 
+/** A button of the action bar in window `win`, by its whole label: no other label that holds it. */
+export const barButton = (page: Page, win: string, label: string): Locator =>
+  windowOf(page, win)
+    .locator('.frame-bottom-button')
+    .filter({ hasText: new RegExp(`^${label}$`) });
+
+/** The row of the open list chooser whose text is exactly `text`. */
+export const chooserRow = (page: Page, text: string): Locator =>
+  page.locator('.pf-chooser__row').getByText(text, { exact: true });
+
 /** Waits for the alert with this text and dismisses it with "确定". */
 export async function dismissAlert(page: Page, text: string): Promise<void> {
   const dialog = dialogWith(page, text);

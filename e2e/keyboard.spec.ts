@@ -3,7 +3,7 @@
 // taps; locators only read what the screen shows.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dialogWith, frameOf, home, laterStart, sentBodies, windowOf } from './helpers';
+import { barButton, dialogWith, frameOf, home, laterStart, sentBodies, windowOf } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { returnsOf } from '../server/db/workorderReturn';
 import { LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW, RETURN_FRAME } from '../src/workorder/frames';
@@ -84,7 +84,7 @@ test('a 991 order is completed with its fault reason by keyboard alone', async (
 
   const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
   await focusArrives(bar);
-  await tabTo(page, bar.locator('.frame-bottom-button').filter({ hasText: /^回单$/ }));
+  await tabTo(page, barButton(page, PRE_DATE_BAR_WINDOW, '回单'));
   await page.keyboard.press('Enter');
   const form = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
   // the form opens over the bar and takes focus: its title

@@ -3,7 +3,7 @@
 // closing the map alone.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { frameOf, pressBack, signIn, windowOf } from './helpers';
+import { barButton, frameOf, pressBack, signIn, windowOf } from './helpers';
 import { geocodePoint } from '../server/endpoints/geocode';
 import type { RunningSimulator } from '../server/harness';
 import { searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
@@ -83,10 +83,7 @@ test('the map of one order from its action bar, closed alone by the back key', a
   await openList(page, 3);
   await row(page, order!.woId).click();
   const bar = windowOf(page, BAR_WINDOW);
-  await bar
-    .locator('.frame-bottom-button')
-    .filter({ hasText: /^地图$/ })
-    .click();
+  await barButton(page, BAR_WINDOW, '地图').click();
 
   const map = frameOf(page, BAR_WINDOW, MAP_FRAME);
   await expect(map.locator('.van-nav-bar__title')).toHaveText('地理信息');
@@ -148,10 +145,7 @@ test('the map of three ticked orders marks the two found, by their place in the 
 /** Opens the map of one order from its action bar. */
 async function openOrderMap(page: Page, woId: string): Promise<Locator> {
   await row(page, woId).click();
-  await windowOf(page, BAR_WINDOW)
-    .locator('.frame-bottom-button')
-    .filter({ hasText: /^地图$/ })
-    .click();
+  await barButton(page, BAR_WINDOW, '地图').click();
   return frameOf(page, BAR_WINDOW, MAP_FRAME);
 }
 

@@ -5,6 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  barButton,
+  chooserRow,
   dialogWith,
   frameOf,
   home,
@@ -102,14 +104,11 @@ test('after the first sign-in, screens never opened before open offline and save
   // the detail in its action-bar window
   await list(page).locator(`.wo-row[data-wo-id="${ids[0]}"]`).click();
   const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
-  await expect(bar.locator('.frame-bottom-button').filter({ hasText: /^回单$/ })).toBeVisible();
+  await expect(barButton(page, PRE_DATE_BAR_WINDOW, '回单')).toBeVisible();
   await expect(bar.locator('[data-frame="workorderDetailPreDate"]')).toContainText(ids[0]!);
 
   // form 991
-  await bar
-    .locator('.frame-bottom-button')
-    .filter({ hasText: /^回单$/ })
-    .click();
+  await barButton(page, PRE_DATE_BAR_WINDOW, '回单').click();
   const completion = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
   await expect(completion.locator('.van-nav-bar__title')).toHaveText(/回单$/);
   await expect(completion.locator('.wo-complete-reason')).toBeVisible();
@@ -122,7 +121,7 @@ test('after the first sign-in, screens never opened before open offline and save
   const back = frameOf(page, PRE_DATE_BAR_WINDOW, RETURN_FRAME);
   await expect(back.locator('.van-nav-bar__title')).toHaveText(/退单$/);
   await back.locator('.wo-back-reason').click();
-  await page.locator('.pf-chooser__row').getByText('退到配置资源', { exact: true }).click();
+  await chooserRow(page, '退到配置资源').click();
   await expect(back.locator('.wo-back-reason .van-cell__value')).toHaveText('退到配置资源');
   await back.locator('.wo-back-remark textarea').fill('地下室无信号，用户改约');
   await back.locator('.wo-back-submit').click();
@@ -190,11 +189,7 @@ test('after the first sign-in, form 991 offers its fault reasons without a conne
   await openList(page, '991');
   await context.setOffline(true);
   await list(page).locator('.wo-row:visible').first().click();
-  const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
-  await bar
-    .locator('.frame-bottom-button')
-    .filter({ hasText: /^回单$/ })
-    .click();
+  await barButton(page, PRE_DATE_BAR_WINDOW, '回单').click();
   const completion = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
   await completion.locator('.wo-complete-reason').click();
   await expect(page.locator('.pf-chooser__row').first()).toBeVisible();

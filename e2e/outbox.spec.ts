@@ -17,6 +17,7 @@ import {
   toastText,
   windowOf,
   sentEnvelopes,
+  barButton,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import type { RunningSimulator } from '../server/harness';
@@ -52,10 +53,7 @@ const SERVICE = /\/rest\/Tevrano\/re$/;
 /** Opens the general completion form of the order from its action bar and fills it in. */
 async function fillCompletion(page: Page, woId: string): Promise<Locator> {
   await row(page, woId).click();
-  await windowOf(page, BAR_WINDOW)
-    .locator('.frame-bottom-button')
-    .filter({ hasText: /^回单$/ })
-    .click();
+  await barButton(page, BAR_WINDOW, '回单').click();
   const form = frameOf(page, BAR_WINDOW, 'workorderComplete');
   await form.locator('.wo-materials-snpx input').fill('12');
   await form.locator('.wo-complete-remark input').fill('地下室无信号，已完工');

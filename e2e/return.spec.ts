@@ -13,6 +13,7 @@ import {
   toastText,
   windowOf,
   sentBodies,
+  chooserRow,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { returnsOf } from '../server/db/workorderReturn';
@@ -26,7 +27,6 @@ const GOLDEN_CORRIDOR = '沈阳市和平区中华路"金廊"大厦<A座>&B座120
 const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const visibleRows = (page: Page) => list(page).locator('.wo-row:visible');
 const cellValue = (scope: Locator, cls: string) => scope.locator(`.${cls} .van-cell__value`);
-const chooserRow = (page: Page, text: string) => page.locator('.pf-chooser__row').getByText(text, { exact: true });
 
 const returnsSent = (sim: RunningSimulator) =>
   sentBodies(sim, '2013').map((b) => b.WorkOrder as WorkOrder | WorkOrder[]);

@@ -12,6 +12,7 @@ import {
   revealRow,
   scrollFrameToBottom,
   sentBodies,
+  chooserRow,
 } from './helpers';
 import type { RunningSimulator } from '../server/harness';
 import { searchServiceOrders, stepsOf } from '../server/db/serviceorder';
@@ -146,7 +147,7 @@ test('a running order found by its number shows a chain of one grey step', async
   await signIn(page, '10001');
   await openShortcut(page, 'so');
   await form(page).locator('.so-query-status').click();
-  await page.locator('.pf-chooser__row').getByText('施工中', { exact: true }).click();
+  await chooserRow(page, '施工中').click();
   await expect(fieldValue(form(page), 'so-query-status')).toHaveValue('施工中');
   await form(page).locator('.so-query-soid input').fill(order!.soId);
   await form(page).locator('.so-query-button').click();

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { passwordDigest } from '../server/client';
-import { signInWithLaunchNotice, sentBodies, sentEnvelopes } from './helpers';
+import { signInWithLaunchNotice, sentBodies, sentEnvelopes, chooserRow } from './helpers';
 import { setShortcutActivity } from '../server/db/shortcuts';
 import { renameTabGroup } from '../server/db/tabs';
 import { LIST_WINDOW } from '../src/workorder/frames';
@@ -377,7 +377,7 @@ test('in test mode the snapshot button stays clear of the tab bar and of a batch
   await workTab(page).locator('[data-id-tag="31"]').click();
   const form = page.locator('[data-window="WorkOrderAssignActivityFrame"]');
   await form.locator('.wo-query-state').click();
-  await page.locator('.pf-chooser__row').getByText('待派单', { exact: true }).click();
+  await chooserRow(page, '待派单').click();
   await form.locator('.wo-query-button').click();
   const list = page.locator(`[data-window="${LIST_WINDOW}"]`);
   const listSnap = list.locator('.test-button');

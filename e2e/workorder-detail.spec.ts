@@ -14,6 +14,7 @@ import {
   toastText,
   windowOf,
   sentBodies,
+  barButton,
 } from './helpers';
 import { BAR_WINDOW, COLOUR_FRAME, LIST_FRAME, LIST_WINDOW, PRE_DATE_BAR_WINDOW } from '../src/workorder/frames';
 
@@ -27,10 +28,6 @@ interface Order {
 
 const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 const rows = (page: Page) => list(page).locator('.wo-row:visible');
-const barButton = (page: Page, win: string, label: string) =>
-  windowOf(page, win)
-    .locator('.frame-bottom-button')
-    .filter({ hasText: new RegExp(`^${label}$`) });
 const barLabels = (page: Page, win: string) => windowOf(page, win).locator('.frame-bottom-button').allInnerTexts();
 const detail = (page: Page) => frameOf(page, BAR_WINDOW, 'workorderDetail');
 const chooserRow = (page: Page, text: string) => page.locator('.pf-chooser__row').filter({ hasText: text });

@@ -17,6 +17,7 @@ import {
   toastText,
   windowOf,
   sentBodies,
+  chooserRow,
 } from './helpers';
 import type { WorkOrder, WorkOrderSearchCondition } from '../src/workorder/types';
 import { searchWorkOrders, updateWorkOrder } from '../server/db/workOrders';
@@ -69,7 +70,7 @@ async function openList(page: Page, state = '待回笼'): Promise<void> {
   await expect(fieldValue(form(page), 'wo-query-state')).toHaveValue('待回笼');
   if (state !== '待回笼') {
     await form(page).locator('.wo-query-state').click();
-    await page.locator('.pf-chooser__row').getByText(state, { exact: true }).click();
+    await chooserRow(page, state).click();
     await expect(fieldValue(form(page), 'wo-query-state')).toHaveValue(state);
   }
   await form(page).locator('.wo-query-button').click();

@@ -117,7 +117,7 @@ describe('report view', () => {
     expect(w.find('iframe').exists()).toBe(false);
     expect(w.find('[role="alert"]').text()).toContain('报表加载失败，请检查网络后重试');
 
-    await w.find('.report-view-failed__retry').trigger('click');
+    await w.find('[role="alert"] button').trigger('click');
     await flushPromises();
     expect(isReachable).toHaveBeenCalledTimes(2);
     expect(w.find('[role="alert"]').exists()).toBe(false);

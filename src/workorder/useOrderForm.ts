@@ -76,7 +76,7 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
    * Sends the form's orders and gives the records of those the back end took. Without a connection they
    * may wait in the outbox, and the form closes with its orders still on the list; otherwise the reply's
    * alerts are shown and the orders taken leave the list, their draft with them. The answer counts also
-   * after the form was left (see `landedAway`); nothing goes, and nothing is shown, once another user
+   * after the form was left (see `landedAfter`); nothing goes, and nothing is shown, once another user
    * signed in elsewhere.
    */
   async function sendOrders(
@@ -90,12 +90,9 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
     if (tabUserChanged()) return [];
     const sentFor = actingOwner();
     const outcome = await request({ busiCode: code, records: { WorkOrder: orders } });
-    if (tabUserChanged() || actingOwner() !== sentFor) {
-      await landedUnseen(kind, code, orders, outcome, judge, draft, sentFor);
-      return [];
-    }
-    if (!alive()) {
-      await landedAway(kind, code, orders, outcome, judge, draft, successAlert, sentFor);
+    const userLeft = tabUserChanged() || actingOwner() !== sentFor;
+    if (userLeft || !alive()) {
+      await landedAfter(userLeft ? 'unseen' : 'seen', kind, code, orders, outcome, judge, draft, successAlert, sentFor);
       return [];
     }
     if (offersOutbox(outcome)) {
@@ -126,11 +123,15 @@ export function useOrderForm(defaultBusiCode: string, titleSuffix: string) {
 }
 
 /**
- * The answer to a form's request after the form was left: the orders taken leave the list (and an
- * action bar still showing one of them closes), their draft goes and a toast names them; a refusal is
- * alerted with its orders; without a connection the request waits in the outbox as if "保存" was chosen.
+ * The answer to a form's request after the form was left. A request without its answer waits in the
+ * outbox of the user it was sent for, and a draft the back end made needless goes. Where that user is
+ * still here ("seen"), they are told as if "保存" was chosen, the orders taken leave the list (and an
+ * action bar still showing one of them closes), a toast names them and a refusal is alerted with its
+ * orders; where they left (signed out, or another user signed in elsewhere) nothing is shown, for it is
+ * no longer theirs to see here.
  */
-async function landedAway(
+async function landedAfter(
+  seen: 'seen' | 'unseen',
   kind: Exclude<OutboxKind, 'appointment'>,
   code: string,
   orders: WorkOrder[],
@@ -142,13 +143,20 @@ async function landedAway(
 ): Promise<void> {
   if (offersOutbox(outcome)) {
     const opts = { uncertain: mayHaveArrived(outcome, navigator.onLine), owner };
-    if (await keepInOutbox(kind, code, orders, opts)) draft.discard();
+    const kept =
+      seen === 'seen'
+        ? await keepInOutbox(kind, code, orders, opts)
+        : // kept silently, and never without its user: it would go to whoever acts here now
+          owner !== undefined && (await saveToOutbox(kind, code, orders, opts)).ok;
+    if (kept) draft.discard();
     return;
   }
   const verdict = judge(outcome);
+  const taken = verdict.kind === 'processed' && verdict.done.length > 0;
+  if (taken) draft.discard();
+  if (seen === 'unseen') return;
   const report = awayReport(kind, orders, verdict, successAlert);
-  if (verdict.kind === 'processed' && verdict.done.length > 0) {
-    draft.discard();
+  if (taken) {
     ordersLeftList(verdict.done);
     const done = new Set(report.done);
     for (const w of windowStack()) {
@@ -159,28 +167,4 @@ async function landedAway(
   }
   if (report.toast) toast(report.toast, { done: true });
   for (const msg of report.alerts) void alert({ msg });
-}
-
-/**
- * The answer to a form's request after its user left (signed out, or another user signed in elsewhere):
- * nothing is shown, for it is no longer theirs to see here, but a request without its answer waits in
- * their outbox, and a draft the back end made needless goes.
- */
-async function landedUnseen(
-  kind: Exclude<OutboxKind, 'appointment'>,
-  code: string,
-  orders: WorkOrder[],
-  outcome: RequestOutcome,
-  judge: (outcome: RequestOutcome) => OrdersVerdict,
-  draft: { discard(): void },
-  owner: string | undefined,
-): Promise<void> {
-  if (offersOutbox(outcome)) {
-    if (owner === undefined) return;
-    const opts = { uncertain: mayHaveArrived(outcome, navigator.onLine), owner };
-    if ((await saveToOutbox(kind, code, orders, opts)).ok) draft.discard();
-    return;
-  }
-  const verdict = judge(outcome);
-  if (verdict.kind === 'processed' && verdict.done.length > 0) draft.discard();
 }

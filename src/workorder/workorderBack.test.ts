@@ -452,4 +452,23 @@ describe('an answer after the form was left', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it('shows nothing and leaves the list alone, but lets the draft go, when the back end took it for a user who left', async () => {
+    setUser({ userId: '10001' });
+    let answer!: (o: RequestOutcome) => void;
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = await mountForm(BAR, '31', [order('1')]);
+    pickInChooser('退营业系统');
+    await w.find('.wo-back-destination').trigger('click');
+    await flushPromises();
+    await submit(w, '用户搬家');
+    const draft = 'draft/production/10001/workorderBack/1';
+    await vi.waitFor(async () => expect(await readSealed(draft)).toBeDefined(), UNDER_LOAD);
+    setUser({ userId: '10002' });
+    answer(body({ WorkOrder: { woId: '1', resultCode: '0' } }));
+    await vi.waitFor(async () => expect(await readSealed(draft)).toBeUndefined(), UNDER_LOAD);
+    expect(calls).not.toContain(`${LIST}/workorderresult removeList`);
+    expect(toast).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

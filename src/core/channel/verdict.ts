@@ -2,7 +2,10 @@
 // verdict; the screen acts on its own outcomes and hands the rest to `say`.
 import { alert, toast } from '../../platform/dialogs';
 
-/** A passing message. */
+/**
+ * A passing message of what went wrong or is missing, shown as such (`toast` without `done`). News of
+ * success is no verdict of this kind: the screen acts on its rule's own outcome and toasts it itself.
+ */
 export type Toast = { kind: 'toast'; text: string };
 /** A message the user closes. */
 export type Alert = { kind: 'alert'; text: string };
