@@ -101,16 +101,19 @@ export default tseslint.config(
     },
   },
   {
-    // screens open pages and run operations through the checked forms, which know every page's parameters
-    // and operations; the unchecked ones are the platform's own and the tests' (which open stand-in pages)
+    // screens and their tests open pages and run operations through the checked forms, which know every
+    // page's parameters and operations, so a renamed page or parameter fails the check in both. The unchecked
+    // ones are the platform's own; a test opens a page the app does not have with the helpers of
+    // test-support, which refuse a real page's name. The outbox's test still opens its stand-ins directly.
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/test-support/**', ...tests],
+    ignores: ['src/platform/**', 'src/test-support/**', 'src/core/offline/outbox.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'ImportSpecifier[imported.name=/^(openWin|openFrame|execScript|hasOp)$/]',
-          message: 'Open pages and run operations with openPage, openPageFrame, runOp and offersOp.',
+          message:
+            'Open pages and run operations with openPage, openPageFrame, runOp and offersOp; in a test, a page the app does not have with openStandIn.',
         },
       ],
     },

@@ -3,6 +3,7 @@
 import type { OpName, OpsOf, PagesOffering, ParamsOf } from './platform/windows';
 import { offersOp, openPage, openPageFrame, runOp } from './platform/windows';
 import { pageNamedByData } from './navigation';
+import { openStandIn, openStandInFrame } from './test-support/standInWindows';
 import type { ShortCut } from './core/records/types';
 
 declare const shortCut: ShortCut;
@@ -21,6 +22,11 @@ export function accepted(): void {
   offersOp<'WorkOrderAssignActivity'>({ win: 'w', frame: 'x' }, 'execList');
   // a page named by data takes whatever its opener hands on
   openPageFrame('w', { name: served, page: pageNamedByData(served), params: { shortCut } });
+  // a shortcut handed on may be empty, as a screen opened without one hands it on
+  openPage({ name: 'w', page: 'workorderresult', params: { shortCut: {} } });
+  // a test's stand-in page is any name the app does not have
+  openStandIn({ name: 'Home', page: 'blank' });
+  openStandInFrame('w', { name: 'x', page: served });
 }
 
 export function refused(): void {
@@ -42,7 +48,17 @@ export function refused(): void {
   runOp({ win: 'workorderresultFrame', frame: 'workorderresult' }, 'removeList');
   // @ts-expect-error a page that registers no operations offers none
   offersOp<'Notice'>({ win: 'w' }, 'goback');
+  // @ts-expect-error a real page opens with the checked form, never as a stand-in
+  openStandIn({ name: 'Home', page: 'Home' });
+  // @ts-expect-error nor as a stand-in frame
+  openStandInFrame('w', { name: 'list', page: 'workorderresult' });
 }
+
+// a shortcut handed on from screen to screen may lack any member, so none reads as surely there
+declare const handedOn: NonNullable<ParamsOf<'workorderresult'>['shortCut']>;
+export const tabOfHandedOn: string | undefined = handedOn.tabTag;
+// @ts-expect-error the tab of a handed-on shortcut may be missing
+export const tabSurelyThere: string = handedOn.tabTag;
 
 // the maps themselves: a page's parameters are its opener's type, each part optional
 export const noticeId: ParamsOf<'Notice'>['id'] = undefined;

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import * as channel from '../core/channel/channel';
 import type { RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
-import { isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
+import { isWinOpen, openPageFrame, openPage, useOps } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import queryStandardAddress from './queryStandardAddress.vue';
 import { cleanUpPagesAfterEach, mountStandIn, openFramePage } from '../test-support/pages';
@@ -37,8 +37,8 @@ const body = (MsgBody: Record<string, unknown>): RequestOutcome => ({
 const handedOver: [string, unknown][] = [];
 
 function returnFormIn(win: string) {
-  openWin({ name: win, page: 'FramePage' });
-  openFrame(win, { name: 'workorderBack', page: 'workorderBack' });
+  openPage({ name: win, page: 'FramePage' });
+  openPageFrame(win, { name: 'workorderBack', page: 'workorderBack' });
   mountStandIn({ win, frame: 'workorderBack', params: {} }, () =>
     useOps({ setStandardAddress: (a: unknown) => handedOver.push([win, a]) }),
   );

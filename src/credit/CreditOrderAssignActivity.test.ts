@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
-import { openFrame, openWin, windowStack } from '../platform/windows';
+import { openPageFrame, openPage, windowStack } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import CreditOrderAssignActivity from './CreditOrderAssignActivity.vue';
@@ -29,8 +29,8 @@ const shortCut: ShortCut = {
 
 function mountForm() {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '信控工单' };
-  openWin({ name: WIN, page: 'FramePage', params });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  openPage({ name: WIN, page: 'FramePage', params });
+  openPageFrame(WIN, { name: FRAME, page: FRAME, params });
   return mountPage(CreditOrderAssignActivity, { win: WIN, frame: FRAME, params });
 }
 

@@ -5,7 +5,7 @@ vi.mock('../platform/http');
 
 import App from '../App.vue';
 import * as http from '../platform/http';
-import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openPage, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { detailWindow, rowLines } from './creditRules';
 import type { CrmSoNbr } from './types';
@@ -34,7 +34,7 @@ const order: CrmSoNbr = {
 
 async function openDetail(record: CrmSoNbr): Promise<VueWrapper> {
   const w = detailWindow(shortCut, record);
-  openWin({ name: w.name, page: 'FrameBottomPage', params: w.params });
+  openPage({ name: w.name, page: 'FrameBottomPage', params: w.params });
   const wrapper = mount(App, { attachTo: document.body });
   await vi.waitFor(() => expect(wrapper.find('.credit-detail').exists()).toBe(true), UNDER_LOAD);
   return wrapper;

@@ -72,7 +72,7 @@ const timedOut: RequestOutcome = { kind: 'failure', error: { code: 1, msg: 'è¯·æ
 let answers: RequestOutcome[];
 
 async function mountList(): Promise<VueWrapper> {
-  const params = { shortCut, WorkOrderCond: cond, framePageName: WIN, pageName: FRAME, showBottom: false };
+  const params = { shortCut, WorkOrderCond: cond, framePageName: WIN, pageName: FRAME, showBottom: false as const };
   return openFramePage(CreditOrderResult, { win: WIN, frame: FRAME, params });
 }
 

@@ -127,7 +127,7 @@ describe('the query form', () => {
   });
 
   it('opens the list window without the bottom bar', () => {
-    const shortCut = { idTag: 'credit', itemText: '信控工单' } as ShortCut;
+    const shortCut: Partial<ShortCut> = { idTag: 'credit', itemText: '信控工单' };
     const cond = buildCondition('1', '', undefined);
     expect(resultWindow(shortCut, cond)).toEqual({
       name: 'CreditOrderResultFrame',
@@ -205,7 +205,7 @@ describe('row and detail', () => {
   });
 
   it('opens the action-bar window with no list state, so it offers the map alone', () => {
-    const shortCut = { idTag: 'credit', itemText: '信控工单' } as ShortCut;
+    const shortCut: Partial<ShortCut> = { idTag: 'credit', itemText: '信控工单' };
     const w = detailWindow(shortCut, order);
     expect(w).toEqual({
       name: 'CreditOrderDetailFrameBottom',

@@ -120,7 +120,7 @@ export interface ResultWindow {
   params: CreditListParams;
 }
 
-export function resultWindow(shortCut: ShortCut, cond: CreditSearchCondition): ResultWindow {
+export function resultWindow(shortCut: Partial<ShortCut>, cond: CreditSearchCondition): ResultWindow {
   return {
     name: RESULT_WINDOW,
     params: {
@@ -169,7 +169,10 @@ export interface CreditDetailParams extends ContainerParams {
   showBottom: false;
 }
 
-export function detailWindow(shortCut: ShortCut, record: CrmSoNbr): { name: string; params: CreditDetailParams } {
+export function detailWindow(
+  shortCut: Partial<ShortCut>,
+  record: CrmSoNbr,
+): { name: string; params: CreditDetailParams } {
   return {
     name: DETAIL_WINDOW,
     params: {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dialogs from '../platform/dialogs';
-import { openFrame, openWin, windowStack } from '../platform/windows';
+import { openPageFrame, openPage, windowStack } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import SoExceptionalActivity from './SoExceptionalActivity.vue';
@@ -23,8 +23,8 @@ const shortCut: ShortCut = {
 
 function mountForm() {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '定单异常' };
-  openWin({ name: WIN, page: 'FramePage', params });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  openPage({ name: WIN, page: 'FramePage', params });
+  openPageFrame(WIN, { name: FRAME, page: FRAME, params });
   return mountPage(SoExceptionalActivity, { win: WIN, frame: FRAME, params });
 }
 

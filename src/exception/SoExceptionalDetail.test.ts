@@ -5,7 +5,7 @@ import type { RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { getItem } from '../platform/store';
 import { pressBack, useBackKey } from '../platform/events';
-import { isFrameOpen, openFrame, openWin, useOps } from '../platform/windows';
+import { isFrameOpen, openPageFrame, openPage, useOps } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import type { SoExceptional } from './types';
 import SoExceptionalDetail from './SoExceptionalDetail.vue';
@@ -42,10 +42,10 @@ const removals: unknown[] = [];
 let containerBacks = 0;
 
 function mountDetail(woDetail: SoExceptional = record): VueWrapper {
-  openWin({ name: WIN, page: 'FramePage' });
-  openFrame(WIN, { name: 'SoExceptionalResult', page: 'SoExceptionalResult' });
+  openPage({ name: WIN, page: 'FramePage' });
+  openPageFrame(WIN, { name: 'SoExceptionalResult', page: 'SoExceptionalResult' });
   const params = { shortCut: { idTag: 'soException' }, woDetail };
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  openPageFrame(WIN, { name: FRAME, page: FRAME, params });
   mountStandIn({ win: WIN, frame: 'SoExceptionalResult', params: {} }, () => {
     useOps({ removeExceptionList: () => removals.push(getItem('ExceptionOrder')) });
     useBackKey(() => (containerBacks += 1));

@@ -5,7 +5,7 @@ import type { RequestOptions, RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { notifyScrolledToBottom } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
-import { execScript, windowStack } from '../platform/windows';
+import { runOp, windowStack } from '../platform/windows';
 import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import type { SOESearchCondition, SoExceptional } from './types';
@@ -404,7 +404,7 @@ describe('removeExceptionList', () => {
   it('hides the rows of the stored records, skips the others and deletes the key', async () => {
     const w = await mountList();
     setItem('ExceptionOrder', [B, exc('Z9')]);
-    execScript({ win: WIN, frame: FRAME }, 'removeExceptionList');
+    runOp<'SoExceptionalResult'>({ win: WIN, frame: FRAME }, 'removeExceptionList');
     await flushPromises();
     expect(shown(w)).toEqual(['C3', 'A1']);
     expect(getItem('ExceptionOrder')).toBeUndefined();
@@ -412,7 +412,7 @@ describe('removeExceptionList', () => {
 
   it('does nothing without the key', async () => {
     const w = await mountList();
-    execScript({ win: WIN, frame: FRAME }, 'removeExceptionList');
+    runOp<'SoExceptionalResult'>({ win: WIN, frame: FRAME }, 'removeExceptionList');
     await flushPromises();
     expect(shown(w)).toEqual(['C3', 'B2', 'A1']);
   });

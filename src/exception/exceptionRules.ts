@@ -45,7 +45,7 @@ export interface ExceptionListParams extends ContainerParams {
 
 /** What the detail screen of one exception is opened with. */
 export interface ExceptionDetailParams {
-  shortCut: ShortCut;
+  shortCut: Partial<ShortCut>;
   woDetail: SoExceptional;
 }
 
@@ -55,7 +55,7 @@ export interface ResultFrame {
 }
 
 /** The list's container, opened as a frame over the form in the form's own window. */
-export function resultFrame(shortCut: ShortCut, cond: SOESearchCondition): ResultFrame {
+export function resultFrame(shortCut: Partial<ShortCut>, cond: SOESearchCondition): ResultFrame {
   return {
     name: RESULT_CONTAINER,
     params: {

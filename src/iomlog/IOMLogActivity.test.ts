@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
-import { openFrame, openWin, windowStack } from '../platform/windows';
+import { openPageFrame, openPage, windowStack } from '../platform/windows';
 import { setCoreConfig } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import IOMLogActivity from './IOMLogActivity.vue';
@@ -20,8 +20,8 @@ const shortCut: ShortCut = {
 
 function mountForm(): VueWrapper {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '接口日志' };
-  openWin({ name: WIN, page: 'FramePage', params });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  openPage({ name: WIN, page: 'FramePage', params });
+  openPageFrame(WIN, { name: FRAME, page: FRAME, params });
   return mountPage(IOMLogActivity, { win: WIN, frame: FRAME, params });
 }
 

@@ -4,7 +4,7 @@ import * as channel from '../core/channel/channel';
 import type { RequestOptions, RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { notifyScrolledToBottom } from '../platform/events';
-import { openFrame, openWin, windowStack } from '../platform/windows';
+import { openPageFrame, openPage, windowStack } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import type { LogSearchCondition, MInterfaceLog } from './types';
@@ -76,9 +76,9 @@ const pagesAsked = () => request.mock.calls.map((c) => (c[0].records?.LogSearchC
 
 async function mountList(): Promise<VueWrapper> {
   const params = { shortCut, LogSearchCondition: cond, framePageName: 'interfaceLogResultFrame', pageName: FRAME };
-  openWin({ name: WIN, page: 'FramePage', params: {} });
-  openFrame(WIN, { name: 'interfaceLogResultFrame', page: 'FramePage', params });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  openPage({ name: WIN, page: 'FramePage', params: {} });
+  openPageFrame(WIN, { name: 'interfaceLogResultFrame', page: 'FramePage', params });
+  openPageFrame(WIN, { name: FRAME, page: FRAME, params });
   const w = mountPage(interfaceLogResult, { win: WIN, frame: FRAME, params });
   await flushPromises();
   return w;

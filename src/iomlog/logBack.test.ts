@@ -8,11 +8,12 @@ vi.mock('../core/channel/channel', async (importOriginal) => ({
 }));
 
 import App from '../App.vue';
-import { openFrame, openWin, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openPage, openPageFrame, resetWindowsForTest, windowStack } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { setUser } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn } from '../test-support/standInWindows';
 
 enableAutoUnmount(afterEach);
 
@@ -33,8 +34,8 @@ const framesOf = () =>
 /** The form in its container window, with the list opened over it and an entry over the list. */
 async function openAll(): Promise<VueWrapper> {
   setUser({ userId: '10001', lanId: '2101' });
-  openWin({ name: 'Home', page: 'MissingPage', params: {} });
-  openWin({
+  openStandIn({ name: 'Home', page: 'MissingPage', params: {} });
+  openPage({
     name: WIN,
     page: 'FramePage',
     params: { shortCut, framePageName: WIN, pageName: 'IOMLogActivity', headtitle: '接口日志' },
@@ -66,7 +67,7 @@ describe('going back from the log list', () => {
 
   it('closes only the entry open over the list; the next press closes the list', async () => {
     const app = await openAll();
-    openFrame(WIN, {
+    openPageFrame(WIN, {
       name: 'logDetail',
       page: 'logDetail',
       params: { shortCut, woLogDetail: { content: '<a/>' } },

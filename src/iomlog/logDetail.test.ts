@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
-import { isFrameOpen, openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { isFrameOpen, openPageFrame, openPage, providePage, resetWindowsForTest } from '../platform/windows';
 import { setCoreConfig } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import type { MInterfaceLog } from './types';
@@ -22,9 +22,11 @@ const XML = '<SOAP:Envelope><order id="1">a.b(c) & <b>粗</b></order><script>ale
 
 function mountDetail(entry: MInterfaceLog | null = { interfaceName: 'CRM', content: XML }): VueWrapper {
   const params = { shortCut, woLogDetail: entry };
-  openWin({ name: WIN, page: 'FramePage', params: {} });
-  openFrame(WIN, { name: 'interfaceLogResult', page: 'interfaceLogResult', params: {} });
-  openFrame(WIN, { name: 'logDetail', page: 'logDetail', params });
+  openPage({ name: WIN, page: 'FramePage', params: {} });
+  openPageFrame(WIN, { name: 'interfaceLogResult', page: 'interfaceLogResult', params: {} });
+  // the screen reads what it is mounted with, which may hold what no opener builds (a null entry); the frame
+  // is there for the back control to close
+  openPageFrame(WIN, { name: 'logDetail', page: 'logDetail' });
   const Host = defineComponent({
     setup() {
       providePage({ win: WIN, frame: 'logDetail', params });

@@ -38,7 +38,7 @@ export interface ListContainerParams extends ContainerParams {
   LogSearchCondition: LogSearchCondition;
 }
 
-export function listContainerParams(shortCut: ShortCut, cond: LogSearchCondition): ListContainerParams {
+export function listContainerParams(shortCut: Partial<ShortCut>, cond: LogSearchCondition): ListContainerParams {
   return {
     shortCut,
     LogSearchCondition: cond,
@@ -70,11 +70,11 @@ export const entryIdOf = (entry: MInterfaceLog): string => JSON.stringify(entry)
 
 /** What the detail screen of one entry is opened with. */
 export interface LogDetailParams {
-  shortCut: ShortCut;
+  shortCut: Partial<ShortCut>;
   woLogDetail: MInterfaceLog;
 }
 
-export function detailParams(shortCut: ShortCut, entry: MInterfaceLog): LogDetailParams {
+export function detailParams(shortCut: Partial<ShortCut>, entry: MInterfaceLog): LogDetailParams {
   return { shortCut, woLogDetail: entry };
 }
 

@@ -6,11 +6,12 @@ vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
 import { alert, hideProgress, toast } from '../platform/dialogs';
-import { openWin, windowStack } from '../platform/windows';
+import { openPage, windowStack } from '../platform/windows';
 import { notifyScrolledToBottom } from '../platform/events';
 import { decryptByDES } from '../wire/des';
 import type { HttpResult } from '../platform/http';
 import type { MobileService, MobileServiceSearchCondition } from './types';
+import type { ServiceListParams } from './modemRules';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
 import { useTallViewport } from '../test-support/viewport';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
@@ -66,17 +67,15 @@ beforeEach(() => {
 });
 
 async function openList(): Promise<VueWrapper> {
-  openWin({
-    name: WIN,
-    page: 'FramePage',
-    params: {
-      shortCut: { idTag: 'changeModem', itemText: '换猫' },
-      MobileServiceSearchCondition: cond,
-      framePageName: WIN,
-      pageName: FRAME,
-      headtitle: '换猫',
-    },
-  });
+  // the container takes the list's parameters and hands them on
+  const params: ServiceListParams = {
+    shortCut: { idTag: 'changeModem', itemText: '换猫' },
+    MobileServiceSearchCondition: cond,
+    framePageName: WIN,
+    pageName: FRAME,
+    headtitle: '换猫',
+  };
+  openPage({ name: WIN, page: 'FramePage', params });
   const w = await mountAppShowing('.modem-list');
   await flushPromises();
   return w;

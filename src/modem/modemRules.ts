@@ -37,7 +37,7 @@ export interface ServiceListParams extends ContainerParams {
 }
 
 export function listWindow(
-  shortCut: ShortCut,
+  shortCut: Partial<ShortCut>,
   cond: MobileServiceSearchCondition,
 ): { name: string; params: ServiceListParams } {
   return {
@@ -47,7 +47,7 @@ export function listWindow(
       MobileServiceSearchCondition: cond,
       framePageName: LIST_WINDOW,
       pageName: LIST_PAGE,
-      headtitle: shortCut.itemText,
+      headtitle: text(shortCut.itemText),
     },
   };
 }
@@ -198,6 +198,6 @@ export function readRaiseAnswer(outcome: RequestOutcome): RaiseVerdict {
 /** The tabbed order screen opens as a frame over the list, in the list's window. */
 export const TAB_FRAME = 'serviceOrderTab';
 
-export function tabFrameParams(shortCut: ShortCut, order: ServiceOrder) {
+export function tabFrameParams(shortCut: Partial<ShortCut>, order: ServiceOrder) {
   return { shortCut, woOrderDetail: order };
 }

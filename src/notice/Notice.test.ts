@@ -7,8 +7,8 @@ import {
   copyParams,
   isFrameOpen,
   isWinOpen,
-  openFrame,
-  openWin,
+  openPageFrame,
+  openPage,
   providePage,
   resetWindowsForTest,
   windowStack,
@@ -38,8 +38,8 @@ enableAutoUnmount(afterEach);
 
 /** A window's own page when no frame is given, as the platform mounts it. */
 function mountPage(component: object, win: string, params: PageParams, frame?: string) {
-  openWin({ name: win, page: frame ? 'Home' : 'Notice', params });
-  if (frame) openFrame(win, { name: frame, page: 'Notice', params });
+  openPage({ name: win, page: frame ? 'Home' : 'Notice', params });
+  if (frame) openPageFrame(win, { name: frame, page: 'Notice', params });
   const Host = defineComponent({
     setup() {
       providePage({ win, frame, params: copyParams(params) });

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
 import * as http from '../platform/http';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
-import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { openPageFrame, openPage, providePage, resetWindowsForTest } from '../platform/windows';
 import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
 import NoticeActivity from './NoticeActivity.vue';
@@ -20,8 +20,8 @@ const answer = (data: unknown) => ({ ok: true as const, data, statusCode: 200 })
 enableAutoUnmount(afterEach);
 
 function mountForm() {
-  openWin({ name: 'NoticeActivityFrame', page: 'FramePage' });
-  openFrame('NoticeActivityFrame', { name: 'NoticeActivity', page: 'NoticeActivity' });
+  openPage({ name: 'NoticeActivityFrame', page: 'FramePage' });
+  openPageFrame('NoticeActivityFrame', { name: 'NoticeActivity', page: 'NoticeActivity' });
   const Host = defineComponent({
     setup() {
       providePage({ win: 'NoticeActivityFrame', frame: 'NoticeActivity', params: {} });

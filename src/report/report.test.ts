@@ -6,11 +6,12 @@ import { setDeploySettingsForTest, type DeploySettings } from '../platform/deplo
 import {
   isFrameOpen,
   isWinOpen,
-  openFrame,
-  openWin,
+  openPageFrame,
+  openPage,
   providePage,
   resetWindowsForTest,
-  type PageParams,
+  type PageContext,
+  type ParamsOf,
 } from '../platform/windows';
 import { setConfig, setCoreConfig } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
@@ -28,16 +29,30 @@ afterEach(() => {
   resetWindowsForTest();
 });
 
-function mountFrame(component: Component, win: string, frame: string, params: PageParams) {
-  openWin({ name: win, page: 'FramePage', params });
-  openFrame(win, { name: frame, page: frame, params });
+function mountHost(component: Component, ctx: PageContext) {
   const Host = defineComponent({
     setup() {
-      providePage({ win, frame, params });
+      providePage(ctx);
       return () => h(component);
     },
   });
   return mount(Host);
+}
+
+/** The report tab in the home window, as the home screen opens it. */
+function mountTab() {
+  const params = { tabTag: 'report' };
+  openPage({ name: 'Home', page: 'Home' });
+  openPageFrame('Home', { name: 'report', page: 'report', params });
+  return mountHost(report, { win: 'Home', frame: 'report', params });
+}
+
+/** The report view in its container window. */
+function mountView(params: ParamsOf<'ReportViewActivity'>) {
+  const win = 'ReportViewActivityFrame';
+  openPage({ name: win, page: 'FramePage', params });
+  openPageFrame(win, { name: 'ReportViewActivity', page: 'ReportViewActivity', params });
+  return mountHost(ReportViewActivity, { win, frame: 'ReportViewActivity', params });
 }
 
 const cut = (idTag: string, itemText: string, itemImg = 'ic_report'): ShortCut => ({
@@ -56,7 +71,7 @@ describe('report tab', () => {
         { tabTag: 'report', tabName: '报表', shortCuts: [cut('21', '装机月报'), cut('22', '障碍周报', 'ic_unknown')] },
       ],
     });
-    const w = mountFrame(report, 'Home', 'report', { tabTag: 'report' });
+    const w = mountTab();
     const items = w.findAll('.report-item');
     expect(items.map((i) => [i.find('img').attributes('src'), i.text()])).toEqual([
       ['/pictures/ic_report.svg', '装机月报'],
@@ -70,7 +85,7 @@ describe('report tab', () => {
 
   it('is empty for a group without shortcuts', () => {
     setConfig({ tabGroups: [{ tabTag: 'report', tabName: '报表', shortCuts: [] }] });
-    expect(mountFrame(report, 'Home', 'report', { tabTag: 'report' }).findAll('.report-item')).toHaveLength(0);
+    expect(mountTab().findAll('.report-item')).toHaveLength(0);
   });
 
   it.each([
@@ -79,12 +94,12 @@ describe('report tab', () => {
   ])('shows the snapshot button exactly in test mode (flag %j)', (flag, shown) => {
     setCoreConfig('isTestMode', flag);
     setConfig({ tabGroups: [] });
-    expect(mountFrame(report, 'Home', 'report', { tabTag: 'report' }).find('.test-button').exists()).toBe(shown);
+    expect(mountTab().find('.test-button').exists()).toBe(shown);
   });
 });
 
 describe('report view', () => {
-  const params = {
+  const params: ParamsOf<'ReportViewActivity'> = {
     pageName: 'ReportViewActivity',
     framePageName: 'ReportViewActivityFrame',
     shortCut: cut('12', '装机日报'),
@@ -92,7 +107,7 @@ describe('report view', () => {
 
   it('shows the report page of the shortcut in a sandbox, under no header of its own', async () => {
     setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
-    const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
+    const w = mountView(params);
     await flushPromises();
     // the container's header is the one back control: a second one would close the report and leave its window
     expect(w.find('.van-nav-bar').exists()).toBe(false);
@@ -108,7 +123,7 @@ describe('report view', () => {
     setDeploySettingsForTest({ reportBaseUrl: 'http://r:9090' } as DeploySettings);
     let answer: (reachable: boolean) => void = () => undefined;
     vi.mocked(isReachable).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const w = mountFrame(ReportViewActivity, 'ReportViewActivityFrame', 'ReportViewActivity', params);
+    const w = mountView(params);
     await flushPromises();
     expect(isReachable).toHaveBeenCalledWith('http://r:9090/ZizivoZE/report.action?phoneType=2&report_id=12', 30_000);
     expect(w.find('iframe').classes()).toContain('report-view-frame--waiting');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
 import App from '../App.vue';
 import { closeChooser } from '../platform/dialogs';
-import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openPage, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { setUser } from '../core/records/coreConfig';
 import { formatDate } from '../core/values/dates';
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 async function openForm(): Promise<VueWrapper> {
-  openWin({
+  openPage({
     name: WIN,
     page: 'FramePage',
     params: { shortCut, framePageName: WIN, pageName: 'ServiceOrdActivity', headtitle: '定单查询' },

@@ -7,10 +7,11 @@ vi.mock('../platform/dialogs');
 import PullRefresh from '../platform/PullRefresh.vue';
 import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
-import { openWin, windowStack } from '../platform/windows';
+import { openPage, windowStack } from '../platform/windows';
 import { notifyScrolledToBottom } from '../platform/events';
 import { decryptByDES } from '../wire/des';
 import type { ServiceOrder, SOSearchCondition } from './types';
+import type { ServiceOrderListParams } from './soQueryRules';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
 import { useTallViewport } from '../test-support/viewport';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
@@ -61,17 +62,15 @@ beforeEach(() => {
 const rows = (w: VueWrapper) => w.findAll(`[data-frame="${FRAME}"] .so-row`);
 
 async function openList(): Promise<VueWrapper> {
-  openWin({
-    name: WIN,
-    page: 'FramePage',
-    params: {
-      shortCut: { idTag: 'so', itemText: '定单查询' },
-      SOSearchCondition: cond,
-      framePageName: WIN,
-      pageName: FRAME,
-      headtitle: '定单查询',
-    },
-  });
+  // the container takes the list's parameters and hands them on
+  const params: ServiceOrderListParams = {
+    shortCut: { idTag: 'so', itemText: '定单查询' },
+    SOSearchCondition: cond,
+    framePageName: WIN,
+    pageName: FRAME,
+    headtitle: '定单查询',
+  };
+  openPage({ name: WIN, page: 'FramePage', params });
   const w = await mountAppShowing('.so-list');
   await flushPromises();
   return w;

@@ -7,13 +7,14 @@ vi.mock('../platform/dialogs');
 import App from '../App.vue';
 import * as http from '../platform/http';
 import { alert, toast } from '../platform/dialogs';
-import { isFrameOpen, isWinOpen, openFrame, openWin, windowStack } from '../platform/windows';
+import { isFrameOpen, isWinOpen, openPageFrame, openPage, windowStack } from '../platform/windows';
 import { pressBack } from '../platform/events';
 import { decryptByDES } from '../wire/des';
 import type { ProgressStep, ServiceOrder } from './types';
 import { cleanUpPagesAfterEach, mountAppShowing } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn, openStandInFrame } from '../test-support/standInWindows';
 
 const KEY = TEST_KEY;
 const post = vi.mocked(http.httpPostForm);
@@ -65,7 +66,7 @@ const frameEl = (w: VueWrapper, name: string) => w.find(`[data-frame="${name}"]`
 const title = (w: VueWrapper) => w.find('[data-window="serviceOrderTab"] .van-nav-bar__title').text();
 
 async function openTab(): Promise<VueWrapper> {
-  openWin({
+  openPage({
     name: 'serviceOrderTab',
     page: 'serviceOrderTab',
     params: { shortCut: { idTag: 'so' }, woOrderDetail: order },
@@ -175,14 +176,14 @@ describe('the tabbed order screen', () => {
 
   it('closes with its tab frames by the back control and by the back key', async () => {
     post.mockResolvedValueOnce(reply({}));
-    openWin({ name: 'ServiceOrderResultFrame', page: 'MissingPage' });
+    openStandIn({ name: 'ServiceOrderResultFrame', page: 'MissingPage' });
     const w = await openTab();
     await choose(w, 'orderProcess');
     await w.find('[data-window="serviceOrderTab"] .van-nav-bar__left').trigger('click');
     expect(isWinOpen('serviceOrderTab')).toBe(false);
     expect(isWinOpen('ServiceOrderResultFrame')).toBe(true);
 
-    openWin({ name: 'serviceOrderTab', page: 'serviceOrderTab', params: { woOrderDetail: order } });
+    openPage({ name: 'serviceOrderTab', page: 'serviceOrderTab', params: { woOrderDetail: order } });
     await vi.waitFor(() => expect(w.find('.so-detail').exists()).toBe(true), UNDER_LOAD);
     pressBack();
     expect(isWinOpen('serviceOrderTab')).toBe(false);
@@ -193,9 +194,9 @@ describe('as a frame inside another window', () => {
   const WIN = 'ChangeModemFrame';
 
   async function openAsFrame(): Promise<VueWrapper> {
-    openWin({ name: WIN, page: 'MissingPage' });
-    openFrame(WIN, { name: 'ChangeModem', page: 'MissingPage' });
-    openFrame(WIN, {
+    openStandIn({ name: WIN, page: 'MissingPage' });
+    openStandInFrame(WIN, { name: 'ChangeModem', page: 'MissingPage' });
+    openPageFrame(WIN, {
       name: 'serviceOrderTab',
       page: 'serviceOrderTab',
       params: { woOrderDetail: order },
@@ -224,7 +225,7 @@ describe('as a frame inside another window', () => {
 
   it('shows a second order afresh, not the tab left by the first', async () => {
     const w = await openAsFrame();
-    openFrame(WIN, {
+    openPageFrame(WIN, {
       name: 'serviceOrderTab',
       page: 'serviceOrderTab',
       params: { woOrderDetail: { ...order, custName: '王芳' } },

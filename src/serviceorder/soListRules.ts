@@ -44,10 +44,10 @@ export const soIdOf = (order: ServiceOrder): string => text(order.soId);
 /** The tabbed screen of one order, opened as its own window. */
 /** What the tabbed screen of one service order is opened with. */
 export interface OrderTabParams {
-  shortCut: ShortCut;
+  shortCut: Partial<ShortCut>;
   woOrderDetail: ServiceOrder;
 }
 
-export function tabWindowParams(shortCut: ShortCut, order: ServiceOrder): OrderTabParams {
+export function tabWindowParams(shortCut: Partial<ShortCut>, order: ServiceOrder): OrderTabParams {
   return { shortCut, woOrderDetail: order };
 }

@@ -3,6 +3,7 @@
 import { nameByCode, sysconfig } from '../core/records/sysconfig';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/records/types';
 import type { SOSearchCondition } from './types';
+import { textOf } from '../core/values/answerValues';
 
 /**
  * The status the form starts with, shown with its own name: "竣工" is the code "10". The code and the
@@ -59,7 +60,7 @@ export interface ResultWindow {
   params: ServiceOrderListParams;
 }
 
-export function resultWindow(shortCut: ShortCut, cond: SOSearchCondition): ResultWindow {
+export function resultWindow(shortCut: Partial<ShortCut>, cond: SOSearchCondition): ResultWindow {
   return {
     name: RESULT_WINDOW,
     params: {
@@ -67,7 +68,7 @@ export function resultWindow(shortCut: ShortCut, cond: SOSearchCondition): Resul
       SOSearchCondition: cond,
       framePageName: RESULT_WINDOW,
       pageName: RESULT_PAGE,
-      headtitle: shortCut.itemText,
+      headtitle: textOf(shortCut.itemText),
     },
   };
 }

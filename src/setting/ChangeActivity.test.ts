@@ -6,8 +6,8 @@ import * as dialogs from '../platform/dialogs';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
 import {
   isWinOpen,
-  openFrame,
-  openWin,
+  openPageFrame,
+  openPage,
   providePage,
   resetWindowsForTest,
   useOps,
@@ -30,12 +30,12 @@ const chooser = vi.mocked(dialogs.openListChooser);
 
 enableAutoUnmount(afterEach);
 
-const changeMode = vi.fn(() => openFrame('Home', { name: 'Login', page: 'Login', reload: true }));
+const changeMode = vi.fn(() => openPageFrame('Home', { name: 'Login', page: 'Login', reload: true }));
 
 /** The home window with the given tab frames; an "iom" frame offers changeMode as the work tab does. */
-function openHome(tabs: string[]) {
-  openWin({ name: 'Home', page: 'Home' });
-  for (const name of tabs) openFrame('Home', { name, page: name === 'dms' ? 'iom' : name });
+function openHome(tabs: readonly ('iom' | 'report' | 'set' | 'dms')[]) {
+  openPage({ name: 'Home', page: 'Home' });
+  for (const name of tabs) openPageFrame('Home', { name, page: name === 'dms' ? 'iom' : name });
   if (!tabs.includes('iom')) return;
   const WorkTab = defineComponent({
     setup() {
@@ -48,8 +48,8 @@ function openHome(tabs: string[]) {
 
 function mountSwitch() {
   const params = { pageName: 'ChangeActivity', framePageName: 'ChangeActivityFrame', headtitle: '环境切换' };
-  openWin({ name: 'ChangeActivityFrame', page: 'FramePage', params });
-  openFrame('ChangeActivityFrame', { name: 'ChangeActivity', page: 'ChangeActivity', params });
+  openPage({ name: 'ChangeActivityFrame', page: 'FramePage', params });
+  openPageFrame('ChangeActivityFrame', { name: 'ChangeActivity', page: 'ChangeActivity', params });
   const Host = defineComponent({
     setup() {
       providePage({ win: 'ChangeActivityFrame', frame: 'ChangeActivity', params });

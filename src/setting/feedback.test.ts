@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
 import * as http from '../platform/http';
 import { pressBack, resetEventsForTest } from '../platform/events';
-import { isWinOpen, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { isWinOpen, openPage, providePage, resetWindowsForTest } from '../platform/windows';
 import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
 import feedback from './feedback.vue';
@@ -36,7 +36,7 @@ const answer = (data: unknown) => ({ ok: true as const, data, statusCode: 200 })
 enableAutoUnmount(afterEach);
 
 function mountForm() {
-  openWin({ name: 'feedback', page: 'feedback' });
+  openPage({ name: 'feedback', page: 'feedback' });
   const Host = defineComponent({
     setup() {
       providePage({ win: 'feedback', params: {} });

@@ -5,7 +5,7 @@ import * as device from '../platform/device';
 import * as http from '../platform/http';
 import { getItem, setItem } from '../platform/store';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
-import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openPageFrame, openPage, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
 import {
   getConfig,
   getLoginToken,
@@ -33,8 +33,9 @@ const get = vi.mocked(http.httpGet);
 enableAutoUnmount(afterEach);
 
 function mountTab() {
-  openWin({ name: 'Home', page: 'Home' });
-  for (const name of ['iom', 'report', 'set']) openFrame('Home', { name, page: name, params: { tabTag: name } });
+  openPage({ name: 'Home', page: 'Home' });
+  for (const name of ['iom', 'report', 'set'] as const)
+    openPageFrame('Home', { name, page: name, params: { tabTag: name } });
   const Host = defineComponent({
     setup() {
       providePage({ win: 'Home', frame: 'set', params: { tabTag: 'set' } });

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import * as device from '../platform/device';
 import * as dialogs from '../platform/dialogs';
 import { setDeploySettingsForTest, type DeploySettings } from '../platform/deploy';
-import { isWinOpen, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { isWinOpen, openPage, providePage, resetWindowsForTest } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import set_user from './set_user.vue';
 import set_setting from './set_setting.vue';
@@ -18,8 +18,8 @@ afterEach(() => {
   resetWindowsForTest();
 });
 
-function mountWindow(component: Component, win: string) {
-  openWin({ name: win, page: win });
+function mountWindow(component: Component, win: string, page: 'set_user' | 'set_setting') {
+  openPage({ name: win, page });
   const Host = defineComponent({
     setup() {
       providePage({ win, params: {} });
@@ -44,7 +44,7 @@ describe('profile', () => {
       address: '和平区',
       loginName: '10001',
     });
-    const w = mountWindow(set_user, 'setUser');
+    const w = mountWindow(set_user, 'setUser', 'set_user');
     expect(w.find('.van-nav-bar__title').text()).toBe('个人中心');
     expect(rows(w)).toEqual([
       ['姓名', '李建国'],
@@ -62,7 +62,7 @@ describe('profile', () => {
 describe('system settings', () => {
   it('shows the version directly after "V" and answers its rows', async () => {
     setDeploySettingsForTest({ companyName: 'Tevrano 软件有限公司' } as DeploySettings);
-    const w = mountWindow(set_setting, 'setSetting');
+    const w = mountWindow(set_setting, 'setSetting', 'set_setting');
     expect(w.find('.van-nav-bar__title').text()).toBe('系统设置');
     expect(rows(w)).toEqual([
       ['清除缓存', ''],

@@ -9,19 +9,21 @@ import App from '../App.vue';
 import { pages } from '../pages';
 import {
   closeFrame,
-  execScript,
+  runOp,
   isWinOpen,
-  openFrame,
-  openWin,
+  openPageFrame,
+  openPage,
   resetWindowsForTest,
   usePage,
   useOps,
   windowStack,
+  type PagesOffering,
 } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { hideProgress } from '../platform/dialogs';
 import { textOf } from '../core/values/answerValues';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn } from '../test-support/standInWindows';
 
 const calls: string[] = [];
 
@@ -42,7 +44,7 @@ const Child = defineComponent({
       goback: () => {
         calls.push(`${frame}:goback`);
         closeFrame(win, frame!);
-        execScript({ win: String(params.framePageName) }, 'isChildOpen');
+        runOp<PagesOffering<'isChildOpen'>>({ win: String(params.framePageName) }, 'isChildOpen');
       },
     });
     return () => h('div', { class: 'child' });
@@ -73,9 +75,9 @@ afterEach(() => {
 });
 
 async function openContainer(pageName: string, extra: Record<string, unknown> = {}): Promise<VueWrapper> {
-  openWin({ name: 'Home', page: 'home' });
+  openStandIn({ name: 'Home', page: 'home' });
   const name = pageName + 'Frame';
-  openWin({
+  openPage({
     name,
     page: 'FramePage',
     params: { framePageName: name, pageName, headtitle: '外线工单', ...extra },
@@ -108,7 +110,7 @@ describe('FramePage', () => {
     expect(hideProgress).toHaveBeenCalledTimes(1);
 
     await openContainer('workorderresult');
-    execScript({ win: 'workorderresultFrame' }, 'goback');
+    runOp<'FramePage'>({ win: 'workorderresultFrame' }, 'goback');
     expect(isWinOpen('workorderresultFrame')).toBe(false);
   });
 
@@ -121,8 +123,8 @@ describe('FramePage', () => {
 
   it('with a child open over the list, asks the children to go back and keeps the list', async () => {
     const wrapper = await openContainer('workorderresult');
-    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
-    openFrame('workorderresultFrame', {
+    runOp<'FramePage'>({ win: 'workorderresultFrame' }, 'ChildOpen');
+    openPageFrame('workorderresultFrame', {
       name: 'baiduMap',
       page: 'baiduMap',
       params: { framePageName: 'workorderresultFrame' },
@@ -141,8 +143,8 @@ describe('FramePage', () => {
 
   it('closes the list container once the child flag is cleared again', async () => {
     await openContainer('workorderresult');
-    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
-    execScript({ win: 'workorderresultFrame' }, 'isChildOpen');
+    runOp<'FramePage'>({ win: 'workorderresultFrame' }, 'ChildOpen');
+    runOp<'FramePage'>({ win: 'workorderresultFrame' }, 'isChildOpen');
     pressBack();
     expect(isWinOpen('workorderresultFrame')).toBe(false);
     expect(calls).toEqual([]);
@@ -150,22 +152,22 @@ describe('FramePage', () => {
 
   it('closes the list container when the flag is set but no child is open any more', async () => {
     await openContainer('workorderresult');
-    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
+    runOp<'FramePage'>({ win: 'workorderresultFrame' }, 'ChildOpen');
     pressBack();
     expect(isWinOpen('workorderresultFrame')).toBe(false);
   });
 
   it('opened as a frame over a screen, closes only itself and what it covers, then the window on the next press', async () => {
     const wrapper = await openContainer('IOMLogActivity');
-    openFrame('IOMLogActivityFrame', {
+    openPageFrame('IOMLogActivityFrame', {
       name: 'workorderresultFrame',
       page: 'FramePage',
       params: { framePageName: 'workorderresultFrame', pageName: 'workorderresult', headtitle: '列表' },
     });
     await vi.waitFor(() => expect(framesOf('IOMLogActivityFrame')).toContain('workorderresult'), UNDER_LOAD);
     // the list rule holds for a container named by its frame: a child goes first
-    execScript({ win: 'IOMLogActivityFrame', frame: 'workorderresultFrame' }, 'ChildOpen');
-    openFrame('IOMLogActivityFrame', {
+    runOp<'FramePage'>({ win: 'IOMLogActivityFrame', frame: 'workorderresultFrame' }, 'ChildOpen');
+    openPageFrame('IOMLogActivityFrame', {
       name: 'baiduMap',
       page: 'baiduMap',
       params: { framePageName: 'IOMLogActivityFrame' },
@@ -174,7 +176,7 @@ describe('FramePage', () => {
     pressBack();
     expect(calls).toEqual(['baiduMap:goback']);
     expect(framesOf('IOMLogActivityFrame')).toEqual(['IOMLogActivity', 'workorderresultFrame', 'workorderresult']);
-    execScript({ win: 'IOMLogActivityFrame', frame: 'workorderresultFrame' }, 'isChildOpen');
+    runOp<'FramePage'>({ win: 'IOMLogActivityFrame', frame: 'workorderresultFrame' }, 'isChildOpen');
     pressBack();
     expect(framesOf('IOMLogActivityFrame')).toEqual(['IOMLogActivity']);
     expect(isWinOpen('IOMLogActivityFrame')).toBe(true);
@@ -193,9 +195,9 @@ describe('FramePage', () => {
 
   it('closes the query form container when its screen does not answer the back key', async () => {
     delete pages.WorkOrderAssignActivity;
-    openWin({ name: 'Home', page: 'home' });
+    openStandIn({ name: 'Home', page: 'home' });
     const name = 'WorkOrderAssignActivityFrame';
-    openWin({ name, page: 'FramePage', params: { framePageName: name, pageName: 'WorkOrderAssignActivity' } });
+    openPage({ name, page: 'FramePage', params: { framePageName: name, pageName: 'WorkOrderAssignActivity' } });
     const wrapper = mount(App);
     await vi.waitFor(() => expect(wrapper.text()).toContain('此功能即将上线'), UNDER_LOAD);
     pressBack();
@@ -205,8 +207,8 @@ describe('FramePage', () => {
   it('closes a child screen that cannot close itself, then the list on the next press', async () => {
     delete pages.workorderBack;
     await openContainer('workorderresult');
-    execScript({ win: 'workorderresultFrame' }, 'ChildOpen');
-    openFrame('workorderresultFrame', { name: 'workorderBack', page: 'workorderBack' });
+    runOp<'FramePage'>({ win: 'workorderresultFrame' }, 'ChildOpen');
+    openPageFrame('workorderresultFrame', { name: 'workorderBack', page: 'workorderBack' });
     pressBack();
     expect(framesOf('workorderresultFrame')).toEqual(['workorderresult']);
     expect(isWinOpen('workorderresultFrame')).toBe(true);

@@ -10,7 +10,7 @@ vi.mock('../platform/device', async (importOriginal) => ({
 
 import App from '../App.vue';
 import { pages } from '../pages';
-import { openWin, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openPage, resetWindowsForTest, windowStack } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import { confirm } from '../platform/dialogs';
 import { exitApp } from '../platform/device';
@@ -51,7 +51,7 @@ function configure(tags: string[]): void {
 }
 
 async function openHome(): Promise<VueWrapper> {
-  openWin({ name: 'Home', page: 'Home' });
+  openPage({ name: 'Home', page: 'Home' });
   const wrapper = mount(App);
   await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), UNDER_LOAD);
   await flushPromises();

@@ -12,7 +12,7 @@ vi.mock('../platform/device', async (importOriginal) => ({
 
 import App from '../App.vue';
 import { pages } from '../pages';
-import { openFrame, openWin, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openPageFrame, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { alert, hideProgress, showProgress, toast } from '../platform/dialogs';
 import { exitApp } from '../platform/device';
@@ -30,6 +30,7 @@ import { passwordDigest } from './signIn';
 import { claimOrderCache, endOfflineReading, readOrderCache, writeOrderCache } from '../core/offline/orderCache';
 import { readSealed } from '../platform/sealedStore';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn, openStandInFrame } from '../test-support/standInWindows';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const HomeStub = defineComponent({ render: () => h('div', { class: 'home-stub' }) });
@@ -70,8 +71,8 @@ afterEach(() => {
 });
 
 async function openLogin(win = 'root'): Promise<VueWrapper> {
-  openWin({ name: win, page: 'blank' });
-  openFrame(win, { name: 'Login', page: 'Login' });
+  openStandIn({ name: win, page: 'blank' });
+  openPageFrame(win, { name: 'Login', page: 'Login' });
   const wrapper = mount(App);
   await vi.waitFor(() => expect(wrapper.find('.login').exists()).toBe(true), UNDER_LOAD);
   await flushPromises();
@@ -231,9 +232,9 @@ describe('Login', () => {
 
   it('over the home window, reopens it fresh and takes the form away', async () => {
     vi.mocked(request).mockResolvedValue(answer(SIGNED_IN));
-    openWin({ name: 'root', page: 'blank' });
+    openStandIn({ name: 'root', page: 'blank' });
     const wrapper = await openLogin('Home');
-    openFrame('Home', { name: 'iom', page: 'blank' });
+    openStandInFrame('Home', { name: 'iom', page: 'blank' });
     const before = windowStack().find((w) => w.name === 'Home')!.generation;
     await fill(wrapper, '10001', '123456');
     await tapSignIn(wrapper);

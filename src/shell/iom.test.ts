@@ -7,13 +7,14 @@ vi.mock('../core/channel/channel');
 
 import App from '../App.vue';
 import { pages } from '../pages';
-import { execScript, openFrame, openWin, resetWindowsForTest, windowStack } from '../platform/windows';
+import { runOp, openPageFrame, resetWindowsForTest, windowStack } from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
 import { request, type RequestOutcome } from '../core/channel/channel';
 import { setConfig } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn } from '../test-support/standInWindows';
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) });
 const NoticeStub = defineComponent({ render: () => h('div', { class: 'notice-stub' }) });
@@ -81,8 +82,8 @@ function configure(iom: ShortCut[], others: ShortCut[] = []): void {
 }
 
 async function openTab(tabTag = 'iom'): Promise<VueWrapper> {
-  openWin({ name: 'Home', page: 'blank' });
-  openFrame('Home', { name: tabTag, page: 'iom', params: { tabTag } });
+  openStandIn({ name: 'Home', page: 'blank' });
+  openPageFrame('Home', { name: tabTag, page: 'iom', params: { tabTag } });
   const wrapper = mount(App);
   await vi.waitFor(() => expect(wrapper.find('.iom').exists()).toBe(true), UNDER_LOAD);
   await flushPromises();
@@ -228,7 +229,7 @@ describe('launch notice and mode change', () => {
   it('opens the sign-in form over the home window on changeMode', async () => {
     configure([]);
     await openTab();
-    execScript({ win: 'Home', frame: 'iom' }, 'changeMode');
+    runOp<'iom'>({ win: 'Home', frame: 'iom' }, 'changeMode');
     const home = windowStack().find((w) => w.name === 'Home')!;
     expect(home.frames.map((f) => [f.name, f.page])).toEqual([
       ['iom', 'iom'],

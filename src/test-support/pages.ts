@@ -5,7 +5,16 @@ import { defineComponent, h, type Component } from 'vue';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import App from '../App.vue';
 import { pages } from '../pages';
-import { openFrame, openWin, providePage, resetWindowsForTest, type PageContext } from '../platform/windows';
+import {
+  openPageFrame,
+  openWin,
+  providePage,
+  resetWindowsForTest,
+  type PageContext,
+  type PageName,
+  type PageParams,
+  type ParamsOf,
+} from '../platform/windows';
 import { resetEventsForTest } from '../platform/events';
 import { UNDER_LOAD } from './wait';
 
@@ -44,13 +53,14 @@ export function mountPage(page: Component, ctx: PageContext, opts: MountOptions 
  * Opens the usual window and frame for a screen (the window on the frame page, the screen in a frame of
  * the same name as its page), mounts it there and lets its first requests settle.
  */
-export async function openFramePage(
+export async function openFramePage<Page extends PageName>(
   page: Component,
-  where: { win: string; frame: string; params: Record<string, unknown>; winParams?: Record<string, unknown> },
+  where: { win: string; frame: Page; params: ParamsOf<Page> & PageParams; winParams?: ParamsOf<'FramePage'> },
   opts: MountOptions = { attach: true, inFrame: true },
 ): Promise<VueWrapper> {
+  // the container is opened with what its screen takes, whichever screen that is
   openWin({ name: where.win, page: 'FramePage', params: where.winParams ?? where.params });
-  openFrame(where.win, { name: where.frame, page: where.frame, params: where.params });
+  openPageFrame(where.win, { name: where.frame, page: where.frame, params: where.params });
   const w = mountPage(page, { win: where.win, frame: where.frame, params: where.params }, opts);
   await flushPromises();
   return w;

@@ -7,10 +7,10 @@ vi.mock('../platform/dialogs', () => ({ openSlider: vi.fn() }));
 
 import { openSlider } from '../platform/dialogs';
 import {
-  execScript,
+  runOp,
   isFrameOpen,
-  openFrame,
-  openWin,
+  openPageFrame,
+  openPage,
   providePage,
   resetWindowsForTest,
   useOps,
@@ -42,8 +42,8 @@ const Window = defineComponent({
 });
 
 function mountPanel() {
-  openWin({ name: WIN, page: 'FrameBottomPage' });
-  openFrame(WIN, { name: 'bgcolor', page: 'BgColor', rect: { x: 0, y: 0, h: 240 } });
+  openPage({ name: WIN, page: 'FrameBottomPage' });
+  openPageFrame(WIN, { name: 'bgcolor', page: 'BgColor', rect: { x: 0, y: 0, h: 240 } });
   mount(Window);
   const Host = defineComponent({
     setup() {
@@ -202,7 +202,7 @@ describe('the colour panel', () => {
 
   it('refuses an unreadable pick the window runs, and stays open', () => {
     mountPanel();
-    execScript({ win: WIN, frame: 'bgcolor' }, 'switchFontColor', 0);
+    runOp<'BgColor'>({ win: WIN, frame: 'bgcolor' }, 'switchFontColor', 0);
     expect(stored('fontColor')).toBeUndefined();
     expect(isFrameOpen(WIN, 'bgcolor')).toBe(true);
   });
@@ -232,7 +232,7 @@ describe('the colour panel', () => {
 
   it('offers its operations to the window', () => {
     mountPanel();
-    execScript({ win: WIN, frame: 'bgcolor' }, 'switchBg', 5);
+    runOp<'BgColor'>({ win: WIN, frame: 'bgcolor' }, 'switchBg', 5);
     expect(stored('bgColor')).toBe('#4EEE94');
     expect(isFrameOpen(WIN, 'bgcolor')).toBe(false);
   });

@@ -11,14 +11,15 @@ import { alert, closeChooser, confirm, isChooserOpen, toast } from '../platform/
 import {
   closeFrame,
   closeWin,
-  execScript,
+  runOp,
   isFrameOpen,
   isWinOpen,
-  openFrame,
-  openWin,
+  openPageFrame,
+  openPage,
   usePage,
   useOps,
   windowStack,
+  type PagesOffering,
 } from '../platform/windows';
 import { pressBack } from '../platform/events';
 import { getItem } from '../platform/store';
@@ -28,6 +29,9 @@ import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn } from '../test-support/standInWindows';
+import type { OrderDetailParams } from './listRules';
+import type { WorkOrder } from './types';
 
 const KEY = TEST_KEY;
 const WIN = 'workorderDetailFrameBottom';
@@ -72,7 +76,7 @@ const MapStandIn = defineComponent({
     const { win, frame, params } = usePage();
     useOps({
       goback: () => {
-        execScript({ win: String(params.framePageName) }, 'isChildOpen');
+        runOp<PagesOffering<'isChildOpen'>>({ win: String(params.framePageName) }, 'isChildOpen');
         closeFrame(win, frame!);
       },
     });
@@ -80,7 +84,7 @@ const MapStandIn = defineComponent({
   },
 });
 
-const order = {
+const order: Partial<WorkOrder> = {
   woId: '9001',
   soName: '宽带新装',
   woState: '待回笼',
@@ -104,11 +108,11 @@ afterEach(() => {
   document.body.querySelectorAll('.pf-dialog-host').forEach((el) => el.remove());
 });
 
-async function openBar(extra: Record<string, unknown> = {}): Promise<VueWrapper> {
-  openWin({ name: 'Home', page: 'home' });
-  openWin({ name: 'workorderresultFrame', page: 'home' });
-  openFrame('workorderresultFrame', { name: 'workorderresult', page: 'workorderresult' });
-  openWin({
+async function openBar(extra: Partial<OrderDetailParams> = {}): Promise<VueWrapper> {
+  openStandIn({ name: 'Home', page: 'home' });
+  openStandIn({ name: 'workorderresultFrame', page: 'home' });
+  openPageFrame('workorderresultFrame', { name: 'workorderresult', page: 'workorderresult' });
+  openPage({
     name: WIN,
     page: 'FrameBottomPage',
     params: {

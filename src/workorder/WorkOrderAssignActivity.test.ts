@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import * as dialogs from '../platform/dialogs';
-import { execScript, openFrame, openWin, useOps, windowStack } from '../platform/windows';
+import { runOp, openPageFrame, openPage, useOps, windowStack } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import type { ShortCut } from '../core/records/types';
 import WorkOrderAssignActivity from './WorkOrderAssignActivity.vue';
@@ -32,8 +32,8 @@ const containerCalls: string[] = [];
 
 function mountForm() {
   const params = { shortCut, framePageName: WIN, pageName: FRAME, headtitle: '宽带新装' };
-  openWin({ name: WIN, page: 'FramePage', params });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  openPage({ name: WIN, page: 'FramePage', params });
+  openPageFrame(WIN, { name: FRAME, page: FRAME, params });
   mountStandIn({ win: WIN, params }, () => useOps({ goback: () => containerCalls.push('goback') }));
   return mountPage(WorkOrderAssignActivity, { win: WIN, frame: FRAME, params });
 }
@@ -152,10 +152,10 @@ describe('back key', () => {
     const w = mountForm();
     chooser.mockImplementationOnce(() => new Promise(() => undefined));
     await w.find('.wo-query-state').trigger('click');
-    execScript({ win: WIN, frame: FRAME }, 'execList');
+    runOp<'WorkOrderAssignActivity'>({ win: WIN, frame: FRAME }, 'execList');
     expect(closeChooser).toHaveBeenCalledTimes(1);
     expect(containerCalls).toEqual([]);
-    execScript({ win: WIN, frame: FRAME }, 'execList');
+    runOp<'WorkOrderAssignActivity'>({ win: WIN, frame: FRAME }, 'execList');
     expect(containerCalls).toEqual(['goback']);
   });
 });

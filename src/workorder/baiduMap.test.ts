@@ -7,11 +7,13 @@ vi.mock('../platform/dialogs');
 
 import App from '../App.vue';
 import { pages } from '../pages';
-import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, resetWindowsForTest } from '../platform/windows';
+import { runOp, isFrameOpen, isWinOpen, openPageFrame, openPage, resetWindowsForTest } from '../platform/windows';
 import { pressBack, resetEventsForTest, sendEvent, useEvent } from '../platform/events';
 import { setMapServiceForTest, type Annotation, type LngLat, type MapService, type ViewOptions } from '../platform/map';
 import { setUser } from '../core/records/coreConfig';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn } from '../test-support/standInWindows';
+import type { WorkOrder } from './types';
 
 const CONTAINER = 'workorderresultFrame';
 const HERE = { lng: 121.6, lat: 38.91 };
@@ -104,17 +106,17 @@ afterEach(() => {
 });
 
 /** The list's container with the map opened over it, as the list's batch action does. */
-async function openMap(orderList: unknown[]): Promise<VueWrapper> {
-  openWin({ name: 'Home', page: 'home' });
-  openWin({
+async function openMap(orderList: Partial<WorkOrder>[]): Promise<VueWrapper> {
+  openStandIn({ name: 'Home', page: 'home' });
+  openPage({
     name: CONTAINER,
     page: 'FramePage',
     params: { framePageName: CONTAINER, pageName: 'workorderresult', headtitle: '数据外勤' },
   });
   const wrapper = mount(App, { attachTo: document.body });
   await vi.waitFor(() => expect(wrapper.find('.list').exists()).toBe(true), UNDER_LOAD);
-  execScript({ win: CONTAINER }, 'ChildOpen');
-  openFrame(CONTAINER, {
+  runOp<'FramePage'>({ win: CONTAINER }, 'ChildOpen');
+  openPageFrame(CONTAINER, {
     name: 'baiduMap',
     page: 'baiduMap',
     params: { shortCut: { idTag: '31' }, orderList, framePageName: CONTAINER },

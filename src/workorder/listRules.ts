@@ -175,7 +175,7 @@ export function refusedText(refused: readonly DispatchRefusal[]): string {
 /** Field orders of template 504 waiting for completion ask the back end for their SDC order first. */
 export function needsSdcCheck(
   record: WorkOrder,
-  shortCut: Pick<ShortCut, 'idTag'>,
+  shortCut: Partial<Pick<ShortCut, 'idTag'>>,
   stillToAsk: (woId: string) => boolean = isQuerySdc,
 ): boolean {
   return (
@@ -209,14 +209,15 @@ export interface DetailWindow {
   pageName: string;
 }
 
-export function detailWindow(shortCut: Pick<ShortCut, 'idTag'>): DetailWindow {
+export function detailWindow(shortCut: Partial<Pick<ShortCut, 'idTag'>>): DetailWindow {
   const pageName = workOrderDetailHtmlOf(shortCut.idTag);
   return { name: pageName + 'FrameBottom', pageName };
 }
 
 /** What the detail window of one order is opened with; the detail screen in it gets the same. */
 export interface OrderDetailParams extends ContainerParams {
-  woDetail: WorkOrder;
+  /** the list hands over the whole record, the window its copy, which the screens read member by member */
+  woDetail: Partial<WorkOrder>;
   showBottom: boolean;
   woState: string;
   sdc: string;
@@ -227,7 +228,7 @@ export interface OrderDetailParams extends ContainerParams {
 export type OfflineDetailParams = Pick<OrderDetailParams, 'woDetail'>;
 
 export function detailParams(
-  shortCut: ShortCut,
+  shortCut: Partial<ShortCut>,
   record: WorkOrder,
   queryState: string,
   sdc: { sdc: string; WoId: string } = { sdc: '0', WoId: '0' },
@@ -238,7 +239,7 @@ export function detailParams(
     framePageName: name,
     woDetail: record,
     pageName,
-    headtitle: shortCut.itemText,
+    headtitle: text(shortCut.itemText),
     showBottom: true,
     woState: queryState,
     sdc: sdc.sdc,
@@ -250,8 +251,9 @@ export function detailParams(
 
 /** What a child screen over the list (the map, a completion form, the return form) is opened with. */
 export interface ChildParams {
-  shortCut: ShortCut;
-  orderList: WorkOrder[];
+  shortCut: Partial<ShortCut>;
+  /** the ticked orders, or the one an action bar was opened on, which may lack any member */
+  orderList: Partial<WorkOrder>[];
   framePageName: string;
   /** the operation the form sends; the map sends none */
   busiCode?: string;
@@ -262,7 +264,11 @@ export interface ChildFrame {
   params: ChildParams;
 }
 
-export function childFrame(tag: Exclude<BatchTag, 'undo'>, shortCut: ShortCut, orderList: WorkOrder[]): ChildFrame {
+export function childFrame(
+  tag: Exclude<BatchTag, 'undo'>,
+  shortCut: Partial<ShortCut>,
+  orderList: WorkOrder[],
+): ChildFrame {
   const framePageName = LIST_WINDOW;
   if (tag === 'gps') return { name: MAP_FRAME, params: { shortCut, orderList, framePageName } };
   if (tag === 'td') {

@@ -4,6 +4,7 @@ import { trim } from '../core/values/typedText';
 import { sysconfig } from '../core/records/sysconfig';
 import type { ContainerParams, ShortCut, UserInfo } from '../core/records/types';
 import type { WorkOrderSearchCondition } from './types';
+import { textOf } from '../core/values/answerValues';
 
 /** The state the form starts with (待回笼). */
 export const INITIAL_STATE = '3';
@@ -23,7 +24,7 @@ export interface QueryForm {
 /** Members in the order the back end has always received them; the number goes as typed. */
 export function buildCondition(
   form: QueryForm,
-  shortCut: Pick<ShortCut, 'idTag'>,
+  shortCut: Partial<Pick<ShortCut, 'idTag'>>,
   user: UserInfo | undefined,
 ): WorkOrderSearchCondition {
   const cond: Partial<WorkOrderSearchCondition> = {
@@ -51,7 +52,7 @@ export interface ListWindow {
 }
 
 /** One container window per list the state routes to ("workorderresultFrame"). */
-export function listWindows(shortCut: ShortCut, cond: WorkOrderSearchCondition): ListWindow[] {
+export function listWindows(shortCut: Partial<ShortCut>, cond: WorkOrderSearchCondition): ListWindow[] {
   return sysconfig.resultHtml
     .filter((r) => r.state === cond.woState)
     .map((r) => {
@@ -63,7 +64,7 @@ export function listWindows(shortCut: ShortCut, cond: WorkOrderSearchCondition):
           WorkOrderCond: cond,
           framePageName: name,
           pageName: r.name,
-          headtitle: shortCut.itemText,
+          headtitle: textOf(shortCut.itemText),
           showBottom: false,
         },
       };

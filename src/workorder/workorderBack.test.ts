@@ -4,7 +4,7 @@ import * as channel from '../core/channel/channel';
 import type { RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { getItem } from '../platform/store';
-import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
+import { runOp, isFrameOpen, isWinOpen, openPageFrame, openPage, useOps, windowStack } from '../platform/windows';
 import type { ShortCut } from '../core/records/types';
 import type { WorkOrder } from './types';
 import { outboxEntries } from '../core/offline/outbox';
@@ -66,16 +66,16 @@ function standIn(win: string, frame: string | undefined, ops: string[]) {
 
 /** The form over the window `win`, as the list or the action bar opens it. */
 async function mountForm(win: string, idTag: string, orders: WorkOrder[]): Promise<VueWrapper> {
-  openWin({ name: LIST, page: 'FramePage' });
-  openFrame(LIST, { name: 'workorderresult', page: 'workorderresult' });
+  openPage({ name: LIST, page: 'FramePage' });
+  openPageFrame(LIST, { name: 'workorderresult', page: 'workorderresult' });
   standIn(LIST, undefined, ['isChildOpen']);
   standIn(LIST, 'workorderresult', ['removeList']);
   if (win !== LIST) {
-    openWin({ name: win, page: 'FrameBottomPage' });
+    openPage({ name: win, page: 'FrameBottomPage' });
     standIn(win, undefined, ['isChildOpen']);
   }
   const params = { shortCut: shortCut(idTag), orderList: orders, busiCode: '2013', framePageName: win };
-  openFrame(win, { name: 'workorderBack', page: 'workorderBack', params });
+  openPageFrame(win, { name: 'workorderBack', page: 'workorderBack', params });
   const w = mountPage(workorderBack, { win, frame: 'workorderBack', params }, { attach: true });
   await flushPromises();
   return w;
@@ -128,7 +128,7 @@ describe('the address variant', () => {
       workorder: [order('150301004')],
     });
 
-    execScript({ win: BAR, frame: 'workorderBack' }, 'setStandardAddress', SPECIAL);
+    runOp<'workorderBack'>({ win: BAR, frame: 'workorderBack' }, 'setStandardAddress', SPECIAL);
     await flushPromises();
     expect(cellValue(w, 'wo-back-address')).toBe(SPECIAL);
     expect(w.find('.wo-back-address').html()).toContain('&lt;A座&gt;&amp;B座');

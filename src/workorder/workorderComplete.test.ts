@@ -8,13 +8,16 @@ vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
 import { alert, confirm, toast } from '../platform/dialogs';
-import { closeFrame, isFrameOpen, isWinOpen, openFrame, openWin, useOps } from '../platform/windows';
+import { closeFrame, isFrameOpen, isWinOpen, openPageFrame, useOps } from '../platform/windows';
 import { getItem } from '../platform/store';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { outboxEntries, pendingWoIds } from '../core/offline/outbox';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn } from '../test-support/standInWindows';
+import type { ShortCut } from '../core/records/types';
+import type { WorkOrder } from './types';
 
 const KEY = TEST_KEY;
 const LIST_WINDOW = 'workorderresultFrame';
@@ -63,14 +66,18 @@ beforeEach(() => {
   calls.length = 0;
   signInForTest({ userId: '10001' });
   standInPages({ stub: BlankPage, listWindow: ListWindow, workorderresult: List, bar: Bar });
-  openWin({ name: 'Home', page: 'stub' });
-  openWin({ name: LIST_WINDOW, page: 'listWindow' });
-  openFrame(LIST_WINDOW, { name: 'workorderresult', page: 'workorderresult' });
+  openStandIn({ name: 'Home', page: 'stub' });
+  openStandIn({ name: LIST_WINDOW, page: 'listWindow' });
+  openPageFrame(LIST_WINDOW, { name: 'workorderresult', page: 'workorderresult' });
 });
 
 /** Opens the general form over `win` for these orders, as the list or the action bar does. */
-async function openForm(win: string, orderList: unknown[], shortCut: object = outLine): Promise<VueWrapper> {
-  openFrame(win, {
+async function openForm(
+  win: string,
+  orderList: Partial<WorkOrder>[],
+  shortCut: Partial<ShortCut> = outLine,
+): Promise<VueWrapper> {
+  openPageFrame(win, {
     name: 'workorderComplete',
     page: 'workorderComplete',
     params: { shortCut, orderList, busiCode: '2012', framePageName: win },
@@ -218,7 +225,7 @@ describe('the general completion form', () => {
   });
 
   it('closes the action-bar window around a single completed order', async () => {
-    openWin({ name: BAR_WINDOW, page: 'bar' });
+    openStandIn({ name: BAR_WINDOW, page: 'bar' });
     post.mockResolvedValueOnce(answer({ WorkOrder: { woId: '150301001', resultCode: '0' } }));
     const wrapper = await openForm(BAR_WINDOW, orders.slice(0, 1));
     await input(wrapper, 'wo-materials-pxgl').setValue('30');
@@ -229,7 +236,7 @@ describe('the general completion form', () => {
   });
 
   it('goes back by telling the window it lies in and closing itself', async () => {
-    openWin({ name: BAR_WINDOW, page: 'bar' });
+    openStandIn({ name: BAR_WINDOW, page: 'bar' });
     const wrapper = await openForm(BAR_WINDOW, orders.slice(0, 1));
     await wrapper.find('.van-nav-bar__left').trigger('click');
     expect(calls).toEqual(['bar:isChildOpen']);

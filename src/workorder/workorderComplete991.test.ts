@@ -6,12 +6,13 @@ vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
 import { closeChooser, isChooserOpen, showProgress, toast } from '../platform/dialogs';
-import { closeFrame, isFrameOpen, openFrame, openWin } from '../platform/windows';
+import { closeFrame, isFrameOpen, openPageFrame } from '../platform/windows';
 import { readSealed } from '../platform/sealedStore';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
 import { UNDER_LOAD } from '../test-support/wait';
+import { openStandIn } from '../test-support/standInWindows';
 
 const KEY = TEST_KEY;
 const WIN = 'workorderDetailPreDateFrameBottom';
@@ -50,8 +51,8 @@ afterEach(() => {
 
 async function openForm(reply: unknown): Promise<VueWrapper> {
   post.mockResolvedValueOnce(reply as Awaited<ReturnType<typeof http.httpPostForm>>);
-  openWin({ name: WIN, page: 'stub' });
-  openFrame(WIN, {
+  openStandIn({ name: WIN, page: 'stub' });
+  openPageFrame(WIN, {
     name: 'workorderComplete991',
     page: 'workorderComplete991',
     params: {

@@ -5,10 +5,11 @@ vi.mock('../platform/http');
 vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
-import { openFrame, openWin } from '../platform/windows';
+import { openPageFrame } from '../platform/windows';
 import { decryptByDES } from '../wire/des';
 import { cleanUpPagesAfterEach, BlankPage, mountAppShowing, pageStandIns } from '../test-support/pages';
 import { signInForTest, TEST_KEY } from '../test-support/backEnd';
+import { openStandIn } from '../test-support/standInWindows';
 
 const WIN = 'workorderDetailPreDateFrameBottom';
 const post = vi.mocked(http.httpPostForm);
@@ -29,8 +30,8 @@ beforeEach(() => {
 });
 
 async function openForm(): Promise<VueWrapper> {
-  openWin({ name: WIN, page: 'stub' });
-  openFrame(WIN, {
+  openStandIn({ name: WIN, page: 'stub' });
+  openPageFrame(WIN, {
     name: 'workorderComplete996',
     page: 'workorderComplete996',
     params: {

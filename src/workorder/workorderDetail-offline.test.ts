@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { isWinOpen, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { isWinOpen, openPage, providePage, resetWindowsForTest } from '../platform/windows';
 import { pressBack, resetEventsForTest } from '../platform/events';
 import OfflineDetail from './workorderDetail-offline.vue';
 
@@ -14,8 +14,8 @@ afterEach(() => {
 });
 
 function mountDetail(woDetail: Record<string, unknown>) {
-  openWin({ name: 'Home', page: 'Home' });
-  openWin({ name: WIN, page: WIN, params: { woDetail } });
+  openPage({ name: 'Home', page: 'Home' });
+  openPage({ name: WIN, page: WIN, params: { woDetail } });
   const Host = defineComponent({
     setup() {
       providePage({ win: WIN, params: { woDetail } });

@@ -7,7 +7,7 @@ vi.mock('../platform/dialogs');
 
 import * as http from '../platform/http';
 import { showProgress, toast } from '../platform/dialogs';
-import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { openPageFrame, openPage, providePage, resetWindowsForTest } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
 import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
@@ -41,8 +41,8 @@ const order = {
 enableAutoUnmount(afterEach);
 
 function mountDetail(woDetail: Record<string, unknown> = order) {
-  openWin({ name: 'workorderDetailFrameBottom', page: 'FrameBottomPage' });
-  openFrame('workorderDetailFrameBottom', { name: 'workorderDetail', page: 'workorderDetail' });
+  openPage({ name: 'workorderDetailFrameBottom', page: 'FrameBottomPage' });
+  openPageFrame('workorderDetailFrameBottom', { name: 'workorderDetail', page: 'workorderDetail' });
   const Host = defineComponent({
     setup() {
       providePage({

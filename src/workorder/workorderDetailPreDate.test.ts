@@ -20,7 +20,7 @@ import { alert, confirm, hideProgress, openDatePicker, openTimePicker, showProgr
 import { outboxEntries } from '../core/offline/outbox';
 import { call } from '../platform/device';
 import { setMapServiceForTest, type LngLat, type MapService } from '../platform/map';
-import { openFrame, openWin, providePage, resetWindowsForTest } from '../platform/windows';
+import { openPageFrame, openPage, providePage, resetWindowsForTest } from '../platform/windows';
 import { resetEventsForTest, sendEvent } from '../platform/events';
 import { setCoreConfig, setUser } from '../core/records/coreConfig';
 import { decryptByDES } from '../wire/des';
@@ -74,8 +74,8 @@ const order = {
 enableAutoUnmount(afterEach);
 
 function mountScreen(woDetail: Record<string, unknown> = order, idTag = '991') {
-  openWin({ name: WIN, page: 'FrameBottomPage' });
-  openFrame(WIN, { name: 'workorderDetailPreDate', page: 'workorderDetailPreDate' });
+  openPage({ name: WIN, page: 'FrameBottomPage' });
+  openPageFrame(WIN, { name: 'workorderDetailPreDate', page: 'workorderDetailPreDate' });
   const Host = defineComponent({
     setup() {
       providePage({

@@ -2,7 +2,7 @@ import { useTallViewport } from '../test-support/viewport';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { openFrame, openWin, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
+import { openPageFrame, openPage, providePage, resetWindowsForTest, windowStack } from '../platform/windows';
 import { setUser } from '../core/records/coreConfig';
 import { writeOrderCache } from '../core/offline/orderCache';
 import OfflineList from './workorderresult-offline.vue';
@@ -14,8 +14,8 @@ useTallViewport();
 afterEach(() => resetWindowsForTest());
 
 async function mountList() {
-  openWin({ name: CONTAINER, page: 'FramePage' });
-  openFrame(CONTAINER, { name: 'workorderresult-offline', page: 'workorderresult-offline' });
+  openPage({ name: CONTAINER, page: 'FramePage' });
+  openPageFrame(CONTAINER, { name: 'workorderresult-offline', page: 'workorderresult-offline' });
   const Host = defineComponent({
     setup() {
       providePage({ win: CONTAINER, frame: 'workorderresult-offline', params: {} });

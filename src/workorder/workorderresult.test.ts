@@ -5,7 +5,16 @@ import type { RequestOptions, RequestOutcome } from '../core/channel/channel';
 import * as dialogs from '../platform/dialogs';
 import { notifyScrolledToBottom } from '../platform/events';
 import { getItem, setItem } from '../platform/store';
-import { execScript, isFrameOpen, isWinOpen, openFrame, openWin, useOps, windowStack } from '../platform/windows';
+import {
+  runOp,
+  isFrameOpen,
+  isWinOpen,
+  openPageFrame,
+  openPage,
+  useOps,
+  windowStack,
+  type ParamsOf,
+} from '../platform/windows';
 import { addSdcArray, setUser } from '../core/records/coreConfig';
 import { readOrderCache, writeOrderCache } from '../core/offline/orderCache';
 import type { ShortCut } from '../core/records/types';
@@ -99,7 +108,7 @@ function shortCut(extra: Partial<ShortCut> = {}): ShortCut {
 }
 
 async function mountList(opts: { shortCut?: ShortCut; cond?: Partial<WorkOrderSearchCondition> } = {}) {
-  const params = {
+  const params: ParamsOf<'workorderresult'> = {
     shortCut: opts.shortCut ?? shortCut(),
     WorkOrderCond: { ...cond, ...opts.cond },
     framePageName: WIN,
@@ -107,8 +116,8 @@ async function mountList(opts: { shortCut?: ShortCut; cond?: Partial<WorkOrderSe
     headtitle: '宽带新装',
     showBottom: false,
   };
-  openWin({ name: WIN, page: 'FramePage', params });
-  openFrame(WIN, { name: FRAME, page: FRAME, params });
+  openPage({ name: WIN, page: 'FramePage', params });
+  openPageFrame(WIN, { name: FRAME, page: FRAME, params });
   mountStandIn({ win: WIN, params }, () =>
     useOps({
       ChildOpen: () => containerCalls.push('ChildOpen'),
@@ -285,7 +294,7 @@ describe('search', () => {
     await scrollToBottom();
     expect(shownIds(w)).toEqual(['150301001', '150301021']);
     setItem('WorkOrder', [{ woId: '150301001' }]);
-    execScript({ win: WIN, frame: FRAME }, 'removeList');
+    runOp<'workorderresult'>({ win: WIN, frame: FRAME }, 'removeList');
     await flushPromises();
     expect(shownIds(w)).toEqual(['150301021']);
     // a refresh is the back end's word: the first page lists 150301001 again
@@ -503,7 +512,7 @@ describe('removal by another screen', () => {
     await tick(w, 1);
     await tick(w, 4);
     setItem('WorkOrder', [{ woId: '150301002' }, { woId: '150301005' }, { woId: '999' }]);
-    execScript({ win: WIN, frame: FRAME }, 'removeList');
+    runOp<'workorderresult'>({ win: WIN, frame: FRAME }, 'removeList');
     await flushPromises();
     expect(shownIds(w)).not.toContain('150301002');
     expect(w.find('.batch-bar-count').text()).toBe('已选0');

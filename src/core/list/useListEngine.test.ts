@@ -5,8 +5,9 @@ import type { RequestOutcome } from '../channel/channel';
 import { keyRows, useListEngine, type ListEngine, type ListEngineOptions } from './useListEngine';
 import type { PageAnswer } from './usePagedList';
 import { notifyScrolledToBottom, resetEventsForTest } from '../../platform/events';
-import { openFrame, openWin, resetWindowsForTest } from '../../platform/windows';
+import { openPage, resetWindowsForTest } from '../../platform/windows';
 import { mountPage } from '../../test-support/pages';
+import { openStandInFrame } from '../../test-support/standInWindows';
 
 vi.mock('../channel/channel');
 const request = vi.mocked(channel.request);
@@ -47,8 +48,8 @@ afterEach(() => {
 /** The engine inside a mounted page of its own frame, as a screen holds it. */
 function engine(extra: Partial<ListEngineOptions<Rec>> = {}): ListEngine<Rec> {
   let made: ListEngine<Rec> | undefined;
-  openWin({ name: 'W', page: 'FramePage' });
-  openFrame('W', { name: 'F', page: 'F' });
+  openPage({ name: 'W', page: 'FramePage' });
+  openStandInFrame('W', { name: 'F', page: 'F' });
   const Page = defineComponent({
     setup() {
       made = useListEngine<Rec>({

@@ -25,9 +25,13 @@ export interface ShortCut {
   [member: string]: unknown;
 }
 
-/** What a container window, and the screen it holds, is opened with: the shortcut and the screen's title. */
+/**
+ * What a container window, and the screen it holds, is opened with: the shortcut and the screen's title.
+ * Each screen hands the shortcut it was opened with on to what it opens, and one opened without a shortcut
+ * hands on an empty one, so any of its members may be missing.
+ */
 export interface ContainerParams {
-  shortCut: ShortCut;
+  shortCut: Partial<ShortCut>;
   framePageName: string;
   pageName: string;
   headtitle: string;
