@@ -104,9 +104,9 @@ export default tseslint.config(
     // screens and their tests open pages and run operations through the checked forms, which know every
     // page's parameters and operations, so a renamed page or parameter fails the check in both. The unchecked
     // ones are the platform's own; a test opens a page the app does not have with the helpers of
-    // test-support, which refuse a real page's name. The outbox's test still opens its stand-ins directly.
+    // test-support, which refuse a real page's name.
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/test-support/**', 'src/core/offline/outbox.test.ts'],
+    ignores: ['src/platform/**', 'src/test-support/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -9,7 +9,8 @@ import { alert, toast } from '../../platform/dialogs';
 import { readSealed, writeSealed } from '../../platform/sealedStore';
 import { agreedTimeOf } from '../list/agreedTimes';
 import { getItem } from '../../platform/store';
-import { openFrame, openWin, useOps } from '../../platform/windows';
+import { useOps } from '../../platform/windows';
+import { openStandIn, openStandInFrame } from '../../test-support/standInWindows';
 import { cleanUpPagesAfterEach, mountStandIn } from '../../test-support/pages';
 import { setCoreConfig, setUser } from '../records/coreConfig';
 import {
@@ -37,8 +38,8 @@ describe('sending', () => {
   beforeEach(() => {
     removed.length = 0;
     setUser({ userId: '10001', userName: '张工' });
-    openWin({ name: 'workorderresultFrame', page: 'x' });
-    openFrame('workorderresultFrame', { name: 'workorderresult', page: 'x' });
+    openStandIn({ name: 'workorderresultFrame', page: 'x' });
+    openStandInFrame('workorderresultFrame', { name: 'workorderresult', page: 'x' });
     mountStandIn({ win: 'workorderresultFrame', frame: 'workorderresult', params: {} }, () =>
       useOps({ removeList: () => removed.push(getItem('WorkOrder')) }),
     );
