@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expectListed, keptOrders, LIST, loadMore, openOrderList } from './orderList';
 import type { Bench, Figure } from './types';
+import { median } from './median';
 
 const ORDERS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -49,11 +50,6 @@ document.getElementById('q').addEventListener('input', (e) => {
 });
 </script>`;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 const bench: Bench = {
   name: 'list: the work-order list with 2,000 orders',

@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { pageFunction, phoneContext, untilUsable } from './browser';
 import type { Bench, BenchContext, Figure } from './types';
+import { median } from './median';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -134,8 +135,6 @@ async function until(check: () => Promise<boolean>): Promise<void> {
   }
   throw new Error('gave up waiting');
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function signIn(page: Page): Promise<void> {
   const form = page.locator('[data-frame="Login"]');

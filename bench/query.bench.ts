@@ -6,6 +6,7 @@ import { insertWorkOrder } from '../server/db/workOrders';
 import { timeStamp } from '../server/clock';
 import type { RunningSimulator } from '../server/harness';
 import type { Bench, BenchContext } from './types';
+import { median } from './median';
 
 const WORKER = '10001';
 const WO_TYPE = '9101';
@@ -86,8 +87,6 @@ async function rate(s: Awaited<ReturnType<typeof listSimulator>>): Promise<numbe
   }
   return n / (ROUND_MS / 1000);
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const bench: Bench = {
   name: 'work-order list "201"',

@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse';
 import { precompressDir } from '../scripts/build/precompress';
 import { CHROMIUM, phoneContext, untilUsable } from './browser';
 import type { Bench, BenchContext, Figure } from './types';
+import { median } from './median';
 
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -78,8 +79,6 @@ async function coldStart(browser: Browser, url: string, opts: { laterStart: bool
 
 const gzipped = (distDir: string, paths: string[]) =>
   paths.reduce((n, p) => n + gzipSync(readFileSync(join(distDir, p)), { level: 9 }).length, 0);
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** The reference page, built into a folder of its own and compressed the way the app's build is. */
 async function buildReference(): Promise<string> {
