@@ -6,13 +6,16 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   barButton,
+  cachedOrders,
   chooserRow,
+  dialogWith,
   frameOf,
   home,
   laterStart,
   openOrderList,
   openShortcut,
   signIn,
+  signInAgain,
   signInForm,
   stored,
   windowOf,
@@ -74,8 +77,21 @@ interface AxeLike {
   }>;
 }
 
+/**
+ * Waits until nothing on the page is on its way in or out: a dialog still fading in would be measured in the
+ * colours of its way there. Endless animations (a spinner) never end and do not count.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Checks the screen as it stands; the journey goes on after a failure, so one run names every faulty screen. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
+  await settled(page);
   expect.soft(await seriousFindings(page), screen).toEqual([]);
 }
 
@@ -312,6 +328,121 @@ test.describe('axe finds no serious fault', () => {
       const box = (await page.locator(zoom).boundingBox())!;
       expect(Math.min(box.width, box.height), zoom).toBeGreaterThanOrEqual(44);
     }
+  });
+
+  test('on the introduction pages, the sign-in after them and the launch notice of a first start', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.locator('[data-frame="splash"]');
+    const dots = splash.getByRole('tab');
+    await expect(dots.first()).toHaveAttribute('aria-selected', 'true');
+    await checkScreen(page, 'first introduction page');
+    await dots.last().click();
+    await expect(dots.last()).toHaveAttribute('aria-selected', 'true');
+    await expect(splash.getByRole('button', { name: '开始使用' })).toBeInViewport();
+    await checkScreen(page, 'last introduction page');
+    await splash.getByRole('button', { name: '开始使用' }).click();
+    await expect(splash).toHaveCount(0);
+    await expect(signInForm(page).getByLabel('工号:')).toBeVisible();
+    await checkScreen(page, 'sign-in of a first start');
+
+    await signInAgain(page, '10001');
+    const notice = page.locator('[data-frame="notice"]');
+    await expect(notice.getByRole('heading')).toBeVisible();
+    await checkScreen(page, 'launch notice');
+  });
+
+  test('on a notice of the notice list and the report tab', async ({ page }) => {
+    await signIn(page, '10001');
+    await home(page).locator('.home-tabbar').getByText('设置', { exact: true }).click();
+    await frameOf(page, 'Home', 'set').getByText('系统通知', { exact: true }).click();
+    const notices = windowOf(page, 'noticelist');
+    await notices.locator('.notice-row').first().click();
+    const notice = windowOf(page, 'notice');
+    await expect(notice.locator('.notice-title')).not.toBeEmpty();
+    await checkScreen(page, 'notice');
+    await notice.getByText('轻触关闭').click();
+    await expect(notice).toHaveCount(0);
+    await notices.locator('.van-nav-bar__left').click();
+    await expect(notices).toHaveCount(0);
+
+    await home(page).locator('.home-tabbar').getByText('报表', { exact: true }).click();
+    await expect(frameOf(page, 'Home', 'report').locator('.report-item').first()).toBeVisible();
+    await checkScreen(page, 'report tab');
+  });
+
+  test.describe('with the report server', () => {
+    // the lost link is stood in for by the browser's own routing, which a service worker would bypass
+    test.use({ serviceWorkers: 'block' });
+
+    test('on a report and on a report that cannot be loaded', async ({ page }) => {
+      await signIn(page, '10001');
+      await openShortcut(page, '12');
+      const report = windowOf(page, 'ReportViewActivityFrame');
+      await expect(page.frameLocator('iframe[name="reportUrl"]').locator('table')).toBeVisible();
+      await checkScreen(page, 'report view');
+      await report.locator('.van-nav-bar__left').click();
+      await expect(report).toHaveCount(0);
+
+      await page.route('**/ZizivoZE/report.action**', (route) => route.abort('connectionrefused'));
+      await openShortcut(page, '12');
+      await expect(report.getByRole('alert')).toHaveText(/报表加载失败，请检查网络后重试/);
+      await checkScreen(page, 'report that cannot be loaded');
+    });
+  });
+
+  test('on the offline list of the last loaded orders and an order of it', async ({ page }) => {
+    await signIn(page, '10001');
+    await openOrderList(page, '20');
+    const orders = await cachedOrders(page, list(page));
+    await windowOf(page, LIST_WINDOW).locator('.van-nav-bar__left').first().click();
+    await windowOf(page, 'WorkOrderAssignActivityFrame').locator('.van-nav-bar__left').first().click();
+    await expect(windowOf(page, 'WorkOrderAssignActivityFrame')).toHaveCount(0);
+    await home(page).getByRole('button', { name: '最爱' }).click();
+    await frameOf(page, 'favloveFrame', 'favlove').getByRole('button', { name: '查看最近工单' }).click();
+    const offline = frameOf(page, 'workorderresult-offlineFrame', 'workorderresult-offline');
+    await expect(offline.locator('.wo-offline-row')).toHaveCount(orders.length);
+    await checkScreen(page, 'offline list');
+    await offline.locator('.wo-offline-row').first().click();
+    const detail = windowOf(page, 'workorderDetail-offline');
+    await expect(detail.locator('.wo-offline-detail-value').first()).toBeVisible();
+    await checkScreen(page, 'offline detail');
+  });
+
+  test('on the 996 completion form', async ({ page }) => {
+    await signIn(page, '10001');
+    await openOrderList(page, '996');
+    await rows(page).first().click();
+    await barButton(page, BAR_WINDOW, '回单').click();
+    const form = frameOf(page, BAR_WINDOW, 'workorderComplete996');
+    await expect(form.getByRole('checkbox', { name: '是否是查修工单' })).toBeVisible();
+    await checkScreen(page, '996 completion form');
+  });
+
+  test("on a dispatcher's worker chooser and its confirm", async ({ page }) => {
+    await signIn(page, '20001');
+    // a dispatcher's work-order shortcuts stand in a tab of their own, shown first
+    await frameOf(page, 'Home', 'dms').locator('[data-id-tag="20"]').click();
+    await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-state').click();
+    await chooserRow(page, '待派单').click();
+    await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-button').click();
+    await rows(page).first().click();
+    await barButton(page, BAR_WINDOW, '派单').click();
+    const choices = page.locator('.pf-chooser__row');
+    await expect(choices.nth(1)).toBeVisible();
+    await checkScreen(page, 'worker chooser');
+    await choices.nth(1).click();
+    await expect(dialogWith(page, '指定派单人员')).toBeVisible();
+    await checkScreen(page, 'dispatch confirm');
+  });
+
+  test("on the modem replacement's services of a customer", async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, 'changeModem');
+    const form = frameOf(page, 'ChangeModemActivityFrame', 'ChangeModemActivity');
+    await form.locator('.modem-query-idnumber input').fill('210102198003150021');
+    await form.locator('.modem-query-button').click();
+    await expect(frameOf(page, 'ChangeModemFrame', 'ChangeModem').locator('.modem-row').first()).toBeVisible();
+    await checkScreen(page, 'services of a customer');
   });
 
   for (const [idTag, screen, ready] of [
