@@ -213,11 +213,32 @@ test.describe('axe finds no serious fault', () => {
     await expect(barButton(page, PRE_DATE_BAR_WINDOW, '回单')).toBeVisible();
     await expect(windowOf(page, PRE_DATE_BAR_WINDOW).locator('.pre-date-call')).toBeVisible();
     await checkScreen(page, 'appointment detail');
+    for (const row of ['date', 'time']) {
+      await frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderDetailPreDate').locator(`.pre-date-${row}`).click();
+      await expect(page.locator('.van-picker').filter({ hasText: '请选择预约时间' })).toBeVisible();
+      await checkScreen(page, `appointment ${row} wheels`);
+      await page.locator('.van-picker__cancel').click();
+      await expect(page.locator('.van-picker')).toBeHidden();
+    }
 
     await barButton(page, PRE_DATE_BAR_WINDOW, '回单').click();
     const form = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
     await expect(form.locator('.wo-complete')).toBeVisible();
     await checkScreen(page, 'repair completion form');
+  });
+
+  test("on the query form's state list and its date wheels", async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, '20');
+    const query = frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity');
+    await query.locator('.wo-query-state').click();
+    await expect(chooserRow(page, '待回笼')).toBeVisible();
+    await checkScreen(page, 'state list');
+    await chooserRow(page, '待回笼').click();
+    await expect(page.locator('.pf-chooser')).toHaveCount(0);
+    await query.locator('.wo-query-start').click();
+    await expect(page.locator('.van-picker')).toBeVisible();
+    await checkScreen(page, 'date wheels');
   });
 
   test('on the return form of an appointment type and the standard-address query', async ({ page }) => {

@@ -124,6 +124,12 @@ describe('the date picker by keyboard', () => {
     await until(() => active()?.getAttribute('role') === 'option');
     expect(document.querySelector('.pf-picker')?.getAttribute('aria-label')).toBe('开始日期');
     expect(active()?.closest('[role="listbox"]')?.getAttribute('aria-label')).toBe('年');
+    // a list of its own between a wheel and its options would part the options from their listbox
+    const between: string[] = [];
+    for (let up = active()?.parentElement; up && up.getAttribute('role') !== 'listbox'; up = up.parentElement)
+      if (/^(UL|OL|LI)$/.test(up.tagName) && !['presentation', 'none'].includes(up.getAttribute('role') ?? ''))
+        between.push(up.tagName);
+    expect(between).toEqual([]);
     expect(active()?.textContent).toBe('2024');
     key(active(), 'ArrowDown');
     await settle();

@@ -24,6 +24,8 @@ export function pickerKeys({ pickerBox, calendarBox, sliderBox }: PickerBoxes) {
     box.querySelectorAll<HTMLElement>('.van-picker-column').forEach((col, c) => {
       col.setAttribute('role', 'listbox');
       col.setAttribute('aria-label', PICKER_COLUMNS[kind][c] ?? '');
+      // Vant's list between the wheel and its items would stand between the listbox and its options
+      col.querySelectorAll<HTMLElement>(':scope > ul').forEach((ul) => ul.setAttribute('role', 'presentation'));
       col.querySelectorAll<HTMLElement>('.van-picker-column__item').forEach((item) => {
         const selected = item.classList.contains('van-picker-column__item--selected');
         item.setAttribute('role', 'option');
