@@ -2,7 +2,7 @@
 // screens, the colour panel refuses a text colour that cannot be read, the outdoor mode holds every text at
 // 7:1, and at 320 px, at 200 % zoom and with a doubled system font no button leaves the screen.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   barButton,
@@ -12,6 +12,7 @@ import {
   frameOf,
   home,
   laterStart,
+  offlineShellReady,
   openOrderList,
   openShortcut,
   signIn,
@@ -37,28 +38,38 @@ interface Finding {
   nodes: string[];
 }
 
-/** Puts axe into the page unless it is there already. */
-async function loadAxe(page: Page): Promise<void> {
+/** Puts axe into the page (or one frame of it) unless it is there already. */
+async function loadAxe(target: Page | Frame): Promise<void> {
   // evaluated through the debugging protocol, so the page's content security policy does not stand in the way
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(AXE_SOURCE);
 }
 
-/** axe's serious and critical findings on the page as it stands, each with the first nodes it names. */
+/**
+ * axe's serious and critical findings on the page as it stands, each with the first nodes it names. The
+ * page's axe passes over a frame that does not share its origin (the report view's sandboxed page), so each
+ * frame is read by a copy of axe inside it.
+ */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  await loadAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: AxeLike }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        nodes: v.nodes
-          .slice(0, 5)
-          .map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-      }));
-  });
+  const found: Finding[] = [];
+  for (const frame of page.frames()) {
+    await loadAxe(frame);
+    const where = frame === page.mainFrame() ? '' : `in frame "${frame.name()}" `;
+    const findings = await frame.evaluate(async () => {
+      const axe = (window as unknown as { axe: AxeLike }).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          nodes: v.nodes
+            .slice(0, 5)
+            .map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+        }));
+    });
+    found.push(...findings.map((f) => ({ ...f, nodes: f.nodes.map((n) => where + n) })));
+  }
+  return found;
 }
 
 interface AxeNode {
@@ -411,15 +422,27 @@ test.describe('axe finds no serious fault', () => {
     });
   });
 
-  test('on the offline list of the last loaded orders and an order of it', async ({ page }) => {
+  test('on the sign-in without a connection, the offline list of the last loaded orders and an order of it', async ({
+    page,
+    context,
+  }) => {
     await signIn(page, '10001');
     await openOrderList(page, '20');
     const orders = await cachedOrders(page, list(page));
-    await windowOf(page, LIST_WINDOW).locator('.van-nav-bar__left').first().click();
-    await windowOf(page, 'WorkOrderAssignActivityFrame').locator('.van-nav-bar__left').first().click();
-    await expect(windowOf(page, 'WorkOrderAssignActivityFrame')).toHaveCount(0);
-    await home(page).getByRole('button', { name: '最爱' }).click();
-    await frameOf(page, 'favloveFrame', 'favlove').getByRole('button', { name: '查看最近工单' }).click();
+    await offlineShellReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    const form = signInForm(page);
+    await form.getByLabel('工号:').fill('10001');
+    await form.getByLabel('密码:').fill('123456');
+    await form.getByRole('button', { name: '登录' }).click();
+    const offer = form.getByRole('button', { name: '离线查看最近工单' });
+    await expect(offer).toBeVisible();
+    // the screen itself, once the toast saying the link is gone has gone
+    await expect(page.locator('.van-toast')).toBeHidden();
+    await checkScreen(page, 'sign-in without a connection');
+
+    await offer.click();
     const offline = frameOf(page, 'workorderresult-offlineFrame', 'workorderresult-offline');
     await expect(offline.locator('.wo-offline-row')).toHaveCount(orders.length);
     await checkScreen(page, 'offline list');
