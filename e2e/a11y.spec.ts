@@ -252,6 +252,36 @@ test.describe('axe finds no serious fault', () => {
     await checkScreen(page, 'date wheels');
   });
 
+  test.describe('on an iPhone in test mode', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    });
+
+    test("on the work tab with its test button and the query form's calendar", async ({ page }) => {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem('coreConfig'))
+          localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1', isTestMode: '1' }));
+      });
+      await signIn(page, '10001');
+      await expect(home(page).locator('.home-greeting')).toContainText('（测试）');
+      await checkScreen(page, 'work tab in test mode');
+      await openShortcut(page, '20');
+      const query = frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity');
+      await query.locator('.wo-query-start').click();
+      const calendar = page.locator('.pf-calendar');
+      await expect(calendar.getByRole('gridcell').first()).toBeVisible();
+      await checkScreen(page, 'calendar');
+      // the next month is laid into rows of its own, and its days are still picked by a tap
+      const month = await calendar.locator('.van-calendar__header-subtitle').innerText();
+      await calendar.getByRole('button', { name: '下个月' }).click();
+      await expect(calendar.locator('.van-calendar__header-subtitle')).not.toHaveText(month);
+      await checkScreen(page, 'calendar of the next month');
+      await calendar.getByRole('gridcell').filter({ hasText: /^15$/ }).click();
+      await expect(query.locator('.wo-query-start input')).toHaveValue(/-15$/);
+    });
+  });
+
   test('on the return form of an appointment type and the standard-address query', async ({ page }) => {
     await signIn(page, '10001');
     await openOrderList(page, '31');
