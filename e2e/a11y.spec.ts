@@ -2,17 +2,21 @@
 // screens, the colour panel refuses a text colour that cannot be read, the outdoor mode holds every text at
 // 7:1, and at 320 px, at 200 % zoom and with a doubled system font no button leaves the screen.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   barButton,
+  cachedOrders,
   chooserRow,
+  dialogWith,
   frameOf,
   home,
   laterStart,
+  offlineShellReady,
   openOrderList,
   openShortcut,
   signIn,
+  signInAgain,
   signInForm,
   stored,
   windowOf,
@@ -34,28 +38,38 @@ interface Finding {
   nodes: string[];
 }
 
-/** Puts axe into the page unless it is there already. */
-async function loadAxe(page: Page): Promise<void> {
+/** Puts axe into the page (or one frame of it) unless it is there already. */
+async function loadAxe(target: Page | Frame): Promise<void> {
   // evaluated through the debugging protocol, so the page's content security policy does not stand in the way
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(AXE_SOURCE);
 }
 
-/** axe's serious and critical findings on the page as it stands, each with the first nodes it names. */
+/**
+ * axe's serious and critical findings on the page as it stands, each with the first nodes it names. The
+ * page's axe passes over a frame that does not share its origin (the report view's sandboxed page), so each
+ * frame is read by a copy of axe inside it.
+ */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  await loadAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: AxeLike }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        nodes: v.nodes
-          .slice(0, 5)
-          .map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-      }));
-  });
+  const found: Finding[] = [];
+  for (const frame of page.frames()) {
+    await loadAxe(frame);
+    const where = frame === page.mainFrame() ? '' : `in frame "${frame.name()}" `;
+    const findings = await frame.evaluate(async () => {
+      const axe = (window as unknown as { axe: AxeLike }).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          nodes: v.nodes
+            .slice(0, 5)
+            .map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+        }));
+    });
+    found.push(...findings.map((f) => ({ ...f, nodes: f.nodes.map((n) => where + n) })));
+  }
+  return found;
 }
 
 interface AxeNode {
@@ -74,8 +88,21 @@ interface AxeLike {
   }>;
 }
 
+/**
+ * Waits until nothing on the page is on its way in or out: a dialog still fading in would be measured in the
+ * colours of its way there. Endless animations (a spinner) never end and do not count.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Checks the screen as it stands; the journey goes on after a failure, so one run names every faulty screen. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
+  await settled(page);
   expect.soft(await seriousFindings(page), screen).toEqual([]);
 }
 
@@ -197,11 +224,62 @@ test.describe('axe finds no serious fault', () => {
     await expect(barButton(page, PRE_DATE_BAR_WINDOW, '回单')).toBeVisible();
     await expect(windowOf(page, PRE_DATE_BAR_WINDOW).locator('.pre-date-call')).toBeVisible();
     await checkScreen(page, 'appointment detail');
+    for (const row of ['date', 'time']) {
+      await frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderDetailPreDate').locator(`.pre-date-${row}`).click();
+      await expect(page.locator('.van-picker').filter({ hasText: '请选择预约时间' })).toBeVisible();
+      await checkScreen(page, `appointment ${row} wheels`);
+      await page.locator('.van-picker__cancel').click();
+      await expect(page.locator('.van-picker')).toBeHidden();
+    }
 
     await barButton(page, PRE_DATE_BAR_WINDOW, '回单').click();
     const form = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
     await expect(form.locator('.wo-complete')).toBeVisible();
     await checkScreen(page, 'repair completion form');
+  });
+
+  test("on the query form's state list and its date wheels", async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, '20');
+    const query = frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity');
+    await query.locator('.wo-query-state').click();
+    await expect(chooserRow(page, '待回笼')).toBeVisible();
+    await checkScreen(page, 'state list');
+    await chooserRow(page, '待回笼').click();
+    await expect(page.locator('.pf-chooser')).toHaveCount(0);
+    await query.locator('.wo-query-start').click();
+    await expect(page.locator('.van-picker')).toBeVisible();
+    await checkScreen(page, 'date wheels');
+  });
+
+  test.describe('on an iPhone in test mode', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    });
+
+    test("on the work tab with its test button and the query form's calendar", async ({ page }) => {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem('coreConfig'))
+          localStorage.setItem('coreConfig', JSON.stringify({ isFirstLoad: '1', isTestMode: '1' }));
+      });
+      await signIn(page, '10001');
+      await expect(home(page).locator('.home-greeting')).toContainText('（测试）');
+      await checkScreen(page, 'work tab in test mode');
+      await openShortcut(page, '20');
+      const query = frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity');
+      await query.locator('.wo-query-start').click();
+      const calendar = page.locator('.pf-calendar');
+      await expect(calendar.getByRole('gridcell').first()).toBeVisible();
+      await checkScreen(page, 'calendar');
+      // the next month is laid into rows of its own, and its days are still picked by a tap
+      const month = await calendar.locator('.van-calendar__header-subtitle').innerText();
+      await calendar.getByRole('button', { name: '下个月' }).click();
+      await expect(calendar.locator('.van-calendar__header-subtitle')).not.toHaveText(month);
+      await checkScreen(page, 'calendar of the next month');
+      await calendar.getByRole('gridcell').filter({ hasText: /^15$/ }).click();
+      await expect(query.locator('.wo-query-start input')).toHaveValue(/-15$/);
+    });
   });
 
   test('on the return form of an appointment type and the standard-address query', async ({ page }) => {
@@ -312,6 +390,133 @@ test.describe('axe finds no serious fault', () => {
       const box = (await page.locator(zoom).boundingBox())!;
       expect(Math.min(box.width, box.height), zoom).toBeGreaterThanOrEqual(44);
     }
+  });
+
+  test('on the introduction pages, the sign-in after them and the launch notice of a first start', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.locator('[data-frame="splash"]');
+    const dots = splash.getByRole('tab');
+    await expect(dots.first()).toHaveAttribute('aria-selected', 'true');
+    await checkScreen(page, 'first introduction page');
+    await dots.last().click();
+    await expect(dots.last()).toHaveAttribute('aria-selected', 'true');
+    await expect(splash.getByRole('button', { name: '开始使用' })).toBeInViewport();
+    await checkScreen(page, 'last introduction page');
+    await splash.getByRole('button', { name: '开始使用' }).click();
+    await expect(splash).toHaveCount(0);
+    await expect(signInForm(page).getByLabel('工号:')).toBeVisible();
+    await checkScreen(page, 'sign-in of a first start');
+
+    await signInAgain(page, '10001');
+    const notice = page.locator('[data-frame="notice"]');
+    await expect(notice.getByRole('heading')).toBeVisible();
+    await checkScreen(page, 'launch notice');
+  });
+
+  test('on a notice of the notice list and the report tab', async ({ page }) => {
+    await signIn(page, '10001');
+    await home(page).locator('.home-tabbar').getByText('设置', { exact: true }).click();
+    await frameOf(page, 'Home', 'set').getByText('系统通知', { exact: true }).click();
+    const notices = windowOf(page, 'noticelist');
+    await notices.locator('.notice-row').first().click();
+    const notice = windowOf(page, 'notice');
+    await expect(notice.locator('.notice-title')).not.toBeEmpty();
+    await checkScreen(page, 'notice');
+    await notice.getByText('轻触关闭').click();
+    await expect(notice).toHaveCount(0);
+    await notices.locator('.van-nav-bar__left').click();
+    await expect(notices).toHaveCount(0);
+
+    await home(page).locator('.home-tabbar').getByText('报表', { exact: true }).click();
+    await expect(frameOf(page, 'Home', 'report').locator('.report-item').first()).toBeVisible();
+    await checkScreen(page, 'report tab');
+  });
+
+  test.describe('with the report server', () => {
+    // the lost link is stood in for by the browser's own routing, which a service worker would bypass
+    test.use({ serviceWorkers: 'block' });
+
+    test('on a report and on a report that cannot be loaded', async ({ page }) => {
+      await signIn(page, '10001');
+      await openShortcut(page, '12');
+      const report = windowOf(page, 'ReportViewActivityFrame');
+      await expect(page.frameLocator('iframe[name="reportUrl"]').locator('table')).toBeVisible();
+      await checkScreen(page, 'report view');
+      await report.locator('.van-nav-bar__left').click();
+      await expect(report).toHaveCount(0);
+
+      await page.route('**/ZizivoZE/report.action**', (route) => route.abort('connectionrefused'));
+      await openShortcut(page, '12');
+      await expect(report.getByRole('alert')).toHaveText(/报表加载失败，请检查网络后重试/);
+      await checkScreen(page, 'report that cannot be loaded');
+    });
+  });
+
+  test('on the sign-in without a connection, the offline list of the last loaded orders and an order of it', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, '10001');
+    await openOrderList(page, '20');
+    const orders = await cachedOrders(page, list(page));
+    await offlineShellReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    const form = signInForm(page);
+    await form.getByLabel('工号:').fill('10001');
+    await form.getByLabel('密码:').fill('123456');
+    await form.getByRole('button', { name: '登录' }).click();
+    const offer = form.getByRole('button', { name: '离线查看最近工单' });
+    await expect(offer).toBeVisible();
+    // the screen itself, once the toast saying the link is gone has gone
+    await expect(page.locator('.van-toast')).toBeHidden();
+    await checkScreen(page, 'sign-in without a connection');
+
+    await offer.click();
+    const offline = frameOf(page, 'workorderresult-offlineFrame', 'workorderresult-offline');
+    await expect(offline.locator('.wo-offline-row')).toHaveCount(orders.length);
+    await checkScreen(page, 'offline list');
+    await offline.locator('.wo-offline-row').first().click();
+    const detail = windowOf(page, 'workorderDetail-offline');
+    await expect(detail.locator('.wo-offline-detail-value').first()).toBeVisible();
+    await checkScreen(page, 'offline detail');
+  });
+
+  test('on the 996 completion form', async ({ page }) => {
+    await signIn(page, '10001');
+    await openOrderList(page, '996');
+    await rows(page).first().click();
+    await barButton(page, BAR_WINDOW, '回单').click();
+    const form = frameOf(page, BAR_WINDOW, 'workorderComplete996');
+    await expect(form.getByRole('checkbox', { name: '是否是查修工单' })).toBeVisible();
+    await checkScreen(page, '996 completion form');
+  });
+
+  test("on a dispatcher's worker chooser and its confirm", async ({ page }) => {
+    await signIn(page, '20001');
+    // a dispatcher's work-order shortcuts stand in a tab of their own, shown first
+    await frameOf(page, 'Home', 'dms').locator('[data-id-tag="20"]').click();
+    await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-state').click();
+    await chooserRow(page, '待派单').click();
+    await frameOf(page, 'WorkOrderAssignActivityFrame', 'WorkOrderAssignActivity').locator('.wo-query-button').click();
+    await rows(page).first().click();
+    await barButton(page, BAR_WINDOW, '派单').click();
+    const choices = page.locator('.pf-chooser__row');
+    await expect(choices.nth(1)).toBeVisible();
+    await checkScreen(page, 'worker chooser');
+    await choices.nth(1).click();
+    await expect(dialogWith(page, '指定派单人员')).toBeVisible();
+    await checkScreen(page, 'dispatch confirm');
+  });
+
+  test("on the modem replacement's services of a customer", async ({ page }) => {
+    await signIn(page, '10001');
+    await openShortcut(page, 'changeModem');
+    const form = frameOf(page, 'ChangeModemActivityFrame', 'ChangeModemActivity');
+    await form.locator('.modem-query-idnumber input').fill('210102198003150021');
+    await form.locator('.modem-query-button').click();
+    await expect(frameOf(page, 'ChangeModemFrame', 'ChangeModem').locator('.modem-row').first()).toBeVisible();
+    await checkScreen(page, 'services of a customer');
   });
 
   for (const [idTag, screen, ready] of [

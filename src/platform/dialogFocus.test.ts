@@ -124,6 +124,12 @@ describe('the date picker by keyboard', () => {
     await until(() => active()?.getAttribute('role') === 'option');
     expect(document.querySelector('.pf-picker')?.getAttribute('aria-label')).toBe('开始日期');
     expect(active()?.closest('[role="listbox"]')?.getAttribute('aria-label')).toBe('年');
+    // a list of its own between a wheel and its options would part the options from their listbox
+    const between: string[] = [];
+    for (let up = active()?.parentElement; up && up.getAttribute('role') !== 'listbox'; up = up.parentElement)
+      if (/^(UL|OL|LI)$/.test(up.tagName) && !['presentation', 'none'].includes(up.getAttribute('role') ?? ''))
+        between.push(up.tagName);
+    expect(between).toEqual([]);
     expect(active()?.textContent).toBe('2024');
     key(active(), 'ArrowDown');
     await settle();
@@ -182,6 +188,13 @@ describe('the calendar by keyboard', () => {
     const day = () => active()?.textContent?.replace(/\D/g, '');
     await until(() => active()?.getAttribute('role') === 'gridcell');
     expect(document.querySelector('.pf-calendar')?.getAttribute('aria-label')).toBe('预约日期');
+    // the days stand in the grid's rows, a week each: March 2024 begins on a Friday and ends on a Sunday
+    const weeks = () =>
+      [...document.querySelectorAll('.pf-calendar [role="grid"] > [role="row"]')].map(
+        (row) => row.querySelectorAll(':scope > [role="gridcell"]').length,
+      );
+    expect(weeks()).toEqual([2, 7, 7, 7, 7, 1]);
+    expect(document.querySelectorAll('.pf-calendar [role="grid"] > [role="gridcell"]')).toHaveLength(0);
     expect(day()).toBe('5');
     key(active(), 'ArrowRight');
     expect(day()).toBe('6');
@@ -194,6 +207,10 @@ describe('the calendar by keyboard', () => {
     await settle();
     expect(reports).toEqual([undefined, '2024-03-05']);
     const actions = [...document.querySelectorAll('.pf-calendar .van-calendar__header-action')];
+    // the next month, April 2024, from a Monday to a Tuesday, in rows of its own
+    (actions[2] as HTMLElement).click();
+    await until(() => weeks().join() === '6,7,7,7,3');
+
     expect(actions.map((a) => [a.getAttribute('role'), a.getAttribute('aria-label')])).toEqual([
       ['button', '上一年'],
       ['button', '上个月'],

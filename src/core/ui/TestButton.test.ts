@@ -28,6 +28,7 @@ describe('TestButton', () => {
     const wrapper = mount(TestButton, { props: { label: '测试' }, attachTo: screen.querySelector('#slot')! });
     const button = wrapper.find('button.test-button');
     expect(button.text()).toBe('测试');
+    expect(button.attributes('aria-label')).toBeUndefined();
     await button.trigger('click');
     expect(snapshot.saveFile).toHaveBeenCalledTimes(1);
     const content = vi.mocked(snapshot.saveFile).mock.calls[0]![0];
@@ -39,5 +40,7 @@ describe('TestButton', () => {
     setCoreConfig('isTestMode', '1');
     const wrapper = mount(TestButton);
     expect(wrapper.find('button.test-button').text()).toBe('');
+    // named all the same, for a screen reader
+    expect(wrapper.find('button.test-button').attributes('aria-label')).toBe('保存页面快照');
   });
 });

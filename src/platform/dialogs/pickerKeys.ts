@@ -24,6 +24,8 @@ export function pickerKeys({ pickerBox, calendarBox, sliderBox }: PickerBoxes) {
     box.querySelectorAll<HTMLElement>('.van-picker-column').forEach((col, c) => {
       col.setAttribute('role', 'listbox');
       col.setAttribute('aria-label', PICKER_COLUMNS[kind][c] ?? '');
+      // Vant's list between the wheel and its items would stand between the listbox and its options
+      col.querySelectorAll<HTMLElement>(':scope > ul').forEach((ul) => ul.setAttribute('role', 'presentation'));
       col.querySelectorAll<HTMLElement>('.van-picker-column__item').forEach((item) => {
         const selected = item.classList.contains('van-picker-column__item--selected');
         item.setAttribute('role', 'option');
@@ -83,6 +85,32 @@ export function pickerKeys({ pickerBox, calendarBox, sliderBox }: PickerBoxes) {
     return [...(calendarBox.value?.querySelectorAll<HTMLElement>(DAY) ?? [])];
   }
 
+  /**
+   * Vant lays a month's days straight into its grid, where a grid's cells belong in rows: each week goes
+   * into a row of its own that takes no part in the layout. The first day's margin says which weekday it
+   * falls on. Nothing is moved that already stands where it belongs, so the host's watcher settles.
+   */
+  function weekRows(grid: HTMLElement): void {
+    const cells = [...grid.querySelectorAll<HTMLElement>('.van-calendar__day')];
+    const rows = [...grid.querySelectorAll<HTMLElement>(':scope > .pf-calendar-week')];
+    const offset = Math.round((parseFloat(cells[0]?.style.marginLeft ?? '') || 0) * 0.07);
+    const weeks: HTMLElement[][] = [];
+    cells.forEach((cell, i) => (weeks[Math.floor((i + offset) / 7)] ??= []).push(cell));
+    weeks.forEach((week, w) => {
+      let row = rows[w];
+      if (!row) {
+        row = document.createElement('div');
+        row.className = 'pf-calendar-week';
+        row.setAttribute('role', 'row');
+        row.style.display = 'contents';
+        grid.append(row);
+      }
+      const holds = row.children.length === week.length && week.every((cell, i) => row.children[i] === cell);
+      if (!holds) row.append(...week);
+    });
+    for (const row of rows.slice(weeks.length)) row.remove();
+  }
+
   /** One day of the month in the tab order (the one with focus, else the chosen one, else the first). */
   function tidyCalendar(): void {
     const box = calendarBox.value;
@@ -94,6 +122,7 @@ export function pickerKeys({ pickerBox, calendarBox, sliderBox }: PickerBoxes) {
       a.setAttribute('aria-disabled', String(off));
       a.tabIndex = off ? -1 : 0;
     });
+    box.querySelectorAll<HTMLElement>('.van-calendar__days[role="grid"]').forEach(weekRows);
     const days = calendarDays();
     const focused = days.find((d) => d === document.activeElement);
     const current = focused ?? days.find((d) => d.classList.contains('van-calendar__day--selected')) ?? days[0];
