@@ -41,6 +41,6 @@ describe('TestButton', () => {
     const wrapper = mount(TestButton);
     expect(wrapper.find('button.test-button').text()).toBe('');
     // named all the same, for a screen reader
-    expect(wrapper.find('button.test-button').attributes('aria-label')).toBe('保存页面快照');
+    expect(wrapper.find('button.test-button').attributes('aria-label')).toBe('测试');
   });
 });
