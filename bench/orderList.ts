@@ -123,7 +123,7 @@ export async function loadMore(page: Page): Promise<number> {
 
 /** The orders the list keeps for the offline views: sealed (unsealed here as the page may), or in clear (older builds). */
 export async function keptOrders(page: Page): Promise<object[]> {
-  const sealed = (await page.evaluate(unsealOrderCopy)) as object[] | null;
+  const sealed = (await page.evaluate(unsealOrderCopy, false)) as object[] | null;
   if (sealed) return sealed;
   return page.evaluate(() => JSON.parse(localStorage.getItem('woList') ?? '[]') as object[]);
 }
@@ -132,29 +132,6 @@ export async function keptOrders(page: Page): Promise<object[]> {
  * How many orders the sealed copy's index says it holds, reading the index alone (never the orders, which
  * would be a long task of its own); null where the copy is not sealed (older builds keep it in clear).
  */
-export function sealedCopyTotal(page: Page): Promise<number | null> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'platform.secure')) return null;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('platform.secure');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('cannot open'));
-    });
-    try {
-      const get = (store: string, key: string) =>
-        new Promise<unknown>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error ?? new Error('cannot read'));
-        });
-      const key = (await get('keys', 'aes-gcm')) as CryptoKey | undefined;
-      const sealed = (await get('values', 'woList')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
-      if (!key || !sealed) return null;
-      const additionalData = new TextEncoder().encode('platform.secure/woList');
-      const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, key, sealed.data);
-      return Number((JSON.parse(new TextDecoder().decode(clear)) as { total?: unknown }).total);
-    } finally {
-      db.close();
-    }
-  });
+export async function sealedCopyTotal(page: Page): Promise<number | null> {
+  return (await page.evaluate(unsealOrderCopy, true)) as number | null;
 }

@@ -3,17 +3,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  barButton,
   cachedOrders,
   dialogWith,
   dismissAlert,
   frameOf,
+  openShortcut,
   pressBack,
+  sentEnvelopes,
   signIn,
   stored,
   toastText,
   windowOf,
-  sentEnvelopes,
-  barButton,
 } from './helpers';
 import type { WorkOrder } from '../src/workorder/types';
 import { completionsOf } from '../server/db/completion';
@@ -47,12 +48,7 @@ function completions(sim: RunningSimulator): Sent[] {
 
 /** Opens a work-type shortcut, queries its orders waiting to be completed and waits for the list. */
 async function openList(page: Page, idTag: string): Promise<WorkOrder[]> {
-  const grid = frameOf(page, 'Home', 'iom');
-  const cell = grid.locator(`[data-id-tag="${idTag}"]`);
-  await expect(grid.locator('[data-id-tag]').first()).toBeVisible();
-  const dots = grid.getByRole('tab');
-  for (let p = 0, n = await dots.count(); p < n && !(await cell.isVisible()); p++) await dots.nth(p).click();
-  await cell.click();
+  await openShortcut(page, idTag);
   await frameOf(page, QUERY_WINDOW, 'WorkOrderAssignActivity').locator('.wo-query-button').click();
   await expect(rows(page).first()).toBeVisible();
   return cachedOrders<WorkOrder>(page, list(page));

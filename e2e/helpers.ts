@@ -285,7 +285,7 @@ export async function swipeUp(page: Page, target: Locator, distance = 300): Prom
 
 /** The work orders the list keeps for the offline views ("woList", sealed), as its owner's page reads them. */
 export async function storedOrders<T = Record<string, string>>(page: Page): Promise<T[] | undefined> {
-  return ((await page.evaluate(unsealOrderCopy)) as T[] | null) ?? undefined;
+  return ((await page.evaluate(unsealOrderCopy, false)) as T[] | null) ?? undefined;
 }
 
 /**

@@ -73,17 +73,22 @@ async function listByKeys(page: Page, idTag: string): Promise<Locator> {
   return list;
 }
 
-test('a 991 order is completed with its fault reason by keyboard alone', async ({ page, sim }) => {
-  await signInByKeys(page, '10002');
-  const list = await listByKeys(page, '991');
+/** The list's first order opened by keys: its id, and its action bar once focus is in it. */
+async function openFirstByKeys(page: Page, list: Locator): Promise<{ woId: string; bar: Locator }> {
   const row = list.locator('.wo-row').first();
   const woId = (await row.getAttribute('data-wo-id'))!;
   // the row's texts are its button; the check box of batch mode stands beside them
   await tabTo(page, row.locator('.wo-row-texts'));
   await page.keyboard.press('Enter');
-
   const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
   await focusArrives(bar);
+  return { woId, bar };
+}
+
+test('a 991 order is completed with its fault reason by keyboard alone', async ({ page, sim }) => {
+  await signInByKeys(page, '10002');
+  const list = await listByKeys(page, '991');
+  const { woId, bar } = await openFirstByKeys(page, list);
   await tabTo(page, barButton(page, PRE_DATE_BAR_WINDOW, '回单'));
   await page.keyboard.press('Enter');
   const form = frameOf(page, PRE_DATE_BAR_WINDOW, 'workorderComplete991');
@@ -134,14 +139,7 @@ test('a 991 order is completed with its fault reason by keyboard alone', async (
 test('an order goes back to the resource system with a standard address by keyboard alone', async ({ page, sim }) => {
   await signInByKeys(page, '10001');
   const list = await listByKeys(page, '31');
-  const row = list.locator('.wo-row').first();
-  const woId = (await row.getAttribute('data-wo-id'))!;
-  // the row's texts are its button; the check box of batch mode stands beside them
-  await tabTo(page, row.locator('.wo-row-texts'));
-  await page.keyboard.press('Enter');
-
-  const bar = windowOf(page, PRE_DATE_BAR_WINDOW);
-  await focusArrives(bar);
+  const { woId, bar } = await openFirstByKeys(page, list);
   await tabTo(page, bar.locator('.frame-bottom-button[data-tag="td"]'));
   await page.keyboard.press('Enter');
   const form = frameOf(page, PRE_DATE_BAR_WINDOW, RETURN_FRAME);

@@ -11,6 +11,7 @@ import {
   frameOf,
   home,
   offlineShellReady,
+  openShortcut,
   sentEnvelopes,
   signIn,
   signInForm,
@@ -71,12 +72,7 @@ const list = (page: Page) => frameOf(page, LIST_WINDOW, LIST_FRAME);
 
 /** Opens a work-type shortcut of the work tab and queries its orders waiting to be completed. */
 async function openList(page: Page, idTag: string): Promise<void> {
-  const grid = frameOf(page, 'Home', 'iom');
-  const cell = grid.locator(`[data-id-tag="${idTag}"]`);
-  await expect(grid.locator('[data-id-tag]').first()).toBeVisible();
-  const dots = grid.getByRole('tab');
-  for (let p = 0, n = await dots.count(); p < n && !(await cell.isVisible()); p++) await dots.nth(p).click();
-  await cell.click();
+  await openShortcut(page, idTag);
   await frameOf(page, QUERY_WINDOW, 'WorkOrderAssignActivity').locator('.wo-query-button').click();
   await expect(list(page).locator('.wo-row:visible').first()).toBeVisible();
 }

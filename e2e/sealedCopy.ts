@@ -2,8 +2,11 @@
 // index under "woList" and its parts, each sealed with the secure value store's key (which the page may use
 // but never see). Run with page.evaluate; it imports nothing, as it runs in the page.
 
-/** The orders of the copy in order, or null when the device holds none. */
-export async function unsealOrderCopy(): Promise<unknown[] | null> {
+/**
+ * The orders of the copy in order, or null when the device holds none. With `indexOnly`, how many orders the
+ * index says the copy holds, read from the index alone (reading the orders would be a long task of its own).
+ */
+export async function unsealOrderCopy(indexOnly = false): Promise<unknown[] | number | null> {
   if (!(await indexedDB.databases()).some((d) => d.name === 'platform.secure')) return null;
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const open = indexedDB.open('platform.secure');
@@ -27,8 +30,9 @@ export async function unsealOrderCopy(): Promise<unknown[] | null> {
       const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, key, sealed.data);
       return JSON.parse(new TextDecoder().decode(clear)) as unknown;
     };
-    const index = (await open('woList')) as { parts: string[] } | undefined;
+    const index = (await open('woList')) as { parts: string[]; total?: unknown } | undefined;
     if (!index) return null;
+    if (indexOnly) return Number(index.total);
     const orders: unknown[] = [];
     for (const part of index.parts) orders.push(...(((await open(part)) as unknown[] | undefined) ?? []));
     return orders;

@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   alert,
@@ -10,14 +9,9 @@ import {
   openSlider,
   toast,
 } from './dialogs';
+import { settle } from '../test-support/wait';
 import { pressBack, resetEventsForTest } from './events';
 
-// Vue transitions, Vant's lazy rendering and the pickers' own code finish on later turns
-const settle = async () => {
-  await flushPromises();
-  await new Promise((r) => setTimeout(r, 30));
-  await flushPromises();
-};
 async function until(ok: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !ok(); i++) await settle();
   expect(ok()).toBe(true);

@@ -15,16 +15,10 @@ import {
   showProgress,
   toast,
 } from './dialogs';
+import { settle } from '../test-support/wait';
 import { pressBack, resetEventsForTest, useBackKey } from './events';
 import { openWin, resetWindowsForTest } from './windows';
 import { mountStandIn } from '../test-support/pages';
-
-// Vue transitions and Vant's lazy rendering finish on animation frames
-const settle = async () => {
-  await flushPromises();
-  await new Promise((r) => setTimeout(r, 30));
-  await flushPromises();
-};
 
 const $ = <E extends Element = HTMLElement>(sel: string) => document.body.querySelector<E>(sel);
 const $$ = <E extends Element = HTMLElement>(sel: string) => [...document.body.querySelectorAll<E>(sel)];

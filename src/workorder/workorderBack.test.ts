@@ -384,8 +384,8 @@ describe('the draft', () => {
 describe('an answer after the form was left', () => {
   const lost: RequestOutcome = { kind: 'failure', error: { code: 2, msg: '网络连接失败', statusCode: 0 } };
 
-  /** Sends a return of order 1, leaves the form, and lets the answer come. */
-  async function leaveBeforeTheAnswer(outcome: RequestOutcome): Promise<void> {
+  /** A return to the business system sent for user 10001, its answer held until the test gives it. */
+  async function sendWithAnswerHeld(): Promise<{ w: VueWrapper; answer: (o: RequestOutcome) => void }> {
     setUser({ userId: '10001' });
     let answer!: (o: RequestOutcome) => void;
     request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
@@ -394,6 +394,12 @@ describe('an answer after the form was left', () => {
     await w.find('.wo-back-destination').trigger('click');
     await flushPromises();
     await submit(w, '用户搬家');
+    return { w, answer };
+  }
+
+  /** Sends a return of order 1, leaves the form, and lets the answer come. */
+  async function leaveBeforeTheAnswer(outcome: RequestOutcome): Promise<void> {
+    const { w, answer } = await sendWithAnswerHeld();
     expect(request).toHaveBeenCalledTimes(1);
     await w.find('.van-nav-bar__left').trigger('click');
     expect(isFrameOpen(BAR, 'workorderBack')).toBe(false);
@@ -432,14 +438,7 @@ describe('an answer after the form was left', () => {
   });
 
   it('keeps it for its own user, unseen, when another user signed in elsewhere meanwhile', async () => {
-    setUser({ userId: '10001' });
-    let answer!: (o: RequestOutcome) => void;
-    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const w = await mountForm(BAR, '31', [order('1')]);
-    pickInChooser('退营业系统');
-    await w.find('.wo-back-destination').trigger('click');
-    await flushPromises();
-    await submit(w, '用户搬家');
+    const { answer } = await sendWithAnswerHeld();
     setUser({ userId: '10002' });
     answer(lost);
     await vi.waitFor(
@@ -454,14 +453,7 @@ describe('an answer after the form was left', () => {
   });
 
   it('shows nothing and leaves the list alone, but lets the draft go, when the back end took it for a user who left', async () => {
-    setUser({ userId: '10001' });
-    let answer!: (o: RequestOutcome) => void;
-    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const w = await mountForm(BAR, '31', [order('1')]);
-    pickInChooser('退营业系统');
-    await w.find('.wo-back-destination').trigger('click');
-    await flushPromises();
-    await submit(w, '用户搬家');
+    const { answer } = await sendWithAnswerHeld();
     const draft = 'draft/production/10001/workorderBack/1';
     await vi.waitFor(async () => expect(await readSealed(draft)).toBeDefined(), UNDER_LOAD);
     setUser({ userId: '10002' });
