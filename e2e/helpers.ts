@@ -38,13 +38,10 @@ export async function signIn(page: Page, staffNumber: string, password = DEMO_PA
 export async function openShortcut(page: Page, idTag: string): Promise<void> {
   const tab = workTab(page);
   const cell = tab.locator(`[data-id-tag="${idTag}"]`);
-  await expect(tab.getByRole('tab').first()).toBeVisible();
+  await expect(tab.locator('[data-id-tag]').first()).toBeVisible();
+  // a grid of more than one page shows the cell only on its own page; a grid of one has no page dots
   const dots = tab.getByRole('tab');
-  const pages = await dots.count();
-  for (let p = 0; p < pages; p++) {
-    await dots.nth(p).click();
-    if (await cell.isVisible()) break;
-  }
+  for (let p = 0, n = await dots.count(); p < n && !(await cell.isVisible()); p++) await dots.nth(p).click();
   await cell.click();
 }
 
